@@ -1,0 +1,1 @@
+// The EPUB engine's harness: filled with the engine.

@@ -1,0 +1,11 @@
+// The peer of the browser tests: the app built for this port, served with a fresh in-memory catalogue.
+import { build } from 'vite'
+import { startServer } from '../server/server.ts'
+
+const port = Number(process.env.E2E_PORT ?? 4179)
+const origin = `http://127.0.0.1:${port}`
+process.env.VITE_MEDIA_ORIGIN = origin
+process.env.VITE_LANDING_PAGE_URL = `${origin}/`
+process.env.VITE_FACEBOOK_DEV = 'true'
+await build({ logLevel: 'warn', build: { outDir: 'dist-e2e', emptyOutDir: true } })
+await startServer({ port, host: '127.0.0.1', database: ':memory:', appDir: 'dist-e2e', mediaOrigin: origin })

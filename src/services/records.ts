@@ -1,0 +1,236 @@
+// The records that the service's replies carry. Wire records are loose: any field may be missing or of
+// another type, so every field is optional and the readers below keep a field only when it has the type
+// the app expects. Ids are numbers or texts exactly as the server sent them.
+
+export type Id = number | string
+
+export interface ServerReply {
+  done?: boolean
+  message?: string
+}
+
+export interface UserProfile {
+  token?: string
+  userID?: Id
+  name?: string
+  email?: string
+  contactnumber?: string
+}
+
+export interface DashboardLayout {
+  val?: string
+}
+
+export interface ShowRecord {
+  id?: Id
+  movie_title?: string
+  description?: string
+  cast?: string
+  image?: string | null
+  image_th?: string | null
+  series?: number
+  playlist_id?: Id | null
+  awsMediaUrl?: string
+  screen?: number
+  ownerUsername?: string
+}
+
+export interface PodcastRecord {
+  id?: Id
+  title?: string
+  description?: string
+  category?: string
+  image?: string | null
+  imageFileth?: string | null
+  s3FilePath?: string
+  playlist_id?: Id | null
+  screen?: number
+  ownerUsername?: string
+}
+
+export interface EbookRecord {
+  ebookid?: Id
+  title?: string
+  author?: string
+  description?: string
+  image?: string | null
+  s3FilePath?: string
+  fontsize?: number
+}
+
+export interface PostRecord {
+  id?: Id
+  status?: string
+  image?: string | null
+  ownerUsername?: string
+}
+
+export interface CommentRecord {
+  id?: Id
+  ownerID?: Id
+  ownerName?: string
+  comment?: string
+}
+
+export interface PlaylistEntry {
+  show_id?: Id
+  podcast_id?: Id
+  image?: string | null
+  movietitle?: string
+  title?: string
+}
+
+export interface SavedItem {
+  show_id?: Id
+  podcast_id?: Id
+  image?: string | null
+}
+
+export interface SearchHit {
+  id?: Id
+  image?: string | null
+  type?: string
+}
+
+/** A reply of `LoginUser`, `NewUser` and `LoginUserFb` that accepted the person. */
+export interface SignInReply {
+  user?: UserProfile
+}
+
+export interface ProfileReply {
+  user?: UserProfile
+}
+
+export interface CommentPosted extends ServerReply {
+  Postid?: Id
+}
+
+/** The `posttype` codes of `getAdminDashByType`: the dashboard's rows and sliders. */
+export const DashPostType = {
+  ebooks: 1,
+  podcasts: 2,
+  shows: 3,
+  showSlider: 5,
+  podcastSlider: 6,
+  devotionalSlider: 7,
+} as const
+export type DashPostType = (typeof DashPostType)[keyof typeof DashPostType]
+
+/** The `posttype` codes of `getAdminPostByType`: the list screens. */
+export const ListPostType = { community: 0, devotionals: 1, podcasts: 2, shows: 3 } as const
+export type ListPostType = (typeof ListPostType)[keyof typeof ListPostType]
+
+/** A `posttype` code, as sent. */
+export type PostType = DashPostType | ListPostType
+
+export type NotificationEntry = { title: string; message: string }
+
+// Readers: from any parsed JSON value to a record holding only the fields of the expected types.
+
+type Kind = 'text' | 'id' | 'number' | 'boolean' | 'media' | 'idOrNull'
+type Shape<T> = { [K in keyof T]-?: Kind }
+
+function fits(kind: Kind, v: unknown): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof v === 'string'
+    case 'number':
+      return typeof v === 'number' && Number.isFinite(v)
+    case 'boolean':
+      return typeof v === 'boolean'
+    case 'id':
+      return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))
+    case 'media':
+      return typeof v === 'string' || v === null
+    case 'idOrNull':
+      return v === null || fits('id', v)
+  }
+}
+
+export function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function reader<T>(shape: Shape<T>): (v: unknown) => T | undefined {
+  const fields = Object.entries(shape) as [string, Kind][]
+  return (v) => {
+    if (!isObject(v)) return undefined
+    const out: Record<string, unknown> = {}
+    for (const [name, kind] of fields) {
+      if (Object.hasOwn(v, name) && fits(kind, v[name])) out[name] = v[name]
+    }
+    return out as T
+  }
+}
+
+export const readServerReply = reader<ServerReply>({ done: 'boolean', message: 'text' })
+export const readUserProfile = reader<UserProfile>({
+  token: 'text',
+  userID: 'id',
+  name: 'text',
+  email: 'text',
+  contactnumber: 'text',
+})
+export const readDashboardLayout = reader<DashboardLayout>({ val: 'text' })
+export const readShowRecord = reader<ShowRecord>({
+  id: 'id',
+  movie_title: 'text',
+  description: 'text',
+  cast: 'text',
+  image: 'media',
+  image_th: 'media',
+  series: 'number',
+  playlist_id: 'idOrNull',
+  awsMediaUrl: 'text',
+  screen: 'number',
+  ownerUsername: 'text',
+})
+export const readPodcastRecord = reader<PodcastRecord>({
+  id: 'id',
+  title: 'text',
+  description: 'text',
+  category: 'text',
+  image: 'media',
+  imageFileth: 'media',
+  s3FilePath: 'text',
+  playlist_id: 'idOrNull',
+  screen: 'number',
+  ownerUsername: 'text',
+})
+export const readEbookRecord = reader<EbookRecord>({
+  ebookid: 'id',
+  title: 'text',
+  author: 'text',
+  description: 'text',
+  image: 'media',
+  s3FilePath: 'text',
+  fontsize: 'number',
+})
+export const readPostRecord = reader<PostRecord>({ id: 'id', status: 'text', image: 'media', ownerUsername: 'text' })
+export const readCommentRecord = reader<CommentRecord>({ id: 'id', ownerID: 'id', ownerName: 'text', comment: 'text' })
+export const readPlaylistEntry = reader<PlaylistEntry>({
+  show_id: 'id',
+  podcast_id: 'id',
+  image: 'media',
+  movietitle: 'text',
+  title: 'text',
+})
+export const readSavedItem = reader<SavedItem>({ show_id: 'id', podcast_id: 'id', image: 'media' })
+export const readSearchHit = reader<SearchHit>({ id: 'id', image: 'media', type: 'text' })
+export const readCommentPosted = reader<CommentPosted>({ done: 'boolean', message: 'text', Postid: 'id' })
+
+/** The `user` record of a reply, when the reply is an object that carries one. */
+export function readUser(v: unknown): UserProfile | undefined {
+  return isObject(v) ? readUserProfile(v.user) : undefined
+}
+
+/** A list reply as records; anything that is not a list reads as no list, and non-records are dropped. */
+export function readList<T>(v: unknown, read: (item: unknown) => T | undefined): T[] | undefined {
+  if (!Array.isArray(v)) return undefined
+  const out: T[] = []
+  for (const item of v) {
+    const record = read(item)
+    if (record !== undefined) out.push(record)
+  }
+  return out
+}
