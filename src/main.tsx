@@ -1,1 +1,13 @@
-export {}
+import { render } from 'preact'
+import { AppView } from './app/AppView.tsx'
+import { createApp } from './app/createApp.ts'
+import { loadPlatform } from './platform/loadPlatform.ts'
+import { bindLocation } from './ui/bindLocation.ts'
+import './styles/app.css'
+
+const app = await createApp({ platform: loadPlatform() })
+const address = bindLocation(app.router, window)
+const root = document.getElementById('app')
+if (root) render(<AppView app={app} />, root)
+app.router.goUrl(address, true)
+void app.whenPlatformReady()

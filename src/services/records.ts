@@ -206,8 +206,18 @@ export const readEbookRecord = reader<EbookRecord>({
   s3FilePath: 'text',
   fontsize: 'number',
 })
-export const readPostRecord = reader<PostRecord>({ id: 'id', status: 'text', image: 'media', ownerUsername: 'text' })
-export const readCommentRecord = reader<CommentRecord>({ id: 'id', ownerID: 'id', ownerName: 'text', comment: 'text' })
+export const readPostRecord = reader<PostRecord>({
+  id: 'id',
+  status: 'text',
+  image: 'media',
+  ownerUsername: 'text',
+})
+export const readCommentRecord = reader<CommentRecord>({
+  id: 'id',
+  ownerID: 'id',
+  ownerName: 'text',
+  comment: 'text',
+})
 export const readPlaylistEntry = reader<PlaylistEntry>({
   show_id: 'id',
   podcast_id: 'id',

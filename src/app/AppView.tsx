@@ -1,0 +1,75 @@
+import { useEffect, useRef, useState } from 'preact/hooks'
+import { PopupsView } from '../ui/Popups.tsx'
+import type { Screen } from '../ui/ScreenRouter.ts'
+import type { AppScreen } from './buildScreen.ts'
+import type { App } from './createApp.ts'
+import { type Page, pages } from './pages.ts'
+import type { AppRoute } from './routes.ts'
+
+type AppScreenEntry = Screen<AppRoute, AppScreen>
+
+function usePage(route: AppRoute): Page | undefined {
+  const [page, setPage] = useState<Page | undefined>(undefined)
+  useEffect(() => {
+    let isCurrent = true
+    void pages[route.page]().then((p) => isCurrent && setPage(() => p))
+    return () => {
+      isCurrent = false
+    }
+  }, [route.page])
+  return page
+}
+
+function ScreenView({ screen, isActive, app }: { screen: AppScreenEntry; isActive: boolean; app: App }) {
+  const Page = usePage(screen.route)
+  const ref = useRef<HTMLElement>(null)
+  const current = app.router.current.value
+  useEffect(() => {
+    // Screen readers and keyboards follow navigation: focus the new screen's title.
+    if (isActive && !screen.route.abstract && document.activeElement === document.body) {
+      ref.current?.querySelector<HTMLElement>('.title')?.focus({ preventScroll: true })
+    }
+  }, [isActive, Page])
+  const children = screen.route.abstract
+    ? app.router.live.value
+        .filter((child) => child.parent === screen)
+        .map((child) => <ScreenView key={child.key} screen={child} isActive={child === current} app={app} />)
+    : undefined
+  return (
+    <section
+      ref={ref}
+      class={`screen screen-${screen.route.page}${screen.route.abstract ? ' screen-container' : ''}`}
+      data-state={screen.route.name}
+      hidden={!isActive}
+      aria-hidden={!isActive}
+    >
+      {Page && (
+        <Page ctrl={screen.built.ctrl} active={current?.route.name}>
+          {children}
+        </Page>
+      )}
+    </section>
+  )
+}
+
+/** Every live screen, the one on display shown and the kept ones hidden with their state, then the popups. */
+export function AppView({ app }: { app: App }) {
+  const current = app.router.current.value
+  const isLoading = app.popups.loading.value !== undefined
+  const topLevel = app.router.live.value.filter((s) => s.route.parent === undefined)
+  return (
+    <>
+      <div class="screens" inert={isLoading}>
+        {topLevel.map((screen) => (
+          <ScreenView
+            key={screen.key}
+            screen={screen}
+            isActive={screen === current || screen === current?.parent}
+            app={app}
+          />
+        ))}
+      </div>
+      <PopupsView popups={app.popups} />
+    </>
+  )
+}

@@ -1,0 +1,80 @@
+// The app without its view: services, the session gate and the screen router, wired as at start-up. The
+// browser entry renders it; Node tests drive it with memory stores and a fake fetch.
+import type { Platform } from '../platform/Platform.ts'
+import { type ApiClient, createApiClient } from '../services/ApiClient.ts'
+import { type AuthenticationService, createAuthenticationService } from '../services/AuthenticationService.ts'
+import { loadLocalStore } from '../services/LocalStore.ts'
+import { createPushListener } from '../services/pushListener.ts'
+import type { Clock, Navigator, StateName } from '../services/ScreenContext.ts'
+import { dnsURL } from '../services/settings.ts'
+import { createPopups } from '../ui/popups.ts'
+import { ScreenRouter } from '../ui/ScreenRouter.ts'
+import { type AppScreen, buildScreen, type Services } from './buildScreen.ts'
+import { type AppRoute, FALLBACK_URL, KEPT_SCREENS, routes } from './routes.ts'
+
+export interface AppOptions {
+  platform: Platform
+  api?: ApiClient
+  clock?: Clock
+}
+
+const browserClock: Clock = {
+  setTimeout(fn, ms) {
+    const id = setTimeout(fn, ms)
+    return () => clearTimeout(id)
+  },
+}
+
+export async function createApp({
+  platform,
+  api = createApiClient(dnsURL),
+  clock = browserClock,
+}: AppOptions) {
+  const store = await loadLocalStore(platform)
+  const popups = createPopups()
+  let auth: AuthenticationService | undefined
+  const services: Services = {
+    api,
+    store,
+    ui: popups,
+    platform,
+    clock,
+    auth: () => {
+      auth ??= createAuthenticationService(store, navigator)
+      return auth
+    },
+    get router() {
+      return navigator
+    },
+  }
+  const router: ScreenRouter<AppRoute, AppScreen> = new ScreenRouter({
+    routes,
+    fallback: FALLBACK_URL,
+    cacheSize: KEPT_SCREENS,
+    build: (route, params) => buildScreen(route, params, services),
+  })
+  const navigator: Navigator = {
+    go: (name: StateName, params) => router.go(name, params),
+    goUrl: (url) => router.goUrl(url),
+    back: () => router.back(),
+    browserBack: () => platform.historyBack(),
+    clearHistory: () => router.clearHistory(),
+    discardKept: () => router.discardKept(),
+    reopen: (name: StateName, params) => router.reopen(name, params),
+  }
+
+  /** The start-up hook: keyboard settings and the push listener on a device, then the status bar. */
+  async function whenPlatformReady() {
+    await platform.ready()
+    if (platform.keyboard) {
+      platform.keyboard.hideAccessoryBar()
+      platform.keyboard.disableScroll()
+      platform.push?.register(createPushListener(store, popups))
+    }
+    platform.statusBar?.setDefaultStyle()
+  }
+
+  return { router, navigator, store, popups, platform, whenPlatformReady }
+}
+
+export type App = Awaited<ReturnType<typeof createApp>>

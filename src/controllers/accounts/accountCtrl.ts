@@ -1,0 +1,9 @@
+import type { ScreenContext } from '../../services/ScreenContext.ts'
+
+export function accountCtrl(ctx: ScreenContext) {
+  return {
+    myGoBack: () => ctx.router.back(),
+  }
+}
+
+export type accountCtrl = ReturnType<typeof accountCtrl>

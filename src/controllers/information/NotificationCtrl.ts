@@ -1,0 +1,9 @@
+import type { ScreenContext } from '../../services/ScreenContext.ts'
+
+export function NotificationCtrl(ctx: ScreenContext) {
+  return {
+    myGoBack: () => ctx.router.back(),
+  }
+}
+
+export type NotificationCtrl = ReturnType<typeof NotificationCtrl>

@@ -1,0 +1,56 @@
+import { htmlAudioPlayer } from './htmlAudioPlayer.ts'
+import type { KeyValueStore, Platform } from './Platform.ts'
+import { webCredentialStore } from './webCredentialStore.ts'
+
+/** localStorage, each key under its own name; a browser that refuses storage reads as empty. */
+function localStorageStore(): KeyValueStore {
+  const storage = (): Storage | undefined => {
+    try {
+      return globalThis.localStorage
+    } catch {
+      return undefined
+    }
+  }
+  return {
+    async get(key) {
+      try {
+        return storage()?.getItem(key) ?? null
+      } catch {
+        return null
+      }
+    },
+    async set(key, value) {
+      storage()?.setItem(key, value)
+    },
+    async remove(key) {
+      storage()?.removeItem(key)
+    },
+  }
+}
+
+/** The services a plain browser has. Push, the keyboard and the status bar are a phone's only. */
+export function webPlatform(): Platform {
+  return {
+    kv: localStorageStore(),
+    credentials: webCredentialStore(),
+    ready: () => Promise.resolve(),
+    keyboard: null,
+    statusBar: null,
+    push: null,
+    facebook: null,
+    share:
+      typeof navigator !== 'undefined' && typeof navigator.share === 'function'
+        ? {
+            share(o) {
+              const data: ShareData = {}
+              if (o.subject !== undefined) data.title = o.subject
+              if (o.message !== undefined) data.text = o.message
+              if (o.url !== undefined) data.url = o.url
+              return navigator.share(data)
+            },
+          }
+        : null,
+    createAudioPlayer: () => (typeof Audio === 'undefined' ? null : htmlAudioPlayer()),
+    historyBack: () => history.back(),
+  }
+}

@@ -1,0 +1,59 @@
+// The one client of the service: one JSON POST to `dnsURL` per call. It never throws: network, status and
+// JSON faults all resolve to a failure carrying whatever body came back. No time limit, retry or queue, and
+// nothing that identifies the user (no credential, cookie or header): the body carries the user's id.
+import { type FormName, type RequestOf, requestBody } from './operations.ts'
+
+export type ApiResult = { ok: true; value: unknown } | { ok: false; body: unknown }
+
+export interface ApiClient {
+  post<F extends FormName>(formName: F, fields: RequestOf<F>): Promise<ApiResult>
+}
+
+type Fetch = (url: string, init: RequestInit) => Promise<Response>
+
+function claimsJson(response: Response): boolean {
+  return /\bjson\b/i.test(response.headers.get('content-type') ?? '')
+}
+
+/**
+ * A body becomes the parsed JSON value when it is a JSON object or list, otherwise its text (the empty
+ * text for an empty body). `undefined` means the body claimed JSON and did not parse.
+ */
+export function parseBody(text: string, isJsonClaimed: boolean): { value: unknown } | undefined {
+  const trimmed = text.trim()
+  if (trimmed === '') return { value: '' }
+  const looksStructured = trimmed.startsWith('{') || trimmed.startsWith('[')
+  if (!isJsonClaimed && !looksStructured) return { value: text }
+  try {
+    const parsed: unknown = JSON.parse(trimmed)
+    return { value: typeof parsed === 'object' && parsed !== null ? parsed : text }
+  } catch {
+    return isJsonClaimed ? undefined : { value: text }
+  }
+}
+
+export function createApiClient(endpoint: string, fetchFn: Fetch = (u, i) => fetch(u, i)): ApiClient {
+  return {
+    async post(formName, fields) {
+      let response: Response
+      let text: string
+      try {
+        response = await fetchFn(endpoint, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json; charset=utf-8' },
+          body: requestBody(formName, fields),
+          credentials: 'omit',
+          cache: 'no-store',
+          referrerPolicy: 'no-referrer',
+        })
+        text = await response.text()
+      } catch {
+        return { ok: false, body: '' }
+      }
+      const parsed = parseBody(text, claimsJson(response))
+      if (response.status < 200 || response.status > 299)
+        return { ok: false, body: parsed ? parsed.value : text }
+      return parsed ? { ok: true, value: parsed.value } : { ok: false, body: text }
+    },
+  }
+}

@@ -1,0 +1,29 @@
+// The session gate: routes by whether two keys are present and whether `apptoken` is empty. It never reads
+// their contents, so no damaged value can throw start-up off its road.
+import type { LocalStore } from './LocalStore.ts'
+import type { Navigator } from './ScreenContext.ts'
+
+export interface AuthenticationService {
+  checkOnBoardToken(): void
+  checkToken(): void
+}
+
+export function createAuthenticationService(store: LocalStore, router: Navigator): AuthenticationService {
+  const hasOnBoarded = () => store.get('onBoardtoken') !== undefined
+  return {
+    checkOnBoardToken() {
+      router.go(hasOnBoarded() ? 'login' : 'onboarding')
+    },
+    checkToken() {
+      if (!hasOnBoarded()) return router.go('onboarding')
+      const token = store.get('apptoken')
+      if (token) {
+        router.go('tab.dash')
+        router.clearHistory()
+      } else if (token === undefined) {
+        router.go('login')
+      }
+      // The empty text, as sign-out leaves it: the sign-in screen stays.
+    },
+  }
+}

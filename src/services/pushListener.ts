@@ -1,0 +1,33 @@
+// The push listener: each notice handed over is shown in a popup and appended to the stored list.
+import type { PushPayload } from '../platform/Platform.ts'
+import type { LocalStore } from './LocalStore.ts'
+import { isObject, type NotificationEntry } from './records.ts'
+import type { Popups } from './ScreenContext.ts'
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : ''
+}
+
+/** The notice's title and message, or nothing when it has no `aps` with an `alert`. */
+export function readNotice(payload: PushPayload): NotificationEntry | undefined {
+  if (!isObject(payload) || !isObject(payload.aps)) return undefined
+  const alert = payload.aps.alert
+  if (!isObject(alert)) return undefined
+  return { title: text(alert.title), message: text(alert.body) }
+}
+
+export function createPushListener(store: LocalStore, ui: Popups) {
+  return (payload: PushPayload) => {
+    const notice = readNotice(payload)
+    if (!notice) return
+    void ui.alert(notice.title, notice.message)
+    let list: unknown[] = []
+    try {
+      const stored: unknown = JSON.parse(store.get('pushnotify') ?? '')
+      if (Array.isArray(stored)) list = stored
+    } catch {
+      // No list yet, or a damaged one: start a new list.
+    }
+    store.set('pushnotify', JSON.stringify([...list, notice]))
+  }
+}

@@ -1,0 +1,11 @@
+import type { LoginCtrl } from '../controllers/accounts/LoginCtrl.ts'
+import { BackButton, TopBar } from '../ui/TopBar.tsx'
+
+export function EbookpreviewPage({ ctrl }: { ctrl: LoginCtrl }) {
+  return (
+    <>
+      <TopBar left={<BackButton onClick={ctrl.myGoBack} />} title="Ebook" />
+      <div class="content has-header" />
+    </>
+  )
+}

@@ -1,0 +1,224 @@
+// Hand-written fakes of the app's seams, typed by the real interfaces, for controller and start-up tests.
+import type { Platform } from '../platform/Platform.ts'
+import type { ApiClient, ApiResult } from '../services/ApiClient.ts'
+import { createAuthenticationService } from '../services/AuthenticationService.ts'
+import { createLocalStore, memoryBackends } from '../services/LocalStore.ts'
+import type { FormName, RequestOf } from '../services/operations.ts'
+import { requestBody } from '../services/operations.ts'
+import type { Clock, Navigator, Params, Popups, ScreenContext } from '../services/ScreenContext.ts'
+import type { StoreKey } from '../services/storeKeys.ts'
+
+export interface SentRequest {
+  formName: FormName
+  fields: Record<string, unknown>
+  body: string
+}
+
+type Responder = ApiResult | ((fields: Record<string, unknown>) => ApiResult)
+
+/** An api whose replies are scripted per operation; an unscripted request stays pending until resolved. */
+export function fakeApi() {
+  const sent: SentRequest[] = []
+  const responders = new Map<FormName, Responder[]>()
+  const pending: { formName: FormName; resolve: (r: ApiResult) => void }[] = []
+  const api: ApiClient & {
+    sent: SentRequest[]
+    pending: typeof pending
+    /** Answers the next request of `formName` (or every one, with `always`). */
+    respond(formName: FormName, result: Responder, always?: boolean): void
+  } = {
+    sent,
+    pending,
+    respond(formName, result, always = false) {
+      const queue = responders.get(formName) ?? []
+      queue.push(result)
+      if (always) Object.defineProperty(queue, 'always', { value: true })
+      responders.set(formName, queue)
+    },
+    post<F extends FormName>(formName: F, fields: RequestOf<F>) {
+      const record = fields as Record<string, unknown>
+      sent.push({ formName, fields: record, body: requestBody(formName, fields) })
+      const queue = responders.get(formName)
+      const next = queue && ('always' in queue ? queue[0] : queue.shift())
+      if (next) return Promise.resolve(typeof next === 'function' ? next(record) : next)
+      return new Promise<ApiResult>((resolve) => pending.push({ formName, resolve }))
+    },
+  }
+  return api
+}
+
+export function fakeRouter() {
+  const calls: string[] = []
+  const router: Navigator & { calls: string[] } = {
+    calls,
+    go: (name, params) =>
+      void calls.push(
+        params && Object.keys(params).length ? `go ${name} ${JSON.stringify(params)}` : `go ${name}`,
+      ),
+    goUrl: (url) => void calls.push(`goUrl ${url}`),
+    back: () => void calls.push('back'),
+    browserBack: () => void calls.push('browserBack'),
+    clearHistory: () => void calls.push('clearHistory'),
+    discardKept: () => void calls.push('discardKept'),
+    reopen: (name) => void calls.push(`reopen ${name}`),
+  }
+  return router
+}
+
+export interface ShownPopup {
+  kind: 'alert' | 'confirm'
+  title: string
+  message: string
+}
+
+export function fakeUi() {
+  const shown: ShownPopup[] = []
+  const loadingLog: string[] = []
+  const ui: Popups & {
+    shown: ShownPopup[]
+    loading: string | undefined
+    loadingLog: string[]
+    answer: boolean
+  } = {
+    shown,
+    loadingLog,
+    loading: undefined,
+    answer: true,
+    async alert(title, message) {
+      shown.push({ kind: 'alert', title, message })
+    },
+    async confirm(title, message) {
+      shown.push({ kind: 'confirm', title, message })
+      return ui.answer
+    },
+    showLoading(text) {
+      ui.loading = text
+      loadingLog.push(`show ${text}`)
+    },
+    hideLoading() {
+      ui.loading = undefined
+      loadingLog.push('hide')
+    },
+  }
+  return ui
+}
+
+/** Timers that run only when the test moves time on. */
+export function fakeClock() {
+  let now = 0
+  const timers: { at: number; fn: () => void; id: number }[] = []
+  let nextId = 0
+  const clock: Clock & { tick(ms: number): void; readonly pending: number } = {
+    setTimeout(fn, ms) {
+      const id = nextId++
+      timers.push({ at: now + ms, fn, id })
+      return () => {
+        const i = timers.findIndex((t) => t.id === id)
+        if (i >= 0) timers.splice(i, 1)
+      }
+    },
+    tick(ms) {
+      const until = now + ms
+      for (;;) {
+        timers.sort((a, b) => a.at - b.at)
+        const due = timers[0]
+        if (!due || due.at > until) break
+        timers.shift()
+        now = due.at
+        due.fn()
+      }
+      now = until
+    },
+    get pending() {
+      return timers.length
+    },
+  }
+  return clock
+}
+
+/** A platform with memory stores and every phone-only service absent. */
+export function fakePlatform(
+  overrides: Partial<Platform> = {},
+  initial: Partial<Record<StoreKey, string>> = {},
+) {
+  const backends = memoryBackends(initial)
+  const platform: Platform = {
+    kv: backends.kv,
+    credentials: backends.credentials,
+    ready: () => Promise.resolve(),
+    keyboard: null,
+    statusBar: null,
+    push: null,
+    facebook: null,
+    share: null,
+    createAudioPlayer: () => null,
+    historyBack: () => {},
+    ...overrides,
+  }
+  return { platform, values: backends.values }
+}
+
+export const signedIn: Partial<Record<StoreKey, string>> = {
+  onBoardtoken: 'true',
+  apptoken: '{"token":"t0k3n"}',
+  userID: '{"userID":7}',
+  name: '{"name":"Ruth Ames"}',
+  email: '{"email":"ruth@example.com"}',
+}
+
+export const signedOut: Partial<Record<StoreKey, string>> = {
+  onBoardtoken: 'true',
+  apptoken: '',
+  userID: '',
+  name: '',
+  email: '',
+}
+
+/** A screen context built from fakes, with the fakes handed back for the test to drive and read. */
+export function screenContext(
+  options: {
+    params?: Params
+    session?: Partial<Record<StoreKey, string>>
+    platform?: Partial<Platform>
+  } = {},
+) {
+  const api = fakeApi()
+  const router = fakeRouter()
+  const ui = fakeUi()
+  const clock = fakeClock()
+  const { platform } = fakePlatform(options.platform)
+  const store = createLocalStore(
+    memoryBackends(),
+    new Map(Object.entries(options.session ?? {})) as Map<StoreKey, string>,
+  )
+  const disposers: (() => void)[] = []
+  const auth = createAuthenticationService(store, router)
+  const ctx: ScreenContext = {
+    params: options.params ?? {},
+    api,
+    store,
+    router,
+    ui,
+    platform,
+    clock,
+    auth,
+    onDispose: (fn) => void disposers.push(fn),
+  }
+  return {
+    ctx,
+    api,
+    router,
+    ui,
+    clock,
+    store,
+    platform,
+    dispose: () => {
+      for (const f of disposers.splice(0)) f()
+    },
+  }
+}
+
+/** Lets pending promise callbacks run. */
+export async function settled(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+}

@@ -1,0 +1,71 @@
+import { useRef } from 'preact/hooks'
+import type { PopupRequest, PopupService } from './popups.ts'
+import { RichText } from './RichText.tsx'
+import { useFocusTrap } from './useFocusTrap.ts'
+
+function Popup({ request }: { request: PopupRequest }) {
+  const ref = useRef<HTMLDivElement>(null)
+  const isAlert = request.kind === 'alert'
+  useFocusTrap(ref, true, () => request.close(false))
+  return (
+    <div class="popup-backdrop">
+      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: both roles, dialog and alertdialog, take aria-modal */}
+      <div
+        ref={ref}
+        class="popup"
+        role={isAlert ? 'alertdialog' : 'dialog'}
+        aria-modal="true"
+        aria-labelledby="popup-title"
+        aria-describedby="popup-message"
+      >
+        <div class="popup-head">
+          <h3 id="popup-title" class="popup-title">
+            {request.title}
+          </h3>
+        </div>
+        <div id="popup-message">
+          <RichText class="popup-body" html={request.message} />
+        </div>
+        <div class="popup-buttons">
+          {isAlert ? (
+            <button type="button" class="button button-positive" onClick={() => request.close(true)}>
+              OK
+            </button>
+          ) : (
+            <>
+              <button type="button" class="button button-default" onClick={() => request.close(false)}>
+                Cancel
+              </button>
+              <button
+                type="button"
+                class="button button-positive popup-confirm"
+                onClick={() => request.close(true)}
+              >
+                Confirm
+              </button>
+            </>
+          )}
+        </div>
+      </div>
+    </div>
+  )
+}
+
+/** The newest open popup over everything, and the loading overlay that blocks all input while it shows. */
+export function PopupsView({ popups }: { popups: PopupService }) {
+  const top = popups.stack.value.at(-1)
+  const loading = popups.loading.value
+  return (
+    <>
+      {loading !== undefined && (
+        <div class="loading-backdrop" role="status" aria-live="polite">
+          <div class="loading">
+            <span class="spinner" aria-hidden="true" />
+            <span>{loading}</span>
+          </div>
+        </div>
+      )}
+      {top && <Popup key={top.title + top.message} request={top} />}
+    </>
+  )
+}

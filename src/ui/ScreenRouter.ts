@@ -1,0 +1,260 @@
+// The screen router: a history of route states, screens built on first entry, kept screens cached by state
+// and parameters in a bounded cache (least recently shown discarded first), and screens that are not kept
+// discarded when left. A navigation asked for while another is under way (a gate that forwards from the
+// screen being built) runs right after it, in order.
+import { type ReadonlySignal, signal } from '@preact/signals-core'
+
+export interface RouteDef {
+  readonly name: string
+  /** Path pattern; a segment that begins with a colon is a parameter. */
+  readonly url: string
+  readonly kept: boolean
+  /** The container state this one is shown in. */
+  readonly parent?: string
+  /** A container that is never shown alone and matches no address. */
+  readonly abstract?: boolean
+}
+
+export type Params = Readonly<Record<string, string>>
+
+export interface BuiltScreen {
+  /** Runs once, right after the screen first becomes the current one. */
+  enter?(): void
+  dispose(): void
+}
+
+export interface Screen<R extends RouteDef, B extends BuiltScreen> {
+  readonly key: string
+  readonly route: R
+  readonly params: Params
+  readonly built: B
+  parent: Screen<R, B> | undefined
+}
+
+export type NavigationKind = 'forward' | 'back'
+
+export interface Navigation {
+  readonly url: string
+  readonly kind: NavigationKind
+  /** The navigation follows the address bar or the web view's own history, which has moved already. */
+  readonly fromLocation: boolean
+}
+
+export interface RouterOptions<R extends RouteDef, B extends BuiltScreen> {
+  routes: readonly R[]
+  fallback: string
+  /** How many kept screens stay alive at most, containers included. */
+  cacheSize: number
+  build(route: R, params: Params): B
+}
+
+interface Entry<R> {
+  route: R
+  params: Params
+}
+
+interface OpenOptions {
+  kind: NavigationKind
+  fresh?: boolean
+  fromLocation?: boolean
+}
+
+function screenKey(name: string, params: Params): string {
+  const parts = Object.keys(params)
+    .sort()
+    .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(params[k] ?? '')}`)
+  return parts.length ? `${name}?${parts.join('&')}` : name
+}
+
+export class ScreenRouter<R extends RouteDef, B extends BuiltScreen> {
+  readonly #current = signal<Screen<R, B> | undefined>(undefined)
+  readonly #live = signal<readonly Screen<R, B>[]>([])
+  readonly #routes = new Map<string, R>()
+  readonly #cache = new Map<string, Screen<R, B>>()
+  readonly #queue: (() => void)[] = []
+  readonly #options: RouterOptions<R, B>
+  #history: Entry<R>[] = []
+  #busy = false
+  /** Told of every navigation, so that the location can follow. */
+  onNavigate: ((navigation: Navigation) => void) | undefined
+
+  constructor(options: RouterOptions<R, B>) {
+    this.#options = options
+    for (const route of options.routes) this.#routes.set(route.name, route)
+  }
+
+  /** The screen on display. */
+  get current(): ReadonlySignal<Screen<R, B> | undefined> {
+    return this.#current
+  }
+
+  /** Every screen alive: the kept ones, the one on display and its container. */
+  get live(): ReadonlySignal<readonly Screen<R, B>[]> {
+    return this.#live
+  }
+
+  get historyLength(): number {
+    return this.#history.length
+  }
+
+  /** The entry that `back` would return to. */
+  get previous(): { name: string; params: Params } | undefined {
+    const entry = this.#history.at(-1)
+    return entry && { name: entry.route.name, params: entry.params }
+  }
+
+  go(name: string, params: Params = {}): void {
+    const route = this.#routes.get(name)
+    if (!route) throw new Error(`No route state named ${name}`)
+    this.#run(() => this.#open(route, params, { kind: 'forward' }))
+  }
+
+  /** Opens a state afresh: a kept screen of it is discarded and built anew. */
+  reopen(name: string, params: Params = {}): void {
+    const route = this.#routes.get(name)
+    if (!route) throw new Error(`No route state named ${name}`)
+    this.#run(() => this.#open(route, params, { kind: 'forward', fresh: true }))
+  }
+
+  goUrl(url: string, fromLocation = false): void {
+    const match = this.match(url) ?? this.match(this.#options.fallback)
+    if (!match) throw new Error(`The fallback address ${this.#options.fallback} matches no state`)
+    this.#run(() => this.#open(match.route, match.params, { kind: 'forward', fromLocation }))
+  }
+
+  back(fromLocation = false): void {
+    this.#run(() => {
+      const entry = this.#history.pop()
+      if (entry) this.#open(entry.route, entry.params, { kind: 'back', fromLocation })
+    })
+  }
+
+  clearHistory(): void {
+    this.#run(() => {
+      this.#history = []
+    })
+  }
+
+  /** Discards every kept screen except the one on display and its container. */
+  discardKept(): void {
+    this.#run(() => {
+      const current = this.#current.value
+      for (const [key, screen] of this.#cache) {
+        if (screen === current || screen === current?.parent) continue
+        this.#cache.delete(key)
+        screen.built.dispose()
+      }
+      this.#publish()
+    })
+  }
+
+  match(url: string): { route: R; params: Params } | undefined {
+    const path = url.split(/[?#]/, 1)[0] ?? ''
+    const segments = path.split('/').filter(Boolean)
+    for (const route of this.#routes.values()) {
+      if (route.abstract) continue
+      const pattern = route.url.split('/').filter(Boolean)
+      if (pattern.length !== segments.length) continue
+      const params: Record<string, string> = {}
+      const fits = pattern.every((p, i) => {
+        const segment = segments[i] ?? ''
+        if (!p.startsWith(':')) return p === segment
+        try {
+          params[p.slice(1)] = decodeURIComponent(segment)
+          return true
+        } catch {
+          return false
+        }
+      })
+      if (fits) return { route, params }
+    }
+    return undefined
+  }
+
+  urlOf(route: R, params: Params): string {
+    return route.url
+      .split('/')
+      .map((p) => (p.startsWith(':') ? encodeURIComponent(params[p.slice(1)] ?? '') : p))
+      .join('/')
+  }
+
+  #run(job: () => void): void {
+    this.#queue.push(job)
+    if (this.#busy) return
+    this.#busy = true
+    try {
+      for (let next = this.#queue.shift(); next; next = this.#queue.shift()) next()
+    } finally {
+      this.#busy = false
+      this.#queue.length = 0
+    }
+  }
+
+  #open(route: R, params: Params, options: OpenOptions): void {
+    if (route.abstract) return
+    const key = screenKey(route.name, params)
+    const left = this.#current.value
+    if (left?.key === key && !options.fresh) return
+
+    if (options.fresh) {
+      const stale = this.#cache.get(key)
+      if (stale && stale !== left) {
+        this.#cache.delete(key)
+        stale.built.dispose()
+      }
+    }
+    const cached = options.fresh ? undefined : this.#cache.get(key)
+    const screen = cached ?? this.#build(route, params, key)
+    screen.parent = this.#containerOf(route)
+
+    if (options.kind === 'forward' && left) this.#history.push({ route: left.route, params: left.params })
+    if (route.kept) {
+      this.#cache.delete(key)
+      this.#cache.set(key, screen)
+    }
+    if (left && left !== screen && this.#cache.get(left.key) !== left && left !== screen.parent)
+      left.built.dispose()
+    this.#current.value = screen
+    this.#evict()
+    this.#publish()
+    this.onNavigate?.({
+      url: this.urlOf(route, params),
+      kind: options.kind,
+      fromLocation: Boolean(options.fromLocation),
+    })
+    if (!cached) screen.built.enter?.()
+  }
+
+  #build(route: R, params: Params, key: string): Screen<R, B> {
+    return { key, route, params, built: this.#options.build(route, params), parent: undefined }
+  }
+
+  /** The container screen of a child state, built and kept on first use. */
+  #containerOf(route: R): Screen<R, B> | undefined {
+    const parent = route.parent === undefined ? undefined : this.#routes.get(route.parent)
+    if (!parent) return undefined
+    const key = screenKey(parent.name, {})
+    const screen = this.#cache.get(key) ?? this.#build(parent, {}, key)
+    this.#cache.delete(key)
+    this.#cache.set(key, screen)
+    return screen
+  }
+
+  #evict(): void {
+    const current = this.#current.value
+    for (const [key, screen] of this.#cache) {
+      if (this.#cache.size <= this.#options.cacheSize) break
+      if (screen === current || screen === current?.parent) continue
+      this.#cache.delete(key)
+      screen.built.dispose()
+    }
+  }
+
+  #publish(): void {
+    const current = this.#current.value
+    const live = [...this.#cache.values()]
+    if (current && !live.includes(current)) live.push(current)
+    if (current?.parent && !live.includes(current.parent)) live.push(current.parent)
+    this.#live.value = live
+  }
+}

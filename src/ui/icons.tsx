@@ -1,0 +1,45 @@
+// The few line icons the app draws, inline so that the first screen needs no icon font.
+const paths = {
+  back: 'M15 4 7 12l8 8',
+  close: 'M6 6l12 12M18 6 6 18',
+  house: 'M3 11.5 12 4l9 7.5M5.5 9.5V20h5v-6h3v6h5V9.5',
+  people:
+    'M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7Zm-6.5 9c0-3.6 2.9-6 6.5-6s6.5 2.4 6.5 6M16.5 11a3 3 0 1 0 0-6M18 14c2.2.6 3.5 2.9 3.5 6',
+  list: 'M8 6h13M8 12h13M8 18h13M3.5 6h.01M3.5 12h.01M3.5 18h.01',
+  more: 'M5 12h.01M12 12h.01M19 12h.01',
+  search: 'M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13ZM15.5 15.5 21 21',
+  bell: 'M6 16V11a6 6 0 1 1 12 0v5l2 2H4l2-2ZM10 20a2 2 0 0 0 4 0',
+  lock: 'M6 11h12v10H6zM8.5 11V7.5a3.5 3.5 0 0 1 7 0V11',
+  person: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8Zm-7.5 9c0-4.1 3.4-7 7.5-7s7.5 2.9 7.5 7',
+  play: 'M7 4v16l13-8L7 4Z',
+  pause: 'M8 4v16M16 4v16',
+  share: 'M12 3v13M7 8l5-5 5 5M5 13v7h14v-7',
+  heart: 'M12 20s-8-4.9-8-10.5A4.5 4.5 0 0 1 12 7a4.5 4.5 0 0 1 8 2.5C20 15.1 12 20 12 20Z',
+  mail: 'M3 6h18v12H3zM3 6l9 7 9-7',
+  chevron: 'M9 5l7 7-7 7',
+  refresh: 'M20 12a8 8 0 1 1-2.3-5.7M20 4v5h-5',
+} as const
+
+export type IconName = keyof typeof paths
+
+export function Icon({ name, label }: { name: IconName; label?: string }) {
+  const dotted = name === 'more' || name === 'list'
+  return (
+    <svg
+      class={`icon icon-${name}`}
+      viewBox="0 0 24 24"
+      width="24"
+      height="24"
+      fill="none"
+      stroke="currentColor"
+      stroke-width={dotted ? 2.4 : 1.8}
+      stroke-linecap="round"
+      stroke-linejoin="round"
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : 'true'}
+    >
+      <path d={paths[name]} />
+    </svg>
+  )
+}

@@ -1,0 +1,48 @@
+// The popups and the loading overlay as data: screens ask for them, the Popups view shows them.
+import { signal } from '@preact/signals-core'
+
+export interface PopupRequest {
+  readonly kind: 'alert' | 'confirm'
+  readonly title: string
+  readonly message: string
+  readonly close: (confirmed: boolean) => void
+}
+
+export function createPopups() {
+  /** Open popups, the newest last; only the newest is shown. */
+  const stack = signal<readonly PopupRequest[]>([])
+  /** The loading overlay's text while it shows. */
+  const loading = signal<string | undefined>(undefined)
+
+  function open(kind: PopupRequest['kind'], title: string, message: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      const request: PopupRequest = {
+        kind,
+        title,
+        message,
+        close(confirmed) {
+          stack.value = stack.value.filter((r) => r !== request)
+          resolve(confirmed)
+        },
+      }
+      stack.value = [...stack.value, request]
+    })
+  }
+
+  return {
+    stack,
+    loading,
+    alert: async (title: string, message: string): Promise<void> => {
+      await open('alert', title, message)
+    },
+    confirm: (title: string, message: string): Promise<boolean> => open('confirm', title, message),
+    showLoading(text: string) {
+      loading.value = text
+    },
+    hideLoading() {
+      loading.value = undefined
+    },
+  }
+}
+
+export type PopupService = ReturnType<typeof createPopups>

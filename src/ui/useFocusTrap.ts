@@ -1,0 +1,41 @@
+import { type RefObject, useEffect } from 'preact/compat'
+
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])'
+
+/**
+ * While `active`, focus moves into the element (its first focusable child, or the element itself), Tab
+ * stays inside it, and when it ends focus returns to where it was.
+ */
+export function useFocusTrap(ref: RefObject<HTMLElement>, active: boolean, onEscape?: () => void) {
+  useEffect(() => {
+    const el = ref.current
+    if (!active || !el) return
+    const before = document.activeElement as HTMLElement | null
+    const first = el.querySelector<HTMLElement>(FOCUSABLE) ?? el
+    first.focus()
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && onEscape) {
+        e.preventDefault()
+        onEscape()
+      } else if (e.key === 'Tab') {
+        const items = [...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+          (i) => !i.hasAttribute('disabled'),
+        )
+        const [head, tail] = [items[0], items.at(-1)]
+        if (!head || !tail) return e.preventDefault()
+        if (e.shiftKey && document.activeElement === head) {
+          e.preventDefault()
+          tail.focus()
+        } else if (!e.shiftKey && document.activeElement === tail) {
+          e.preventDefault()
+          head.focus()
+        }
+      }
+    }
+    el.addEventListener('keydown', onKey)
+    return () => {
+      el.removeEventListener('keydown', onKey)
+      if (before?.isConnected) before.focus()
+    }
+  }, [active])
+}
