@@ -12,10 +12,13 @@ if (!findChromium()) {
   } catch {}
   if (isRoot && hasApt) {
     console.log('Installing Chromium through apt-get...')
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-dejavu-core', {
-      stdio: 'inherit',
-      shell: '/bin/bash',
-    })
+    execSync(
+      'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-dejavu-core',
+      {
+        stdio: 'inherit',
+        shell: '/bin/bash',
+      },
+    )
   }
   if (!findChromium()) {
     console.error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.')
