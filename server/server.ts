@@ -1,93 +1,135 @@
-// The development content server: the built app, the media files and the JSON operations on one port.
-import { readFile, stat } from 'node:fs/promises'
+// The development content server: the API, the media and the built app, all on one port.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { extname, join, resolve, sep } from 'node:path'
+import { resolve } from 'node:path'
+import { type ApiNote, apiPath, handleApi } from './api.ts'
+import { type Db, openDatabase, wipe } from './db.ts'
+import { isMediaPath, pathSegments, serveApp, serveMedia } from './files.ts'
+import { allowOrigin, answerPreflight, originPolicy, sendError, sendText } from './http.ts'
+import type { Context } from './operations/operation.ts'
+import { seed } from './seed.ts'
 
 export interface ServerOptions {
+  /** Default 8080; 0 picks a free port. */
   port?: number
+  /** Default 127.0.0.1. The protocol carries no credential, so anything wider is the caller's choice. */
   host?: string
+  /** A database file, or ':memory:' (the default) for a fresh catalogue each start. */
   database?: string
+  /** The built app served at "/"; default "dist". */
   appDir?: string
+  /** The origin that complete media addresses in replies start with; default the server's own address. */
   mediaOrigin?: string
+  /** Origins allowed to call across origins; "*" allows any; default loopback and phone web view origins. */
+  allowedOrigins?: readonly string[]
+  /** The demo member's password; default "orvane-demo". */
+  demoPassword?: string
+  /** Called with each entry of the request log as it is written. */
+  onRequest?: (entry: RequestLogEntry) => void
 }
 
-export interface RequestLogEntry {
+/** One request as the log keeps it: names of the operation and of its fields, never their values. */
+export interface RequestLogEntry extends ApiNote {
   method: string
   path: string
   status: number
+  ms: number
 }
 
 export interface RunningServer {
   url: string
   port: number
-  close(): Promise<void>
-  reset(): void
+  db: Db
+  /** The latest requests, oldest first. */
   requestLog: RequestLogEntry[]
+  /** Empties the database, writes the sample catalogue afresh and clears the request log. */
+  reset(): void
+  close(): Promise<void>
 }
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-}
-
-async function serveApp(root: string, urlPath: string, res: ServerResponse): Promise<number> {
-  let decoded: string
-  try {
-    decoded = decodeURIComponent(urlPath)
-  } catch {
-    return send(res, 400, 'text/plain; charset=utf-8', 'Bad path')
-  }
-  const target = resolve(root, `.${decoded === '/' ? '/index.html' : decoded}`)
-  if (target !== root && !target.startsWith(root + sep)) return send(res, 404, 'text/plain', 'Not found')
-  try {
-    const info = await stat(target)
-    const file = info.isDirectory() ? join(target, 'index.html') : target
-    const body = await readFile(file)
-    return send(res, 200, types[extname(file)] ?? 'application/octet-stream', body)
-  } catch {
-    return send(res, 404, 'text/plain; charset=utf-8', 'Not found')
-  }
-}
-
-function send(res: ServerResponse, status: number, type: string, body: string | Buffer): number {
-  res.writeHead(status, { 'Content-Type': type })
-  res.end(body)
-  return status
-}
+export const defaultDemoPassword = 'orvane-demo'
+const logLength = 5000
 
 export function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const root = resolve(options.appDir ?? 'dist')
+  const host = options.host ?? '127.0.0.1'
+  const appDir = resolve(options.appDir ?? 'dist')
+  const demoPassword = options.demoPassword ?? defaultDemoPassword
+  const policy = originPolicy(options.allowedOrigins)
+  const db = openDatabase(options.database ?? ':memory:')
+  seed(db, { demoPassword })
+  const ctx: Context = { db, origin: options.mediaOrigin ?? '' }
   const requestLog: RequestLogEntry[] = []
-  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    const path = (req.url ?? '/').split('?')[0] ?? '/'
-    serveApp(root, path, res).then(
-      (status) => requestLog.push({ method: req.method ?? 'GET', path, status }),
-      () => send(res, 500, 'text/plain', 'Server error'),
-    )
+
+  const record = (entry: RequestLogEntry) => {
+    requestLog.push(entry)
+    if (requestLog.length > logLength) requestLog.splice(0, requestLog.length - logLength)
+    options.onRequest?.(entry)
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse, note: ApiNote): Promise<void> {
+    const rawPath = (req.url ?? '/').split('?')[0] ?? '/'
+    const sameOrigin = req.headers.host !== undefined && req.headers.origin === `http://${req.headers.host}`
+    if (req.method === 'OPTIONS') return answerPreflight(req, res, sameOrigin ? () => true : policy)
+    if (!sameOrigin && !allowOrigin(req, res, policy)) {
+      return sendError(res, 403, 'origin_not_allowed', 'This origin may not use the server.')
+    }
+    if (rawPath === apiPath) return handleApi(ctx, req, res, note)
+    const segments = pathSegments(rawPath)
+    if (segments === undefined) return sendText(res, 400, 'Bad path')
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD')
+      return sendText(res, 405, 'Method not allowed')
+    }
+    if (isMediaPath(segments)) return serveMedia(db, segments, req, res)
+    return serveApp(appDir, segments, req, res)
+  }
+
+  const server = createServer((req, res) => {
+    const started = performance.now()
+    const note: ApiNote = {}
+    res.on('finish', () => {
+      const path = (req.url ?? '/').split('?')[0] ?? '/'
+      record({
+        method: req.method ?? '',
+        path,
+        status: res.statusCode,
+        ms: performance.now() - started,
+        ...note,
+      })
+    })
+    handle(req, res, note).catch(() => {
+      // The error may carry request content, so it is not written anywhere.
+      if (!res.headersSent) sendError(res, 500, 'server_error', 'The server could not answer this request.')
+      else res.destroy()
+    })
   })
+
   return new Promise((resolvePromise, reject) => {
-    server.once('error', reject)
-    server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => {
+    server.once('error', (err) => {
+      db.close()
+      reject(err)
+    })
+    server.listen(options.port ?? 8080, host, () => {
       const port = (server.address() as AddressInfo).port
-      const host = options.host ?? '127.0.0.1'
+      const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+      ctx.origin = options.mediaOrigin?.replace(/\/+$/, '') ?? url
       resolvePromise({
-        url: `http://${host}:${port}`,
+        url,
         port,
+        db,
         requestLog,
-        reset: () => {
+        reset() {
+          wipe(db)
+          seed(db, { demoPassword })
           requestLog.length = 0
         },
         close: () =>
           new Promise<void>((done) => {
+            server.close(() => {
+              db.close()
+              done()
+            })
             server.closeAllConnections()
-            server.close(() => done())
           }),
       })
     })

@@ -1,0 +1,143 @@
+// The catalogue: dashboard layout and rows, lists, search, and the details of shows, podcasts, posts
+// and ebooks.
+import type { Db } from '../db.ts'
+import { rowId } from '../fields.ts'
+import {
+  type EbookRow,
+  ebookRecord,
+  empty,
+  json,
+  type PodcastRow,
+  type PostRow,
+  podcastRecord,
+  postRecord,
+  type ShowRow,
+  showRecord,
+  sql,
+} from '../replies.ts'
+import { type Context, limits, operation } from './operation.ts'
+
+const allShows = 'SELECT * FROM shows ORDER BY position'
+const sliderShows = 'SELECT * FROM shows WHERE on_slider = 1 ORDER BY position'
+const allPodcasts = 'SELECT * FROM podcasts ORDER BY position'
+const sliderPodcasts = 'SELECT * FROM podcasts WHERE on_slider = 1 ORDER BY position'
+const allEbooks = 'SELECT * FROM ebooks ORDER BY position'
+
+function shows(ctx: Context, query: string) {
+  return (sql(ctx.db, query).all() as ShowRow[]).map((row) => showRecord(row, ctx.origin))
+}
+function podcasts(ctx: Context, query: string) {
+  return (sql(ctx.db, query).all() as PodcastRow[]).map((row) => podcastRecord(row, ctx.origin))
+}
+function posts(db: Db, kind: 'community' | 'devotional', sliderOnly = false) {
+  const query = `SELECT * FROM posts WHERE kind = ?${sliderOnly ? ' AND on_slider = 1' : ''} ORDER BY position`
+  return (sql(db, query).all(kind) as PostRow[]).map(postRecord)
+}
+function ebooks(ctx: Context) {
+  return (sql(ctx.db, allEbooks).all() as EbookRow[]).map((row) => ebookRecord(row, ctx.origin))
+}
+
+function layout(db: Db, key: 'rows' | 'sliders') {
+  const row = sql(db, 'SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined
+  return json({ val: row?.value ?? '' })
+}
+
+export const getDashByAdmin = operation({ userID: 'id' }, ({ db }) => layout(db, 'rows'))
+export const getDashSliderOptions = operation({ userID: 'id' }, ({ db }) => layout(db, 'sliders'))
+
+export const getAdminDashByType = operation({ userID: 'id', posttype: 'code' }, (ctx, a) => {
+  switch (a.posttype) {
+    case 1:
+      return json(ebooks(ctx))
+    case 2:
+      return json(podcasts(ctx, allPodcasts))
+    case 3:
+      return json(shows(ctx, allShows))
+    case 5:
+      return json(shows(ctx, sliderShows))
+    case 6:
+      return json(podcasts(ctx, sliderPodcasts))
+    case 7:
+      return json(posts(ctx.db, 'devotional', true))
+    default:
+      return json([])
+  }
+})
+
+export const getAdminPostByType = operation({ userID: 'id', posttype: 'code' }, (ctx, a) => {
+  switch (a.posttype) {
+    case 0:
+      return json(posts(ctx.db, 'community'))
+    case 1:
+      return json(posts(ctx.db, 'devotional'))
+    case 2:
+      return json(podcasts(ctx, allPodcasts))
+    case 3:
+      return json(shows(ctx, allShows))
+    default:
+      return json([])
+  }
+})
+
+function homeRow(db: Db, kind: 'featured' | 'releases') {
+  const query = `SELECT s.id AS show_id, s.image, s.movie_title AS movietitle FROM home_rows h
+    JOIN shows s ON s.id = h.show_id WHERE h.kind = ? ORDER BY h.position`
+  return json(sql(db, query).all(kind))
+}
+
+export const getFeaturedShowPlaylist = operation({ userID: 'id' }, ({ db }) => homeRow(db, 'featured'))
+export const getNewReleaseshowPlaylist = operation({ userID: 'id' }, ({ db }) => homeRow(db, 'releases'))
+
+/** A LIKE pattern that matches `term` anywhere, its own % and _ taken literally. */
+function containing(term: string): string {
+  return `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+export const searchValue = operation({ id: 'id', searchValue: 'text' }, ({ db }, a) => {
+  const term = a.searchValue.trim().slice(0, limits.search)
+  if (term.length < 2) return json([])
+  const query = `SELECT id, image, 'movie' AS type FROM (SELECT * FROM shows WHERE movie_title LIKE ? ESCAPE '\\'
+      ORDER BY position)
+    UNION ALL
+    SELECT id, image, 'podcast' AS type FROM (SELECT * FROM podcasts WHERE title LIKE ? ESCAPE '\\'
+      ORDER BY position)
+    LIMIT 50`
+  const pattern = containing(term)
+  return json(sql(db, query).all(pattern, pattern))
+})
+
+export const getshowByID = operation({ userID: 'id', postid: 'id' }, (ctx, a) => {
+  const row = sql(ctx.db, 'SELECT * FROM shows WHERE id = ?').get(rowId(a.postid)) as ShowRow | undefined
+  return row ? json(showRecord(row, ctx.origin)) : empty
+})
+
+export const playlistById = operation({ userID: 'id', playlistid: 'id' }, ({ db }, a) => {
+  const query = `SELECT s.id AS show_id, COALESCE(s.image_th, s.image) AS image, s.movie_title AS movietitle
+    FROM show_playlist_items i JOIN shows s ON s.id = i.show_id WHERE i.playlist_id = ? ORDER BY i.position`
+  return json(sql(db, query).all(rowId(a.playlistid) ?? 0))
+})
+
+export const getPodcastByID = operation({ userID: 'id', postid: 'id' }, (ctx, a) => {
+  const row = sql(ctx.db, 'SELECT * FROM podcasts WHERE id = ?').get(rowId(a.postid)) as
+    | PodcastRow
+    | undefined
+  return row ? json(podcastRecord(row, ctx.origin)) : empty
+})
+
+export const podcastPlaylistById = operation({ userID: 'id', playlistid: 'id' }, ({ db }, a) => {
+  const query = `SELECT p.id AS podcast_id, COALESCE(p.image_th, p.image) AS image, p.title
+    FROM podcast_playlist_items i JOIN podcasts p ON p.id = i.podcast_id WHERE i.playlist_id = ? ORDER BY i.position`
+  return json(sql(db, query).all(rowId(a.playlistid) ?? 0))
+})
+
+export const getPostByID = operation({ userID: 'id', postid: 'id' }, ({ db }, a) => {
+  const row = sql(db, 'SELECT * FROM posts WHERE id = ?').get(rowId(a.postid)) as PostRow | undefined
+  return row ? json(postRecord(row)) : empty
+})
+
+export const getAllEbooks = operation({ userID: 'id' }, (ctx) => json(ebooks(ctx)))
+
+export const getEbookByID = operation({ userID: 'id', ebookid: 'id' }, (ctx, a) => {
+  const row = sql(ctx.db, 'SELECT * FROM ebooks WHERE id = ?').get(rowId(a.ebookid)) as EbookRow | undefined
+  return row ? json(ebookRecord(row, ctx.origin)) : empty
+})
