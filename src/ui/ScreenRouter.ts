@@ -203,9 +203,10 @@ export class ScreenRouter<R extends RouteDef, B extends BuiltScreen> {
         stale.built.dispose()
       }
     }
+    const parent = this.#containerOf(route)
     const cached = options.fresh ? undefined : this.#cache.get(key)
     const screen = cached ?? this.#build(route, params, key)
-    screen.parent = this.#containerOf(route)
+    screen.parent = parent
 
     if (options.kind === 'forward' && left) this.#history.push({ route: left.route, params: left.params })
     if (route.kept) {

@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest'
+import type { KeyValueStore } from '../platform/Platform.ts'
+import { createLocalStore, loadLocalStore, memoryBackends } from './LocalStore.ts'
+import type { StoreKey } from './storeKeys.ts'
+
+function recordingBackends(initial: Record<string, string> = {}) {
+  const log: string[] = []
+  const values = new Map(Object.entries(initial))
+  const make = (name: string): KeyValueStore => ({
+    get: async (k) => values.get(k) ?? null,
+    set: async (k, v) => {
+      log.push(`${name} set ${k}=${v}`)
+      values.set(k, v)
+    },
+    remove: async (k) => {
+      log.push(`${name} remove ${k}`)
+      values.delete(k)
+    },
+  })
+  return { kv: make('kv'), credentials: make('credentials'), log, values }
+}
+
+const user = { token: 'abc', userID: 42, name: 'Ruth', email: 'ruth@example.com' }
+
+describe('the session', () => {
+  it('writes the four keys in order as compact one-field objects, the credential to its own store', async () => {
+    const b = recordingBackends()
+    const store = createLocalStore(b, new Map())
+    store.session.store(user)
+    await store.flushed()
+    expect(b.log).toEqual([
+      'credentials set apptoken={"token":"abc"}',
+      'kv set userID={"userID":42}',
+      'kv set name={"name":"Ruth"}',
+      'kv set email={"email":"ruth@example.com"}',
+    ])
+  })
+
+  it('signs out by emptying the four keys in order and leaves the rest', async () => {
+    const b = recordingBackends({ onBoardtoken: 'true', pushnotify: '[]', podcastUrl: 'http://x/a.mp3' })
+    const store = await loadLocalStore(b)
+    store.session.store(user)
+    store.session.signOut()
+    await store.flushed()
+    expect(b.log.slice(4)).toEqual([
+      'credentials set apptoken=',
+      'kv set userID=',
+      'kv set email=',
+      'kv set name=',
+    ])
+    expect(store.session.isSignedIn()).toBe(false)
+    expect(store.session.userID()).toBeUndefined()
+    expect(store.get('onBoardtoken')).toBe('true')
+    expect(store.get('pushnotify')).toBe('[]')
+    expect(store.get('podcastUrl')).toBe('http://x/a.mp3')
+  })
+
+  it('overwrites every key when a second user signs in', () => {
+    const store = createLocalStore(memoryBackends(), new Map())
+    store.session.store(user)
+    store.session.store({ token: 't2', userID: 'u-9', name: 'Abe', email: 'abe@example.com' })
+    expect(store.session.userID()).toBe('u-9')
+    expect(store.session.name()).toBe('Abe')
+    expect(store.get('email')).toBe('{"email":"abe@example.com"}')
+  })
+
+  it.each<[string, string | undefined, unknown]>([
+    ['a number', '{"userID":42}', 42],
+    ['a text', '{"userID":"42"}', '42'],
+    ['absent', undefined, undefined],
+    ['the empty text', '', undefined],
+    ['not JSON', 'user 42', undefined],
+    ['truncated JSON', '{"userID":4', undefined],
+    ['a list', '[42]', undefined],
+    ['another field', '{"id":42}', undefined],
+    ['null', '{"userID":null}', undefined],
+    ['an object', '{"userID":{"a":1}}', undefined],
+    ['a JSON text', '"42"', undefined],
+  ])('reads a userID that is %s', (_, stored, expected) => {
+    const initial = new Map<StoreKey, string>(stored === undefined ? [] : [['userID', stored]])
+    expect(createLocalStore(memoryBackends(), initial).session.userID()).toBe(expected)
+  })
+
+  it.each([
+    ['{"token":"x"}', true],
+    ['anything at all', true],
+    ['{}', true],
+    ['', false],
+  ])('counts apptoken %j as signed in: %s', (apptoken, expected) => {
+    const store = createLocalStore(memoryBackends(), new Map([['apptoken', apptoken]]))
+    expect(store.session.isSignedIn()).toBe(expected)
+  })
+})
+
+describe('the mirror', () => {
+  it('reads a write at once and persists writes in the order they were made', async () => {
+    const b = recordingBackends()
+    const store = createLocalStore(b, new Map())
+    store.set('pushnotify', '[1]')
+    store.set('pushnotify', '[1,2]')
+    store.remove('pushnotify')
+    store.set('podcastUrl', 'u')
+    expect(store.get('pushnotify')).toBeUndefined()
+    expect(store.get('podcastUrl')).toBe('u')
+    await store.flushed()
+    expect(b.log).toEqual([
+      'kv set pushnotify=[1]',
+      'kv set pushnotify=[1,2]',
+      'kv remove pushnotify',
+      'kv set podcastUrl=u',
+    ])
+  })
+
+  it('keeps going when the platform refuses a write', async () => {
+    const b = recordingBackends()
+    const failing = { ...b, kv: { ...b.kv, set: () => Promise.reject(new Error('quota')) } }
+    const store = createLocalStore(failing, new Map())
+    store.set('podcastUrl', 'a')
+    store.session.store(user)
+    await store.flushed()
+    expect(store.get('podcastUrl')).toBe('a')
+    expect(b.log).toEqual(['credentials set apptoken={"token":"abc"}'])
+  })
+
+  it('loads a key the platform cannot read as absent', async () => {
+    const b = recordingBackends({ onBoardtoken: 'true' })
+    const store = await loadLocalStore({
+      ...b,
+      credentials: { ...b.credentials, get: () => Promise.reject(new Error('locked')) },
+    })
+    expect(store.get('apptoken')).toBeUndefined()
+    expect(store.get('onBoardtoken')).toBe('true')
+  })
+})
