@@ -114,7 +114,13 @@ describe('the platform-ready step', () => {
 
   it('registers no listener in a plain browser, where the keyboard is absent', async () => {
     let registered = false
-    const { platform } = fakePlatform({ push: { register: () => void (registered = true) } })
+    const { platform } = fakePlatform({
+      push: {
+        register() {
+          registered = true
+        },
+      },
+    })
     const app = await createApp({ platform, api: fakeApi() })
     await app.whenPlatformReady()
     await settled()
