@@ -1,0 +1,47 @@
+// Runs the content server from the command line, with its settings taken from the environment.
+import { type RequestLogEntry, type ServerOptions, startServer } from './server.ts'
+import { readSettings, type Settings } from './settings.ts'
+
+function describe(entry: RequestLogEntry): string {
+  const what = entry.formName ? ` ${entry.formName}(${(entry.fields ?? []).join(', ')})` : ''
+  return `${entry.status} ${entry.method} ${entry.path}${what} ${entry.ms.toFixed(1)} ms`
+}
+
+async function main(): Promise<void> {
+  let settings: Settings
+  try {
+    settings = readSettings(process.env)
+  } catch (err) {
+    console.error((err as Error).message)
+    process.exit(2)
+  }
+  const loopback = ['127.0.0.1', 'localhost', '::1'].includes(settings.host)
+  if (!loopback) {
+    console.warn(
+      `Warning: listening on ${settings.host}. Requests name their member by id with no credential; ` +
+        'anyone who can reach this address can act as any member.',
+    )
+  }
+  const options: ServerOptions = {
+    port: settings.port,
+    host: settings.host,
+    database: settings.database,
+    appDir: settings.appDir,
+  }
+  if (settings.mediaOrigin) options.mediaOrigin = settings.mediaOrigin
+  if (settings.allowedOrigins) options.allowedOrigins = settings.allowedOrigins
+  if (settings.demoPassword) options.demoPassword = settings.demoPassword
+  // Only names reach the console: never a field's value.
+  if (process.env.ORVANE_QUIET !== '1') options.onRequest = (entry) => console.log(describe(entry))
+  const server = await startServer(options)
+  console.log(
+    `Orvane content server on ${server.url} (database ${settings.database}, app ${settings.appDir})`,
+  )
+  const stop = () => {
+    void server.close().then(() => process.exit(0))
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+}
+
+await main()
