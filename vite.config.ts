@@ -5,11 +5,13 @@ export default defineConfig({
   base: './',
   build: {
     target: 'es2022',
-    // The harness page drives the EPUB engine in browser tests and the bench; the app never links to it.
+    // The harness pages drive the EPUB engine and the sanitiser in browser tests and the bench; the app never
+    // links to them.
     rollupOptions: {
       input: {
         app: resolve(import.meta.dirname, 'index.html'),
         harness: resolve(import.meta.dirname, 'harness/epub.html'),
+        sanitizeHarness: resolve(import.meta.dirname, 'harness/sanitize.html'),
       },
     },
   },

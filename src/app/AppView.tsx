@@ -1,3 +1,5 @@
+// Components that read signals re-render when they change.
+import '@preact/signals'
 import { useEffect, useRef, useState } from 'preact/hooks'
 import { PopupsView } from '../ui/Popups.tsx'
 import type { Screen } from '../ui/ScreenRouter.ts'
