@@ -1,0 +1,183 @@
+import { describe, expect, it } from 'vitest'
+import { EpubError } from './errors.ts'
+import { parseContainer, parseNav, parseNcx, parsePackage } from './package.ts'
+import { parseContent, resolvePath } from './xml.ts'
+
+const container = (fullPath: string) => `<?xml version="1.0"?>
+<container version="1.0" xmlns="urn:oasis:names:tc:opendocument:xmlns:container">
+  <rootfiles><rootfile full-path="${fullPath}" media-type="application/oebps-package+xml"/></rootfiles>
+</container>`
+
+const opf3 = `<?xml version="1.0" encoding="UTF-8"?>
+<package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="青空文庫の番号" xml:lang="ja">
+  <metadata xmlns:dc="http://purl.org/dc/elements/1.1/">
+    <dc:identifier id="other">urn:isbn:000</dc:identifier>
+    <dc:identifier id="青空文庫の番号">urn:uuid:1234</dc:identifier>
+    <dc:title>  A Book </dc:title>
+    <dc:creator>An Author</dc:creator>
+    <dc:language>ja</dc:language>
+    <meta property="dcterms:modified">2020-01-01T00:00:00Z</meta>
+  </metadata>
+  <manifest>
+    <item id="nav" href="nav.xhtml" media-type="application/xhtml+xml" properties="nav"/>
+    <item id="c1" href="text/chapter%201.xhtml" media-type="application/xhtml+xml"/>
+    <item id="notes" href="text/notes.xhtml" media-type="application/xhtml+xml"/>
+    <item id="c2" href="../OEBPS/text/c2.xhtml" media-type="application/xhtml+xml"/>
+    <item id="pic" href="img/plate.png" media-type="image/png" fallback="plate-page"/>
+    <item id="plate-page" href="text/plate.xhtml" media-type="application/xhtml+xml"/>
+  </manifest>
+  <spine page-progression-direction="rtl">
+    <itemref idref="c1" id="chap01ref"/>
+    <itemref idref="notes" linear="no"/>
+    <itemref idref="c2" properties="rendition:layout-pre-paginated"/>
+    <itemref idref="pic"/>
+  </spine>
+</package>`
+
+describe('parseContainer', () => {
+  it('names the first package rootfile', () => {
+    expect(parseContainer(container('OEBPS/content.opf'))).toBe('OEBPS/content.opf')
+  })
+
+  it('refuses a container without a rootfile', () => {
+    expect(() => parseContainer('<container><rootfiles/></container>')).toThrow(
+      expect.objectContaining({ code: 'container' }),
+    )
+  })
+
+  it('refuses broken XML with an xml error', () => {
+    expect(() => parseContainer('<container><rootfiles>')).toThrow(expect.objectContaining({ code: 'xml' }))
+  })
+})
+
+describe('parsePackage', () => {
+  const pkg = parsePackage(opf3, 'OEBPS/content.opf')
+
+  it('takes the identifier the unique-identifier points at, even a non-ASCII one', () => {
+    expect(pkg.metadata).toEqual({
+      identifier: 'urn:uuid:1234',
+      title: 'A Book',
+      creator: 'An Author',
+      language: 'ja',
+      modified: '2020-01-01T00:00:00Z',
+    })
+  })
+
+  it('resolves manifest paths against the package document and decodes them', () => {
+    expect(pkg.spine.map((s) => s.path)).toEqual([
+      'OEBPS/text/chapter 1.xhtml',
+      'OEBPS/text/notes.xhtml',
+      'OEBPS/text/c2.xhtml',
+      'OEBPS/text/plate.xhtml',
+    ])
+  })
+
+  it('reads linear, the item layout, the direction and the CFI base of each itemref', () => {
+    expect(pkg.direction).toBe('rtl')
+    expect(pkg.spine.map((s) => [s.linear, s.layout, s.cfiBase])).toEqual([
+      [true, 'reflowable', '/6/2[chap01ref]'],
+      [false, 'reflowable', '/6/4'],
+      [true, 'pre-paginated', '/6/6'],
+      [true, 'reflowable', '/6/8'],
+    ])
+    expect(pkg.tocSource?.id).toBe('nav')
+  })
+
+  const broken: [string, string, string][] = [
+    ['no spine', opf3.replace(/<spine[\s\S]*<\/spine>/, ''), 'package'],
+    ['an empty spine', opf3.replace(/<spine([^>]*)>[\s\S]*<\/spine>/, '<spine></spine>'), 'spine'],
+    ['a spine item not in the manifest', opf3.replace('idref="c2"', 'idref="ghost"'), 'spine'],
+    ['no identifier', opf3.replace(/<dc:identifier[^<]*<\/dc:identifier>/g, ''), 'package'],
+    ['broken XML', opf3.replace('</manifest>', ''), 'xml'],
+    [
+      'a cycle of fallbacks',
+      opf3.replace(
+        'media-type="application/xhtml+xml"/>\n  </manifest>',
+        'media-type="image/gif" fallback="pic"/>\n  </manifest>',
+      ),
+      'structure',
+    ],
+    ['not a package', '<html/>', 'package'],
+  ]
+  it.each(broken)('refuses %s', (_, xml, code) => {
+    let thrown: unknown
+    try {
+      parsePackage(xml, 'OEBPS/content.opf')
+    } catch (e) {
+      thrown = e
+    }
+    expect(thrown).toBeInstanceOf(EpubError)
+    expect((thrown as EpubError).code).toBe(code)
+  })
+
+  it('treats every item as linear when none is', () => {
+    const allOut = parsePackage(
+      opf3.replaceAll('<itemref idref', '<itemref linear="no" idref'),
+      'content.opf',
+    )
+    expect(allOut.spine.every((s) => s.linear)).toBe(true)
+  })
+})
+
+describe('table of contents', () => {
+  it('reads the nested toc of a navigation document, resolving links', () => {
+    const doc = parseContent(
+      `<html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops"><body>
+        <nav epub:type="landmarks"><ol><li><a href="x.xhtml">Not this</a></li></ol></nav>
+        <nav epub:type="toc"><ol>
+          <li><a href="text/c1.xhtml">One</a><ol><li><a href="text/c1.xhtml#s2">One, <i>two</i></a></li></ol></li>
+          <li><span>Heading only</span></li>
+        </ol></nav></body></html>`,
+      'application/xhtml+xml',
+    )
+    expect(parseNav(doc, 'OEBPS/nav.xhtml')).toEqual([
+      {
+        label: 'One',
+        href: 'OEBPS/text/c1.xhtml',
+        children: [{ label: 'One, two', href: 'OEBPS/text/c1.xhtml#s2', children: [] }],
+      },
+      { label: 'Heading only', href: '', children: [] },
+    ])
+  })
+
+  it('reads an NCX', () => {
+    const ncx = `<ncx xmlns="http://www.daisy.org/z3986/2005/ncx/"><navMap>
+      <navPoint id="a"><navLabel><text>First</text></navLabel><content src="c1.html"/>
+        <navPoint id="b"><navLabel><text>Inner</text></navLabel><content src="c1.html#x"/></navPoint>
+      </navPoint></navMap></ncx>`
+    expect(parseNcx(ncx, 'OPS/toc.ncx')).toEqual([
+      {
+        label: 'First',
+        href: 'OPS/c1.html',
+        children: [{ label: 'Inner', href: 'OPS/c1.html#x', children: [] }],
+      },
+    ])
+  })
+
+  it('refuses an absurdly deep NCX', () => {
+    const deep = `${'<navPoint><content src="a.html"/>'.repeat(100)}${'</navPoint>'.repeat(100)}`
+    expect(() => parseNcx(`<ncx><navMap>${deep}</navMap></ncx>`, 'toc.ncx')).toThrow(
+      expect.objectContaining({ code: 'structure' }),
+    )
+  })
+})
+
+describe('resolvePath', () => {
+  it.each([
+    ['OEBPS/content.opf', 'text/c1.xhtml', 'OEBPS/text/c1.xhtml'],
+    ['OEBPS/text/c1.xhtml', '../img/a%20b.png', 'OEBPS/img/a b.png'],
+    ['OEBPS/text/c1.xhtml', '../../../../etc/passwd', 'etc/passwd'],
+    ['OEBPS/text/c1.xhtml', 'c2.xhtml#frag', 'OEBPS/text/c2.xhtml'],
+    ['OEBPS/text/c1.xhtml', '#frag', 'OEBPS/text/c1.xhtml'],
+    ['a b/c.xhtml', 'd.png', 'a b/d.png'],
+  ])('resolves from %s to %s', (from, href, expected) => {
+    expect(resolvePath(from, href)).toBe(expected)
+  })
+
+  it.each(['https://tracker.example/x.png', 'javascript:alert(1)', 'data:text/html,hi'])(
+    'leaves %s outside',
+    (href) => {
+      expect(resolvePath('OEBPS/c.xhtml', href)).toBeUndefined()
+    },
+  )
+})

@@ -1,0 +1,241 @@
+// Reading the package: META-INF/container.xml names the package document; the package document gives the
+// metadata (with the package identifier), the manifest and the spine; the table of contents comes from the
+// EPUB 3 navigation document, or the EPUB 2 NCX. Everything here is plain data, so that it can be kept in
+// the local store and reused on the next opening of the same book.
+
+import { EpubError } from './errors.ts'
+import { attribute, childElements, descendants, firstChild, parseXml, resolvePath } from './xml.ts'
+
+export interface ManifestItem {
+  id: string
+  /** The file's path inside the book. */
+  path: string
+  mediaType: string
+  properties: string[]
+  fallback?: string
+}
+
+export interface SpineItem {
+  /** Position in the spine, from 0, counting non-linear items too. */
+  index: number
+  idref: string
+  /** The content document's path inside the book (after following manifest fallbacks). */
+  path: string
+  mediaType: string
+  linear: boolean
+  layout: 'reflowable' | 'pre-paginated'
+  /** The package-side CFI steps of this item, for example `/6/4[chap01ref]`. */
+  cfiBase: string
+}
+
+export interface TocEntry {
+  label: string
+  /** Path inside the book, with the fragment if any (`text/ch1.xhtml#s2`). */
+  href: string
+  children: TocEntry[]
+}
+
+export interface PackageData {
+  packagePath: string
+  version: string
+  metadata: {
+    identifier: string
+    title: string
+    creator: string
+    language: string
+    modified: string
+  }
+  direction: 'ltr' | 'rtl' | 'default'
+  layout: 'reflowable' | 'pre-paginated'
+  manifest: ManifestItem[]
+  spine: SpineItem[]
+  toc: TocEntry[]
+}
+
+const maxItems = 20_000
+const maxTocDepth = 64
+const contentTypes = new Set(['application/xhtml+xml', 'image/svg+xml', 'text/html'])
+
+export function parseContainer(text: string): string {
+  const doc = parseXml(text, 'META-INF/container.xml')
+  const rootfiles = descendants(doc, 'rootfile')
+  const rootfile =
+    rootfiles.find((r) => attribute(r, 'media-type') === 'application/oebps-package+xml') ?? rootfiles[0]
+  const path = rootfile ? attribute(rootfile, 'full-path') : undefined
+  if (!path) throw new EpubError('container', 'META-INF/container.xml names no package document')
+  return resolvePath('', path) ?? path
+}
+
+function text(el: Element | undefined): string {
+  return el?.textContent?.trim() ?? ''
+}
+
+/** Parses the package document found at `packagePath`; the table of contents is filled in later. */
+export function parsePackage(xml: string, packagePath: string): PackageData & { tocSource?: ManifestItem } {
+  const doc = parseXml(xml, packagePath)
+  const root = doc.documentElement
+  if (root.localName !== 'package') throw new EpubError('package', `${packagePath} is not a package document`)
+  const metadataEl = firstChild(root, 'metadata')
+  const manifestEl = firstChild(root, 'manifest')
+  const spineEl = firstChild(root, 'spine')
+  if (!manifestEl || !spineEl)
+    throw new EpubError('package', 'The package document has no manifest or no spine')
+
+  const metas = childElements(metadataEl)
+  const byName = (name: string) => metas.filter((m) => m.localName === name)
+  const uniqueId = attribute(root, 'unique-identifier')
+  const identifiers = byName('identifier')
+  const identifier = text(identifiers.find((i) => i.getAttribute('id') === uniqueId) ?? identifiers[0])
+  if (!identifier) throw new EpubError('package', 'The package document has no identifier')
+  const property = (name: string) =>
+    text(metas.find((m) => m.localName === 'meta' && m.getAttribute('property') === name))
+  const globalLayout: SpineItem['layout'] = property('rendition:layout') === 'pre-paginated' ? 'pre-paginated' : 'reflowable'
+
+  const itemEls = childElements(manifestEl, 'item')
+  const itemrefs = childElements(spineEl, 'itemref')
+  if (itemEls.length > maxItems || itemrefs.length > maxItems) {
+    throw new EpubError('structure', `The package lists more than ${maxItems} items`)
+  }
+  const manifest: ManifestItem[] = []
+  const byId = new Map<string, ManifestItem>()
+  for (const el of itemEls) {
+    const id = el.getAttribute('id')
+    const href = el.getAttribute('href')
+    if (!id || !href) continue
+    const path = resolvePath(packagePath, href)
+    if (path === undefined) continue
+    const item: ManifestItem = {
+      id,
+      path,
+      mediaType: el.getAttribute('media-type') ?? '',
+      properties: (el.getAttribute('properties') ?? '').split(/\s+/).filter(Boolean),
+    }
+    const fallback = el.getAttribute('fallback')
+    if (fallback) item.fallback = fallback
+    manifest.push(item)
+    byId.set(id, item)
+  }
+
+  // The spine's own place among the package's children gives the first CFI step.
+  const spineStep = (childElements(root).indexOf(spineEl) + 1) * 2
+  const spine = itemrefs.map((ref, index): SpineItem => {
+    const idref = ref.getAttribute('idref') ?? ''
+    const item = contentItem(byId, idref)
+    const refId = ref.getAttribute('id')
+    const props = (ref.getAttribute('properties') ?? '').split(/\s+/)
+    let layout = globalLayout
+    if (props.includes('rendition:layout-pre-paginated')) layout = 'pre-paginated'
+    if (props.includes('rendition:layout-reflowable')) layout = 'reflowable'
+    return {
+      index,
+      idref,
+      path: item.path,
+      mediaType: item.mediaType,
+      linear: ref.getAttribute('linear') !== 'no',
+      layout,
+      cfiBase: `/${spineStep}/${(index + 1) * 2}${refId ? `[${refId}]` : ''}`,
+    }
+  })
+  if (spine.length === 0) throw new EpubError('spine', 'The spine is empty')
+  if (!spine.some((s) => s.linear)) for (const s of spine) s.linear = true
+
+  const nav = manifest.find((m) => m.properties.includes('nav'))
+  const ncx =
+    byId.get(spineEl.getAttribute('toc') ?? '') ??
+    manifest.find((m) => m.mediaType === 'application/x-dtbncx+xml')
+  const direction = spineEl.getAttribute('page-progression-direction')
+  const result: PackageData & { tocSource?: ManifestItem } = {
+    packagePath,
+    version: root.getAttribute('version') ?? '',
+    metadata: {
+      identifier,
+      title: text(byName('title')[0]),
+      creator: text(byName('creator')[0]),
+      language: text(byName('language')[0]),
+      modified: property('dcterms:modified'),
+    },
+    direction: direction === 'rtl' || direction === 'ltr' ? direction : 'default',
+    layout: globalLayout,
+    manifest,
+    spine,
+    toc: [],
+  }
+  const tocSource = nav ?? ncx
+  if (tocSource) result.tocSource = tocSource
+  return result
+}
+
+/** Follows manifest fallbacks from a spine item to a document the engine can show. */
+function contentItem(byId: Map<string, ManifestItem>, idref: string): ManifestItem {
+  const seen = new Set<string>()
+  const first = byId.get(idref)
+  if (!first) throw new EpubError('spine', `The spine refers to "${idref}", which is not in the manifest`)
+  let item: ManifestItem = first
+  while (!contentTypes.has(item.mediaType)) {
+    seen.add(item.id)
+    const next: ManifestItem | undefined = item.fallback ? byId.get(item.fallback) : undefined
+    if (!next) return first
+    if (seen.has(next.id))
+      throw new EpubError('structure', `The manifest fallbacks of "${idref}" form a cycle`)
+    item = next
+  }
+  return item
+}
+
+function tocLabel(el: Element | undefined): string {
+  return (el?.textContent ?? '').replace(/\s+/g, ' ').trim()
+}
+
+/** The table of contents of an EPUB 3 navigation document at `path`. */
+export function parseNav(doc: Document, path: string): TocEntry[] {
+  const navs = descendants(doc, 'nav')
+  const isToc = (n: Element) => (attribute(n, 'type') ?? '').split(/\s+/).includes('toc')
+  const nav = navs.find(isToc) ?? navs[0]
+  const list = nav ? descendants(nav, 'ol')[0] : undefined
+  let count = 0
+  const walk = (ol: Element, depth: number): TocEntry[] => {
+    if (depth > maxTocDepth) throw new EpubError('structure', 'The table of contents is nested too deeply')
+    return childElements(ol, 'li').flatMap((li) => {
+      if (++count > maxItems) throw new EpubError('structure', 'The table of contents is too long')
+      const link = firstChild(li, 'a') ?? firstChild(li, 'span')
+      const sub = firstChild(li, 'ol')
+      const href = link?.getAttribute('href')
+      return [
+        {
+          label: tocLabel(link),
+          href: href ? (resolveHref(path, href) ?? '') : '',
+          children: sub ? walk(sub, depth + 1) : [],
+        },
+      ]
+    })
+  }
+  return list ? walk(list, 0) : []
+}
+
+/** The table of contents of an EPUB 2 NCX at `path`. */
+export function parseNcx(xml: string, path: string): TocEntry[] {
+  const doc = parseXml(xml, path)
+  let count = 0
+  const walk = (parent: Element, depth: number): TocEntry[] => {
+    if (depth > maxTocDepth) throw new EpubError('structure', 'The table of contents is nested too deeply')
+    return childElements(parent, 'navPoint').map((point) => {
+      if (++count > maxItems) throw new EpubError('structure', 'The table of contents is too long')
+      const src = firstChild(point, 'content')?.getAttribute('src') ?? ''
+      return {
+        label: tocLabel(firstChild(firstChild(point, 'navLabel'), 'text')),
+        href: resolveHref(path, src) ?? '',
+        children: walk(point, depth + 1),
+      }
+    })
+  }
+  const navMap = descendants(doc, 'navMap')[0]
+  return navMap ? walk(navMap, 0) : []
+}
+
+/** Resolves a link to a path inside the book, keeping its fragment. */
+export function resolveHref(from: string, href: string): string | undefined {
+  const path = resolvePath(from, href)
+  if (path === undefined) return undefined
+  const hash = href.indexOf('#')
+  return hash >= 0 ? path + href.slice(hash) : path
+}
