@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { RunningServer } from './server.ts'
+import { get, post, testServer } from './testing.ts'
+
+let server: RunningServer
+const origin = 'http://media.test:9000'
+beforeAll(async () => {
+  server = await testServer({ mediaOrigin: origin })
+})
+afterAll(() => server.close())
+
+const list = async (body: Record<string, unknown>) =>
+  (await post(server, body)).json as Record<string, unknown>[]
+
+describe('media', () => {
+  it.each([
+    ['/media/shows/3.png', 'image/png'],
+    ['/image/large/media/shows/3.png', 'image/png'],
+    ['/media/podcasts/2.wav', 'audio/wav'],
+    ['/media/ebooks/3.epub', 'application/epub+zip'],
+    ['/media/video/1.html', 'text/html; charset=utf-8'],
+    ['/media/video/player.js', 'text/javascript; charset=utf-8'],
+    ['/ionic/img/placeholder.jpg', 'image/png'],
+    ['/ionic/img/podcast-3.jpg', 'image/png'],
+    ['/ionic/img/orvane-50x68.jpg', 'image/png'],
+    ['/ionic/img/share.jpg', 'image/png'],
+    ['/ionic/img/banner.jpg', 'image/png'],
+  ])('%s is served as %s', async (path, type) => {
+    const res = await fetch(`${server.url}${path}`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe(type)
+    expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(0)
+  })
+
+  it('every media path in the catalogue’s records is served', async () => {
+    const records = [
+      ...(await list({ userID: 1, posttype: 3, formName: 'getAdminPostByType' })),
+      ...(await list({ userID: 1, posttype: 2, formName: 'getAdminPostByType' })),
+      ...(await list({ userID: 1, posttype: 1, formName: 'getAdminPostByType' })),
+      ...(await list({ userID: 1, formName: 'getAllEbooks' })),
+    ]
+    const paths = records.flatMap((r) =>
+      [r.image, r.image_th, r.imageFileth].filter((p) => typeof p === 'string'),
+    )
+    expect(paths.length).toBeGreaterThan(40)
+    for (const p of paths) {
+      expect({ p, plain: (await fetch(`${server.url}/${p}`)).status }).toEqual({ p, plain: 200 })
+      expect({ p, large: (await fetch(`${server.url}/image/large/${p}`)).status }).toEqual({ p, large: 200 })
+    }
+    const complete = records.flatMap((r) =>
+      [r.awsMediaUrl, r.s3FilePath].filter((p) => typeof p === 'string'),
+    )
+    for (const address of complete) {
+      const path = String(address).replace(origin, '')
+      expect({ path, status: (await fetch(`${server.url}${path}`)).status }).toEqual({ path, status: 200 })
+    }
+  })
+
+  it('the large form of a picture is twice the size of the plain one', async () => {
+    const size = async (path: string) => {
+      const bytes = Buffer.from(await (await fetch(`${server.url}${path}`)).arrayBuffer())
+      return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)]
+    }
+    expect(await size('/media/shows/3.png')).toEqual([480, 270])
+    expect(await size('/image/large/media/shows/3.png')).toEqual([960, 540])
+  })
+
+  it('serves byte ranges of audio, for seeking', async () => {
+    const whole = Buffer.from(await (await fetch(`${server.url}/media/podcasts/1.wav`)).arrayBuffer())
+    const res = await fetch(`${server.url}/media/podcasts/1.wav`, { headers: { Range: 'bytes=100-199' } })
+    expect(res.status).toBe(206)
+    expect(res.headers.get('content-range')).toBe(`bytes 100-199/${whole.length}`)
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(whole.subarray(100, 200))
+    const tail = await fetch(`${server.url}/media/podcasts/1.wav`, { headers: { Range: 'bytes=-10' } })
+    expect(Buffer.from(await tail.arrayBuffer())).toEqual(whole.subarray(whole.length - 10))
+    const past = await fetch(`${server.url}/media/podcasts/1.wav`, {
+      headers: { Range: `bytes=${whole.length}-` },
+    })
+    expect(past.status).toBe(416)
+  })
+
+  it('the player page starts playing only when asked to', async () => {
+    const page = await get(server, '/media/video/1.html?playsinline=0&autoplay=1')
+    expect(page.text).toContain('data-state="paused"')
+    expect(page.text).toContain('data-title="Morning Light"')
+    const script = await get(server, '/media/video/player.js')
+    expect(script.text).toContain("get('autoplay') === '1'")
+  })
+
+  it('answers 404 for a media path that names nothing', async () => {
+    expect((await get(server, '/media/shows/404.png')).status).toBe(404)
+    expect((await get(server, '/ionic/img/unknown.jpg')).status).toBe(404)
+  })
+})
