@@ -10,7 +10,8 @@ import { dnsURL } from '../services/settings.ts'
 import { createPopups } from '../ui/popups.ts'
 import { ScreenRouter } from '../ui/ScreenRouter.ts'
 import { type AppScreen, buildScreen, type Services } from './buildScreen.ts'
-import { type AppRoute, FALLBACK_URL, KEPT_SCREENS, routes } from './routes.ts'
+import { KEPT_SCREENS } from './keptScreens.ts'
+import { type AppRoute, FALLBACK_URL, routes } from './routes.ts'
 
 export interface AppOptions {
   platform: Platform

@@ -188,6 +188,3 @@ export const routes: readonly AppRoute[] = [
     kept: true,
   }),
 ]
-
-/** How many kept screens (the tab container included) stay alive at once. */
-export const KEPT_SCREENS = 8

@@ -1,0 +1,173 @@
+// The app shell's figures: what the first screen ships, how fast it paints against a static page with no
+// JavaScript showing the same screen, and whether kept screens stay at the cache bound.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { type Browser, chromium, type Page } from '@playwright/test'
+import { build } from 'vite'
+import { findChromium } from '../scripts/chromium.mjs'
+import { startServer } from '../server/server.ts'
+
+const RUNS = 15
+const THROTTLE = 4
+const viewport = { width: 390, height: 844 }
+const FIRST_SLIDE = 'section[data-state="onboarding"] .slide'
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2
+}
+
+/** Marks the moment the first slide is on screen: the frame after it enters the DOM has been painted. */
+function watchFirstSlide(selector: string) {
+  const w = window as unknown as { firstSlidePainted?: number }
+  const check = () => {
+    if (!document.querySelector(selector)) return false
+    requestAnimationFrame(() => setTimeout(() => (w.firstSlidePainted = performance.now()), 0))
+    return true
+  }
+  const observer = new MutationObserver(() => check() && observer.disconnect())
+  document.addEventListener('readystatechange', () => check() && observer.disconnect())
+  observer.observe(document, { childList: true, subtree: true })
+}
+
+async function timeToFirstSlide(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  await page.addInitScript(watchFirstSlide, FIRST_SLIDE)
+  await page.goto(url)
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { firstSlidePainted?: number }).firstSlidePainted,
+  )
+  const ms = (await handle.jsonValue()) as number
+  await context.close()
+  return ms
+}
+
+/** Every script and style sheet the first screen loads, gzipped. */
+async function firstScreenBytes(page: Page, url: string) {
+  const bodies: { url: string; type: string; gz: number }[] = []
+  page.on('response', async (response) => {
+    const type = response.request().resourceType()
+    if (type !== 'script' && type !== 'stylesheet') return
+    bodies.push({ url: response.url(), type, gz: gzipSync(await response.body(), { level: 9 }).length })
+  })
+  await page.goto(url)
+  await page.waitForSelector(FIRST_SLIDE)
+  await page.waitForLoadState('networkidle')
+  return bodies
+}
+
+/** A static copy of the first screen as the app rendered it: the same markup and styles, no script. */
+async function writeFloorPage(page: Page, dir: string) {
+  const html = await page.evaluate(() => {
+    const doc = document.documentElement.cloneNode(true) as HTMLElement
+    for (const el of doc.querySelectorAll('script, link[rel="modulepreload"]')) el.remove()
+    return `<!doctype html>\n${doc.outerHTML}`
+  })
+  writeFileSync(join(dir, 'floor.html'), html)
+}
+
+async function keptScreensAfterNavigations(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport })
+  const page = await context.newPage()
+  await page.addInitScript(() => {
+    localStorage.setItem('onBoardtoken', 'true')
+    localStorage.setItem('userID', '{"userID":1}')
+    const values = new Map([['apptoken', '{"token":"bench"}']])
+    globalThis.__ORVANE_PLATFORM__ = {
+      credentials: {
+        get: async (k: string) => values.get(k) ?? null,
+        set: async (k: string, v: string) => void values.set(k, v),
+        remove: async (k: string) => void values.delete(k),
+      },
+    }
+  })
+  await page.goto(url)
+  await page.waitForSelector('section[data-state="tab.dash"]')
+  // Kept screens of many states and parameters, with a step back through the web view's history now and then.
+  const kept = ['/showdetails/', '/podcastpreview/', '/devotional/', '/ebookpreview/', '/audioplayer/']
+  for (let i = 0; i < 200; i++) {
+    if (i % 4 === 3) await page.evaluate(() => history.back())
+    else {
+      await page.evaluate(
+        (a) => {
+          location.hash = a
+        },
+        `${kept[i % kept.length]}${(i % 7) + 1}`,
+      )
+    }
+    await page.waitForTimeout(5)
+  }
+  await page.waitForTimeout(200)
+  const live = await page.locator('section.screen').count()
+  await context.close()
+  return live
+}
+
+export async function run() {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH')
+  const outDir = mkdtempSync(join(tmpdir(), 'orvane-bench-'))
+  const port = 4290
+  const origin = `http://127.0.0.1:${port}`
+  process.env.VITE_MEDIA_ORIGIN = origin
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  const server = await startServer({ port, appDir: outDir, mediaOrigin: origin })
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  })
+  try {
+    const page = await browser.newPage({ viewport })
+    const bodies = await firstScreenBytes(page, `${origin}/`)
+    const js = bodies.filter((b) => b.type === 'script').reduce((n, b) => n + b.gz, 0)
+    const css = bodies.filter((b) => b.type === 'stylesheet').reduce((n, b) => n + b.gz, 0)
+    console.log(
+      `first screen ships: ${(js / 1024).toFixed(1)} kB JS + ${(css / 1024).toFixed(1)} kB CSS gzip`,
+    )
+    console.log(
+      `  = ${((js + css) / 1024).toFixed(1)} kB together (goal at most 40 kB), in ${bodies.length} files`,
+    )
+    const epub = bodies.filter((b) => /epub|fflate/i.test(b.url))
+    console.log(
+      `  EPUB engine or fflate among them: ${epub.length === 0 ? 'no' : epub.map((b) => b.url).join(', ')}`,
+    )
+    await writeFloorPage(page, outDir)
+    await page.close()
+
+    const app: number[] = []
+    const floor: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      // Alternate, so that a slow spell of the machine weighs on both alike.
+      app.push(await timeToFirstSlide(browser, `${origin}/`))
+      floor.push(await timeToFirstSlide(browser, `${origin}/floor.html`))
+    }
+    const [a, f] = [median(app), median(floor)]
+    console.log(
+      `first slide painted, median of ${RUNS}, ${THROTTLE}x CPU throttling, ${viewport.width}x${viewport.height}:`,
+    )
+    console.log(
+      `  app ${a.toFixed(0)} ms, static page with no JavaScript ${f.toFixed(0)} ms: ratio ${(a / f).toFixed(2)} (goal at most 1.5)`,
+    )
+
+    const live = await keptScreensAfterNavigations(browser, `${origin}/`)
+    const { KEPT_SCREENS } = await import('../src/app/keptScreens.ts')
+    console.log(
+      `live screens after 200 navigations back and forth: ${live} (cache bound ${KEPT_SCREENS} kept + the one on display)`,
+    )
+  } finally {
+    await browser.close()
+    await server.close()
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
