@@ -137,13 +137,21 @@ export const routes: readonly AppRoute[] = [
     controller: NotificationCtrl,
     kept: false,
   }),
-  state({ name: 'account', url: '/account', page: 'account', controller: accountCtrl, kept: false }),
+  state({
+    name: 'account',
+    url: '/account',
+    page: 'account',
+    controller: accountCtrl,
+    kept: false,
+    enter: (c) => void c.getUser(),
+  }),
   state({
     name: 'usersetting',
     url: '/usersetting',
     page: 'account-profile',
     controller: usersCtrl,
     kept: true,
+    enter: (c) => void c.getUser(),
   }),
   state({
     name: 'passwordsetting',
@@ -151,6 +159,7 @@ export const routes: readonly AppRoute[] = [
     page: 'account-password',
     controller: usersCtrl,
     kept: true,
+    enter: (c) => c.setPassword(),
   }),
   state({
     name: 'invitefriends',

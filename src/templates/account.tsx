@@ -1,11 +1,30 @@
 import type { accountCtrl } from '../controllers/accounts/accountCtrl.ts'
+import { Icon } from '../ui/icons.tsx'
+import { PullToRefresh } from '../ui/PullToRefresh.tsx'
 import { BackButton, TopBar } from '../ui/TopBar.tsx'
+import { BarLogo } from './options.tsx'
 
 export function AccountPage({ ctrl }: { ctrl: accountCtrl }) {
   return (
     <>
-      <TopBar left={<BackButton onClick={ctrl.myGoBack} />} title="Account" />
-      <div class="content has-header" />
+      <TopBar left={<BackButton onClick={ctrl.myGoBack} />} title={<BarLogo />} />
+      <PullToRefresh class="has-header" onRefresh={() => ctrl.getUser('resf')}>
+        <h2 class="account-name">{ctrl.heading.value}</h2>
+        <ul class="list">
+          <li>
+            <a class="item" href="#/usersetting">
+              <span>Edit Profile</span>
+              <Icon name="chevron" />
+            </a>
+          </li>
+          <li>
+            <a class="item" href="#/passwordsetting">
+              <span>Change Password</span>
+              <Icon name="chevron" />
+            </a>
+          </li>
+        </ul>
+      </PullToRefresh>
     </>
   )
 }

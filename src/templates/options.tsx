@@ -1,11 +1,51 @@
 import type { optionCtrl } from '../controllers/accounts/optionCtrl.ts'
-import { BackButton, TopBar } from '../ui/TopBar.tsx'
+import { fixedPicture } from '../services/media.ts'
+import { Icon, type IconName } from '../ui/icons.tsx'
+import { Modal } from '../ui/Modal.tsx'
+import { IconButton, TopBar } from '../ui/TopBar.tsx'
+import { SearchPage } from './search.tsx'
+
+const entries: readonly { text: string; icon: IconName; href: string }[] = [
+  { text: 'Notifications', icon: 'bell', href: '#/notification' },
+  { text: 'Shows', icon: 'video', href: '#/shows' },
+  { text: 'Podcasts', icon: 'mic', href: '#/podcasts' },
+  { text: 'Devotionals', icon: 'devotional', href: '#/devotion' },
+  { text: 'Community', icon: 'people', href: '#/community' },
+  { text: 'My Profile', icon: 'person', href: '#/account' },
+  { text: 'My List', icon: 'starHalf', href: '#/mylist' },
+  { text: 'Invite Friends', icon: 'group', href: '#/invitefriends' },
+  { text: 'Need Help? Contact Us', icon: 'info', href: '#/contactus' },
+]
+
+/** The title-bar logo of the accounts screens. */
+export function BarLogo() {
+  return <img src={fixedPicture('orvane-50x68.jpg')} width={25} height={34} alt="Orvane Logo" />
+}
 
 export function OptionsPage({ ctrl }: { ctrl: optionCtrl }) {
   return (
     <>
-      <TopBar left={<BackButton onClick={ctrl.myGoBack} />} title="More" />
-      <div class="content has-header" />
+      <TopBar title={<BarLogo />} right={<IconButton icon="search" label="Search" onClick={ctrl.search} />} />
+      <nav class="content has-header" aria-label="Options">
+        <ul class="list options-menu">
+          {entries.map((entry) => (
+            <li key={entry.href}>
+              <a class="item" href={entry.href}>
+                <Icon name={entry.icon} />
+                <span>{entry.text}</span>
+              </a>
+            </li>
+          ))}
+          <li>
+            <button type="button" class="item options-logout" onClick={ctrl.logout}>
+              Logout
+            </button>
+          </li>
+        </ul>
+      </nav>
+      <Modal isOpen={ctrl.isSearchOpen.value} label="Search" onClose={ctrl.closeModal}>
+        <SearchPage ctrl={ctrl} />
+      </Modal>
     </>
   )
 }

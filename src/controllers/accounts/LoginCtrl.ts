@@ -1,7 +1,50 @@
+// The sign-in screen (and, later, the two ebook screens, which share its controller but not its gate).
+import { signal } from '@preact/signals-core'
 import type { ScreenContext } from '../../services/ScreenContext.ts'
+import { facebookSignIn } from './facebookSignIn.ts'
+import { formRecord } from './formRecord.ts'
+import { replyText, sessionUserOf, withValues } from './replies.ts'
+
+export type LoginField = 'email' | 'password'
 
 export function LoginCtrl(ctx: ScreenContext) {
+  const loginInfo = formRecord<LoginField>()
+  /** The send button `sendbtn` is disabled while a sign-in is under way. */
+  const isSending = signal(false)
+  const facebook = facebookSignIn(ctx)
+
+  async function loginUser() {
+    const info = loginInfo.texts.value
+    if (!info) return
+    ctx.ui.showLoading('Please wait...')
+    isSending.value = true
+    const reply = await ctx.api.post('LoginUser', withValues({ email: info.email, password: info.password }))
+    isSending.value = false
+    ctx.ui.hideLoading()
+    if (!reply.ok) {
+      void ctx.ui.alert('Error', replyText(reply.body))
+      return
+    }
+    const user = sessionUserOf(reply.value)
+    if (!user) {
+      void ctx.ui.alert('Warning', replyText(reply.value))
+      return
+    }
+    // The screen is kept: the next visit (after a sign-out) must find an empty form.
+    loginInfo.remove('email', 'password')
+    ctx.store.session.store(user)
+    ctx.router.go('tab.dash')
+  }
+
   return {
+    loginInfo: loginInfo.texts,
+    isSending,
+    typeLogin: loginInfo.type,
+    loginUser,
+    facebookSignIn: facebook.start,
+    getFacebookProfileInfo: facebook.getFacebookProfileInfo,
+    fbLoginSuccess: facebook.fbLoginSuccess,
+    fbLoginError: facebook.fbLoginError,
     /** The session gate of the sign-in screen. */
     checkToken: () => ctx.auth.checkToken(),
     myGoBack: () => ctx.router.back(),

@@ -1,8 +1,11 @@
+// The walkthrough shown again from the sign-in screen: it leads to registration and remembers nothing.
 import type { ScreenContext } from '../../services/ScreenContext.ts'
+import { walkthroughSlides } from './walkthroughSlides.ts'
 
 export function onBoardDoneCtrl(ctx: ScreenContext) {
   return {
-    myGoBack: () => ctx.router.back(),
+    ...walkthroughSlides(),
+    completedOnBoarding: () => ctx.router.go('signup'),
   }
 }
 
