@@ -1,3 +1,4 @@
+import { chooseFacebook } from './facebookChoice.ts'
 import { htmlAudioPlayer } from './htmlAudioPlayer.ts'
 import type { KeyValueStore, Platform } from './Platform.ts'
 import { webCredentialStore } from './webCredentialStore.ts'
@@ -37,7 +38,7 @@ export function webPlatform(): Platform {
     keyboard: null,
     statusBar: null,
     push: null,
-    facebook: null,
+    facebook: chooseFacebook(),
     share:
       typeof navigator !== 'undefined' && typeof navigator.share === 'function'
         ? {
