@@ -85,6 +85,15 @@ describe('media', () => {
     expect(page.text).toContain('data-title="Morning Light"')
     const script = await get(server, '/media/video/player.js')
     expect(script.text).toContain("get('autoplay') === '1'")
+    // Parsed, not run: a syntax error would leave every video frame blank.
+    expect(() => new Function(script.text)).not.toThrow()
+  })
+
+  it('answers HEAD with the length and no body', async () => {
+    const res = await fetch(`${server.url}/media/ebooks/3.epub`, { method: 'HEAD' })
+    expect(res.status).toBe(200)
+    expect(Number(res.headers.get('content-length'))).toBeGreaterThan(50_000)
+    expect(await res.text()).toBe('')
   })
 
   it('answers 404 for a media path that names nothing', async () => {
