@@ -33,7 +33,14 @@ async function main(): Promise<void> {
   if (settings.demoPassword) options.demoPassword = settings.demoPassword
   // Only names reach the console: never a field's value.
   if (process.env.ORVANE_QUIET !== '1') options.onRequest = (entry) => console.log(describe(entry))
-  const server = await startServer(options)
+  let server: Awaited<ReturnType<typeof startServer>>
+  try {
+    server = await startServer(options)
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code ?? (err as Error).message
+    console.error(`Could not start on ${settings.host}:${settings.port} (${code})`)
+    process.exit(1)
+  }
   console.log(
     `Orvane content server on ${server.url} (database ${settings.database}, app ${settings.appDir})`,
   )
