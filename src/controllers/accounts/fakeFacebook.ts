@@ -1,0 +1,42 @@
+// A scripted Facebook Login for the sign-in tests: what the status call, the log-in and the Graph call
+// answer, and a record of every call made.
+import type { FacebookLogin, FacebookLoginStatus, FacebookProfile } from '../../platform/Platform.ts'
+
+export interface FacebookScript {
+  /** What the status call reports; nothing: it never answers. */
+  status?: FacebookLoginStatus
+  /** What the log-in gives, or the error value it fails with. */
+  login?: { result: FacebookLoginStatus } | { error: unknown }
+  /** What the Graph call gives, or the error value it fails with. */
+  profile?: { result: FacebookProfile } | { error: unknown }
+}
+
+export function fakeFacebook(script: FacebookScript) {
+  const calls: string[] = []
+  const facebook: FacebookLogin & { calls: string[] } = {
+    calls,
+    getLoginStatus(success) {
+      calls.push('getLoginStatus')
+      if (script.status) {
+        const status = script.status
+        queueMicrotask(() => success(status))
+      }
+    },
+    async login(permissions) {
+      calls.push(`login ${permissions.join(',')}`)
+      const login = script.login ?? { error: 'not scripted' }
+      if ('error' in login) throw login.error
+      return login.result
+    },
+    async api(path, permissions) {
+      calls.push(`api ${path} [${permissions.join(',')}]`)
+      const profile = script.profile ?? { error: 'not scripted' }
+      if ('error' in profile) throw profile.error
+      return profile.result
+    },
+    logout() {
+      calls.push('logout')
+    },
+  }
+  return facebook
+}
