@@ -5,6 +5,8 @@ export default defineConfig({
   base: './',
   build: {
     target: 'es2022',
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
     // The harness pages drive the EPUB engine and the sanitiser in browser tests and the bench; the app never
     // links to them.
     rollupOptions: {

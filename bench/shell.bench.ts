@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { type Browser, chromium, type Page } from '@playwright/test'
+import { type Browser, chromium, type Page, type Request } from '@playwright/test'
 import { build } from 'vite'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startServer } from '../server/server.ts'
@@ -20,46 +20,53 @@ function median(values: number[]): number {
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2
 }
 
-/** Marks the moment the first slide is on screen: the frame after it enters the DOM has been painted. */
-function watchFirstSlide(selector: string) {
-  const w = window as unknown as { firstSlidePainted?: number }
+/**
+ * Marks the moment the first slide is on screen: the frame after it enters the DOM has been painted. A
+ * text, not a function: the bench runs through a transpiler whose helpers the page would not have.
+ */
+const watchFirstSlide = `(() => {
   const check = () => {
-    if (!document.querySelector(selector)) return false
-    requestAnimationFrame(() => setTimeout(() => (w.firstSlidePainted = performance.now()), 0))
+    if (!document.querySelector(${JSON.stringify(FIRST_SLIDE)})) return false
+    requestAnimationFrame(() => setTimeout(() => { window.firstSlidePainted = performance.now() }, 0))
     return true
   }
-  const observer = new MutationObserver(() => check() && observer.disconnect())
-  document.addEventListener('readystatechange', () => check() && observer.disconnect())
+  const observer = new MutationObserver(() => { if (check()) observer.disconnect() })
+  document.addEventListener('readystatechange', () => { if (check()) observer.disconnect() })
   observer.observe(document, { childList: true, subtree: true })
-}
+})()`
 
 async function timeToFirstSlide(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-  await page.addInitScript(watchFirstSlide, FIRST_SLIDE)
+  await page.addInitScript(watchFirstSlide)
   await page.goto(url)
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { firstSlidePainted?: number }).firstSlidePainted,
-  )
+  const handle = await page.waitForFunction('window.firstSlidePainted')
   const ms = (await handle.jsonValue()) as number
   await context.close()
   return ms
 }
 
-/** Every script and style sheet the first screen loads, gzipped. */
+/** Every script and style sheet requested before the first slide is painted, gzipped. */
 async function firstScreenBytes(page: Page, url: string) {
-  const bodies: { url: string; type: string; gz: number }[] = []
-  page.on('response', async (response) => {
-    const type = response.request().resourceType()
-    if (type !== 'script' && type !== 'stylesheet') return
-    bodies.push({ url: response.url(), type, gz: gzipSync(await response.body(), { level: 9 }).length })
+  const requested: Request[] = []
+  let isPainted = false
+  page.on('request', (request) => {
+    const type = request.resourceType()
+    if (!isPainted && (type === 'script' || type === 'stylesheet')) requested.push(request)
   })
+  await page.addInitScript(watchFirstSlide)
   await page.goto(url)
-  await page.waitForSelector(FIRST_SLIDE)
+  await page.waitForFunction('window.firstSlidePainted')
+  isPainted = true
   await page.waitForLoadState('networkidle')
-  return bodies
+  return Promise.all(
+    requested.map(async (request) => {
+      const body = (await (await request.response())?.body()) ?? Buffer.alloc(0)
+      return { url: request.url(), type: request.resourceType(), gz: gzipSync(body, { level: 9 }).length }
+    }),
+  )
 }
 
 /** A static copy of the first screen as the app rendered it: the same markup and styles, no script. */
@@ -75,18 +82,18 @@ async function writeFloorPage(page: Page, dir: string) {
 async function keptScreensAfterNavigations(browser: Browser, url: string) {
   const context = await browser.newContext({ viewport })
   const page = await context.newPage()
-  await page.addInitScript(() => {
+  await page.addInitScript(`
     localStorage.setItem('onBoardtoken', 'true')
     localStorage.setItem('userID', '{"userID":1}')
     const values = new Map([['apptoken', '{"token":"bench"}']])
     globalThis.__ORVANE_PLATFORM__ = {
       credentials: {
-        get: async (k: string) => values.get(k) ?? null,
-        set: async (k: string, v: string) => void values.set(k, v),
-        remove: async (k: string) => void values.delete(k),
+        get: async (k) => values.get(k) ?? null,
+        set: async (k, v) => void values.set(k, v),
+        remove: async (k) => void values.delete(k),
       },
     }
-  })
+  `)
   await page.goto(url)
   await page.waitForSelector('section[data-state="tab.dash"]')
   // Kept screens of many states and parameters, with a step back through the web view's history now and then.

@@ -3,6 +3,7 @@ import { AppView } from './app/AppView.tsx'
 import { createApp } from './app/createApp.ts'
 import { loadPlatform } from './platform/loadPlatform.ts'
 import { bindLocation } from './ui/bindLocation.ts'
+import { preloadSanitizer } from './ui/RichText.tsx'
 import './styles/app.css'
 
 const app = await createApp({ platform: loadPlatform() })
@@ -11,3 +12,7 @@ const root = document.getElementById('app')
 if (root) render(<AppView app={app} />, root)
 app.router.goUrl(address, true)
 void app.whenPlatformReady()
+// The sanitiser is not needed to show the first screen: fetch it at the first touch or once things are quiet.
+const preload = () => void preloadSanitizer()
+addEventListener('pointerdown', preload, { once: true, capture: true })
+setTimeout(() => requestIdleCallback(preload), 1500)

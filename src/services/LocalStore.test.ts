@@ -132,3 +132,35 @@ describe('the mirror', () => {
     expect(store.get('onBoardtoken')).toBe('true')
   })
 })
+
+describe('loading', () => {
+  const never = () => new Promise<string | null>(() => {})
+
+  it('does not wait for the credential store before the walkthrough is finished', async () => {
+    const b = memoryBackends()
+    const store = await loadLocalStore({ ...b, credentials: { ...b.credentials, get: never } })
+    expect(store.get('onBoardtoken')).toBeUndefined()
+  })
+
+  it('waits for the credential once the walkthrough is finished', async () => {
+    const b = memoryBackends({ onBoardtoken: 'true', apptoken: '{"token":"x"}' })
+    const store = await loadLocalStore(b)
+    expect(store.session.isSignedIn()).toBe(true)
+  })
+
+  it('takes a late credential into the mirror, unless the app wrote the key first', async () => {
+    let answer: (v: string) => void = () => {}
+    const b = memoryBackends()
+    const slow = () => new Promise<string | null>((resolve) => (answer = resolve))
+    const store = await loadLocalStore({ ...b, credentials: { ...b.credentials, get: slow } })
+    answer('{"token":"old"}')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(store.get('apptoken')).toBe('{"token":"old"}')
+
+    const other = await loadLocalStore({ ...b, credentials: { ...b.credentials, get: slow } })
+    other.session.store(user)
+    answer('{"token":"stale"}')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(other.get('apptoken')).toBe('{"token":"abc"}')
+  })
+})

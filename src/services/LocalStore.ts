@@ -23,8 +23,17 @@ function backendOf(backends: Backends, key: StoreKey) {
   return key === 'apptoken' ? backends.credentials : backends.kv
 }
 
-export function createLocalStore(backends: Backends, initial: ReadonlyMap<StoreKey, string>): LocalStore {
+/** `late` is a key still being read: its value joins the mirror unless the app has written the key by then. */
+export function createLocalStore(
+  backends: Backends,
+  initial: ReadonlyMap<StoreKey, string>,
+  late?: { key: StoreKey; value: Promise<string | null> },
+): LocalStore {
   const mirror = new Map(initial)
+  const written = new Set<StoreKey>()
+  void late?.value.then((value) => {
+    if (typeof value === 'string' && !written.has(late.key)) mirror.set(late.key, value)
+  })
   let tail: Promise<void> = Promise.resolve()
   // A failed write must not stop the ones after it, nor reach the screen that made it.
   const persist = (job: () => Promise<void>) => {
@@ -33,10 +42,12 @@ export function createLocalStore(backends: Backends, initial: ReadonlyMap<StoreK
   const store: Omit<LocalStore, 'session'> = {
     get: (key) => mirror.get(key),
     set(key, value) {
+      written.add(key)
       mirror.set(key, value)
       persist(() => backendOf(backends, key).set(key, value))
     },
     remove(key) {
+      written.add(key)
       mirror.delete(key)
       persist(() => backendOf(backends, key).remove(key))
     },
@@ -45,20 +56,29 @@ export function createLocalStore(backends: Backends, initial: ReadonlyMap<StoreK
   return { ...store, session: createSession(store) }
 }
 
-/** Reads every key once; a key that cannot be read counts as absent. */
+/**
+ * Reads every key once; a key that cannot be read counts as absent. Until the walkthrough is finished
+ * nothing reads the credential (the gate sends every start to the walkthrough first), so a fresh install
+ * shows its first screen without waiting for the credential store; the value joins the mirror when it
+ * arrives, unless the app has written the key meanwhile.
+ */
 export async function loadLocalStore(backends: Backends): Promise<LocalStore> {
-  const values = await Promise.all(
-    storeKeys.map((key) =>
-      backendOf(backends, key)
-        .get(key)
-        .catch(() => null),
-    ),
-  )
+  const read = (key: StoreKey) =>
+    backendOf(backends, key)
+      .get(key)
+      .catch(() => null)
+  const plainKeys = storeKeys.filter((key) => key !== 'apptoken')
+  const credential = read('apptoken')
+  const values = await Promise.all(plainKeys.map(read))
   const initial = new Map<StoreKey, string>()
-  storeKeys.forEach((key, i) => {
+  plainKeys.forEach((key, i) => {
     const value = values[i]
     if (typeof value === 'string') initial.set(key, value)
   })
+  if (!initial.has('onBoardtoken'))
+    return createLocalStore(backends, initial, { key: 'apptoken', value: credential })
+  const token = await credential
+  if (typeof token === 'string') initial.set('apptoken', token)
   return createLocalStore(backends, initial)
 }
 

@@ -1,6 +1,26 @@
-import { sanitize } from './sanitize.ts'
+import { useEffect, useState } from 'preact/hooks'
+
+type Sanitize = (html: string) => string
+
+// The sanitiser is loaded on first use, not with the first screen; `preloadSanitizer` fetches it once the
+// app is idle so that it is there before the first rich text or popup needs it.
+let loaded: Sanitize | undefined
+let loading: Promise<Sanitize> | undefined
+
+export function preloadSanitizer(): Promise<Sanitize> {
+  loading ??= import('./sanitize.ts').then((m) => {
+    loaded = m.sanitize
+    return m.sanitize
+  })
+  return loading
+}
 
 /** Server rich text, shown as formatted markup after the allow-list sanitiser. The one place inner HTML is set. */
 export function RichText({ html, class: className }: { html: string; class?: string }) {
-  return <div class={className} dangerouslySetInnerHTML={{ __html: sanitize(html) }} />
+  const [sanitize, setSanitize] = useState<Sanitize | undefined>(() => loaded)
+  useEffect(() => {
+    if (!sanitize) void preloadSanitizer().then((fn) => setSanitize(() => fn))
+  }, [sanitize])
+  // Until the sanitiser is here, nothing of the text is shown: unsanitised markup never reaches the page.
+  return <div class={className} dangerouslySetInnerHTML={{ __html: sanitize ? sanitize(html) : '' }} />
 }
