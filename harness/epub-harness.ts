@@ -1,1 +1,149 @@
-// The EPUB engine's harness: filled with the engine.
+// The EPUB engine's harness: a bare page that exposes the engine on `window.harness`, so that the browser
+// tests and the bench can drive it with plain, serialisable calls.
+
+import { type Book, type OpenOptions, openBook } from '../src/epub/book.ts'
+import { compareCfi, parseCfi, serialiseCfi } from '../src/epub/cfi.ts'
+import { EpubError } from '../src/epub/errors.ts'
+import type { PageEntry } from '../src/epub/pages.ts'
+import type { KeyValueStore } from '../src/epub/restore.ts'
+
+export type OpenSummary =
+  | {
+      ok: true
+      metadata: Book['metadata']
+      spine: { path: string; linear: boolean; layout: string }[]
+      toc: Book['toc']
+      direction: string
+    }
+  | { ok: false; code: string; message: string }
+
+export interface Step {
+  moved: boolean
+  location: string | undefined
+  page: number
+  /** The text of the element at the top of the page on display. */
+  text: string
+}
+
+/** A store that records what the engine asked of it, for the restore tests. */
+class RecordingStore implements KeyValueStore {
+  readonly data = new Map<string, string>()
+  readonly log: string[] = []
+  getItem(key: string): string | null {
+    this.log.push(`get ${key}`)
+    return this.data.get(key) ?? null
+  }
+  setItem(key: string, value: string): void {
+    this.log.push(`set ${key}`)
+    this.data.set(key, value)
+  }
+}
+
+const area = document.getElementById('area') as HTMLElement
+let book: Book | undefined
+const store = new RecordingStore()
+const hookLog: string[] = []
+
+function visibleFrame(): HTMLIFrameElement | undefined {
+  return Array.from(area.querySelectorAll('iframe')).find((f) => f.style.visibility === 'visible')
+}
+
+function textOnPage(): string {
+  const doc = visibleFrame()?.contentDocument
+  if (!doc) return ''
+  // Just inside the top margin, where the first line of the page sits.
+  const el = doc.elementFromPoint(40, 28)
+  return el?.textContent?.trim().replace(/\s+/g, ' ').slice(0, 60) ?? ''
+}
+
+function step(moved: boolean): Step {
+  const location = book?.currentLocation()
+  return { moved, location, page: location ? (book?.pageFromCfi(location) ?? -1) : -1, text: textOnPage() }
+}
+
+function current(): Book {
+  if (!book) throw new Error('No book is open')
+  return book
+}
+
+const harness = {
+  async open(url: string, options: { restore?: boolean; fontSize?: string; useStore?: boolean } = {}) {
+    book?.destroy()
+    book = undefined
+    const opts: OpenOptions = {}
+    if (options.restore !== undefined) opts.restore = options.restore
+    if (options.fontSize !== undefined) opts.fontSize = options.fontSize
+    if (options.useStore) opts.storage = store
+    const result = await openBook(url, opts)
+    if (result instanceof EpubError)
+      return { ok: false, code: result.code, message: result.message } as OpenSummary
+    book = result
+    return {
+      ok: true,
+      metadata: result.metadata,
+      spine: result.spine.map((s) => ({ path: s.path, linear: s.linear, layout: s.layout })),
+      toc: result.toc,
+      direction: result.direction,
+    } as OpenSummary
+  },
+  async render(): Promise<Step> {
+    await current().renderTo(area)
+    return step(true)
+  },
+  async next(): Promise<Step> {
+    return step(await current().next())
+  },
+  async prev(): Promise<Step> {
+    return step(await current().prev())
+  },
+  async display(target: string): Promise<Step> {
+    return step(await current().display(target))
+  },
+  location: () => book?.currentLocation(),
+  paginate: (): Promise<PageEntry[]> => current().generatePagination(),
+  pageFromCfi: (cfi: string) => current().pageFromCfi(cfi),
+  step: () => step(false),
+  /** Registers a hook that logs each chapter it sees and counts touches from the app's side. */
+  registerHook(name: string, label: string) {
+    current().hooks.register(name, (doc, done) => {
+      hookLog.push(`${label}:${doc.body?.textContent?.trim().slice(0, 20) ?? ''}`)
+      doc.addEventListener('touchstart', () => hookLog.push(`${label}:touch`))
+      setTimeout(done, 10)
+    })
+  },
+  hookLog: () => [...hookLog],
+  storeLog: () => [...store.log],
+  storeKeys: () => [...store.data.keys()],
+  damageStore(key: string, value: string) {
+    store.data.set(key, value)
+  },
+  clearStoreLog() {
+    store.log.length = 0
+  },
+  /** The chapter document on display, for tests that inspect what the engine made of a book. */
+  chapterHtml: () => visibleFrame()?.contentDocument?.documentElement.outerHTML ?? '',
+  frameSandbox: () => visibleFrame()?.getAttribute('sandbox') ?? null,
+  frameCount: () => area.querySelectorAll('iframe').length,
+  setAreaSize(width: number, height: number) {
+    area.style.width = `${width}px`
+    area.style.height = `${height}px`
+  },
+  close() {
+    book?.destroy()
+    book = undefined
+  },
+  cfi: {
+    compare: (a: string, b: string) => compareCfi(a, b),
+    normalise: (a: string) => serialiseCfi(parseCfi(a)),
+  },
+}
+
+export type Harness = typeof harness
+
+declare global {
+  interface Window {
+    harness: Harness
+  }
+}
+
+window.harness = harness

@@ -70,9 +70,22 @@ function text(el: Element | undefined): string {
   return el?.textContent?.trim() ?? ''
 }
 
+/** The package identifier: the dc:identifier that the package's unique-identifier names. */
+export function packageIdentifier(doc: Document): string {
+  const root = doc.documentElement
+  const identifiers = childElements(firstChild(root, 'metadata'), 'identifier')
+  const uniqueId = attribute(root, 'unique-identifier')
+  const identifier = text(identifiers.find((i) => i.getAttribute('id') === uniqueId) ?? identifiers[0])
+  if (!identifier) throw new EpubError('package', 'The package document has no identifier')
+  return identifier
+}
+
 /** Parses the package document found at `packagePath`; the table of contents is filled in later. */
-export function parsePackage(xml: string, packagePath: string): PackageData & { tocSource?: ManifestItem } {
-  const doc = parseXml(xml, packagePath)
+export function parsePackage(
+  xml: string | Document,
+  packagePath: string,
+): PackageData & { tocSource?: ManifestItem } {
+  const doc = typeof xml === 'string' ? parseXml(xml, packagePath) : xml
   const root = doc.documentElement
   if (root.localName !== 'package') throw new EpubError('package', `${packagePath} is not a package document`)
   const metadataEl = firstChild(root, 'metadata')
@@ -83,13 +96,11 @@ export function parsePackage(xml: string, packagePath: string): PackageData & { 
 
   const metas = childElements(metadataEl)
   const byName = (name: string) => metas.filter((m) => m.localName === name)
-  const uniqueId = attribute(root, 'unique-identifier')
-  const identifiers = byName('identifier')
-  const identifier = text(identifiers.find((i) => i.getAttribute('id') === uniqueId) ?? identifiers[0])
-  if (!identifier) throw new EpubError('package', 'The package document has no identifier')
+  const identifier = packageIdentifier(doc)
   const property = (name: string) =>
     text(metas.find((m) => m.localName === 'meta' && m.getAttribute('property') === name))
-  const globalLayout: SpineItem['layout'] = property('rendition:layout') === 'pre-paginated' ? 'pre-paginated' : 'reflowable'
+  const globalLayout: SpineItem['layout'] =
+    property('rendition:layout') === 'pre-paginated' ? 'pre-paginated' : 'reflowable'
 
   const itemEls = childElements(manifestEl, 'item')
   const itemrefs = childElements(spineEl, 'itemref')

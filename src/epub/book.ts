@@ -1,0 +1,262 @@
+// The EPUB engine's entry point.
+//
+//   const book = await openBook(url, { restore: true, fontSize: '1.2em' })
+//   if (book instanceof EpubError) ... // a malformed or hostile book: a value, never a throw
+//   book.hooks.register('swipes', (doc, done) => { doc.addEventListener('touchstart', ...); done() })
+//   await book.renderTo(element)        // the first linear chapter, page 1, at the element's size
+//   await book.next(); await book.prev() // true when the page moved; at either end of the book, false
+//   book.currentLocation()              // the CFI of the start of the page on display
+//   const pages = await book.generatePagination() // [{ cfi, page }] over every linear chapter
+//   book.pageFromCfi(book.currentLocation() ?? '') // a page number, or -1 before pagination
+//   book.on('relocated', () => ...); book.destroy()
+//
+// An address ending in .epub or .zip is a packaged book, fetched whole; any other address is the folder of
+// an unpacked book. Chapters are shown in sandboxed frames that cannot run script (see frame.ts).
+
+import { type Archive, defaultLimits, type Fetcher, type Limits, openArchive } from './archive.ts'
+import { isCfi, parseCfi } from './cfi.ts'
+import { prepareChapter } from './chapter.ts'
+import { EpubError, toEpubError } from './errors.ts'
+import { Hooks } from './hooks.ts'
+import {
+  type ManifestItem,
+  type PackageData,
+  packageIdentifier,
+  parseContainer,
+  parseNav,
+  parseNcx,
+  parsePackage,
+  type SpineItem,
+  type TocEntry,
+} from './package.ts'
+import { type PageEntry, pageFromCfi } from './pages.ts'
+import { generatePageList } from './pagination.ts'
+import { Resources } from './resources.ts'
+import { type KeyValueStore, loadPackage, savePackage } from './restore.ts'
+import { type Target, View } from './view.ts'
+import { decodeText, parseContent, parseXml } from './xml.ts'
+
+export interface OpenOptions {
+  /** Keep the parsed package data in `storage` and reuse it when the same book is opened again. */
+  restore?: boolean
+  /** Where restore keeps its entries; localStorage by default. */
+  storage?: KeyValueStore
+  /** The chapters' root font size, a CSS length such as "1.2em". */
+  fontSize?: string
+  fetch?: Fetcher
+  limits?: Partial<Limits>
+  signal?: AbortSignal
+}
+
+type BookEvent = 'relocated' | 'paginated'
+
+async function readToc(archive: Archive, source: ManifestItem | undefined): Promise<TocEntry[]> {
+  if (!source) return []
+  let text: string
+  try {
+    text = decodeText(await archive.read(source.path))
+  } catch {
+    return []
+  }
+  if (source.mediaType === 'application/x-dtbncx+xml') {
+    try {
+      return parseNcx(text, source.path)
+    } catch (thrown) {
+      if (thrown instanceof EpubError && thrown.code === 'structure') throw thrown
+      return []
+    }
+  }
+  return parseNav(parseContent(text, 'application/xhtml+xml'), source.path)
+}
+
+async function readPackage(archive: Archive, options: OpenOptions): Promise<PackageData> {
+  const containerBytes = await archive.read('META-INF/container.xml').catch(() => {
+    throw new EpubError('container', 'The book has no META-INF/container.xml')
+  })
+  const packagePath = parseContainer(decodeText(containerBytes))
+  const packageBytes = await archive.read(packagePath).catch(() => {
+    throw new EpubError('container', `The container names ${packagePath}, which is not in the book`)
+  })
+  const packageText = decodeText(packageBytes)
+  const doc = parseXml(packageText, packagePath)
+  const store = options.restore ? (options.storage ?? globalThis.localStorage) : undefined
+  if (store) {
+    const saved = loadPackage(store, packageIdentifier(doc), packageText)
+    if (saved) return saved
+  }
+  const { tocSource, ...data } = parsePackage(doc, packagePath)
+  data.toc = await readToc(archive, tocSource)
+  if (store) savePackage(store, data, packageText)
+  return data
+}
+
+export async function openBook(url: string, options: OpenOptions = {}): Promise<Book | EpubError> {
+  try {
+    const fetcher = options.fetch ?? ((u, init) => fetch(u, init))
+    const limits = { ...defaultLimits, ...options.limits }
+    const archive = await openArchive(url, fetcher, limits, options.signal)
+    const data = await readPackage(archive, options)
+    const first = data.spine.find((s) => s.linear)
+    if (!first || !(await archive.has(first.path))) {
+      throw new EpubError('missing-resource', `The book has no file ${first?.path ?? ''}`)
+    }
+    return new Book(archive, data, options)
+  } catch (thrown) {
+    return toEpubError(thrown)
+  }
+}
+
+export class Book {
+  readonly hooks = new Hooks()
+  readonly metadata: PackageData['metadata']
+  readonly spine: readonly SpineItem[]
+  readonly toc: readonly TocEntry[]
+  /** The page progression the book asks for; the engine pages forwards either way. */
+  readonly direction: PackageData['direction']
+  private readonly resources: Resources
+  private readonly prepared = new Map<number, Promise<Document>>()
+  private readonly listeners = new Map<BookEvent, Set<() => void>>()
+  private readonly fontSize: string
+  private view: View | undefined
+  private hostDoc: Document | undefined
+  private list: PageEntry[] | undefined
+  private generating: Promise<PageEntry[]> | undefined
+  private generation = 0
+
+  constructor(archive: Archive, data: PackageData, options: OpenOptions) {
+    this.metadata = data.metadata
+    this.spine = data.spine
+    this.toc = data.toc
+    this.direction = data.direction
+    this.fontSize = options.fontSize ?? '1em'
+    this.resources = new Resources(archive, new Map(data.manifest.map((m) => [m.path, m.mediaType])))
+  }
+
+  /** Shows the book in `element`, filling it, from the first page of the first chapter in reading order. */
+  async renderTo(element: HTMLElement): Promise<void> {
+    this.view?.destroy()
+    this.hostDoc = element.ownerDocument
+    this.view = new View(element, {
+      spine: this.spine,
+      prepare: (index) => this.prepare(index),
+      settings: { fontSize: this.fontSize },
+      hooks: this.hooks,
+      onRelocated: () => this.emit('relocated'),
+      onResized: () => this.onResized(),
+    })
+    const first = this.spine.findIndex((s) => s.linear)
+    await this.view.display(first, 'first')
+  }
+
+  next(): Promise<boolean> {
+    return this.view ? this.view.next() : Promise.resolve(false)
+  }
+
+  prev(): Promise<boolean> {
+    return this.view ? this.view.prev() : Promise.resolve(false)
+  }
+
+  /** The CFI of the start of the page on display; undefined before the book is displayed. */
+  currentLocation(): string | undefined {
+    return this.view?.location()
+  }
+
+  /** Shows the page holding a CFI, or the chapter (and fragment) of a path inside the book. */
+  display(target: string): Promise<boolean> {
+    if (!this.view) return Promise.resolve(false)
+    if (isCfi(target)) {
+      const cfi = parseCfi(target)
+      const itemStep = cfi.path[0]?.steps[1]?.index ?? 0
+      const index = itemStep / 2 - 1
+      const segment = cfi.range ? undefined : cfi.path[1]
+      return this.view.display(index, segment ? { cfiSegment: segment } : 'first')
+    }
+    const [path, fragment] = target.split('#')
+    const index = this.spine.findIndex((s) => s.path === path)
+    if (index < 0) return Promise.resolve(false)
+    const where: Target = fragment ? { fragment } : 'first'
+    return this.view.display(index, where)
+  }
+
+  /** The page list, once generated. */
+  get pageList(): readonly PageEntry[] | undefined {
+    return this.list
+  }
+
+  /**
+   * Lays out every linear chapter off-screen at the rendered element's size (or 350 x 560 before
+   * rendering) and resolves to the page list. It yields to the event loop between chapters.
+   */
+  generatePagination(): Promise<PageEntry[]> {
+    if (this.generating) return this.generating
+    const generation = ++this.generation
+    const size = this.view?.size() ?? { width: 350, height: 560 }
+    const run = generatePageList({
+      doc: this.hostDoc ?? document,
+      spine: this.spine,
+      size,
+      settings: { fontSize: this.fontSize },
+      prepare: (index) => this.prepare(index),
+      isCurrent: () => generation === this.generation,
+    }).then((list) => {
+      if (generation === this.generation) {
+        this.list = list
+        this.emit('paginated')
+      }
+      return list
+    })
+    this.generating = run
+    run.finally(() => {
+      if (this.generating === run) this.generating = undefined
+    })
+    return run
+  }
+
+  /** The page number of a CFI (see pages.ts); -1 while there is no page list. */
+  pageFromCfi(cfi: string): number {
+    return pageFromCfi(this.list, cfi)
+  }
+
+  on(event: BookEvent, listener: () => void): () => void {
+    const set = this.listeners.get(event) ?? new Set()
+    this.listeners.set(event, set)
+    set.add(listener)
+    return () => set.delete(listener)
+  }
+
+  destroy(): void {
+    this.generation++
+    this.view?.destroy()
+    this.view = undefined
+    this.resources.revokeAll()
+    this.prepared.clear()
+  }
+
+  private emit(event: BookEvent): void {
+    for (const listener of this.listeners.get(event) ?? []) listener()
+  }
+
+  // A new size makes the page list wrong; when there was one, it is generated again at the new size.
+  private onResized(): void {
+    const had = this.list !== undefined || this.generating !== undefined
+    this.generation++
+    this.generating = undefined
+    this.list = undefined
+    if (had) void this.generatePagination()
+  }
+
+  // The last few prepared chapters are kept: the view and the pagination often want the same one.
+  private prepare(index: number): Promise<Document> {
+    const known = this.prepared.get(index)
+    if (known) return known
+    const item = this.spine[index]
+    if (!item) return Promise.reject(new Error(`No spine item ${index}`))
+    const made = prepareChapter(item, this.resources)
+    this.prepared.set(index, made)
+    if (this.prepared.size > 4) {
+      const oldest = this.prepared.keys().next().value
+      if (oldest !== undefined) this.prepared.delete(oldest)
+    }
+    return made
+  }
+}

@@ -1,0 +1,149 @@
+// Counting a laid-out chapter's pages and finding where each page starts, in one read-only pass.
+//
+// Every text node and every replaced element (images, SVG, video ...) is visited in document order and its
+// boxes read once; a box's page is the column its middle falls in. Page 0 starts at the chapter's body.
+// Page k > 0 starts at the first point in document order that lies on page k or later: in a text node that
+// runs from one page into the next, a binary search over its characters finds the first one past the
+// column boundary. The last page is the last one that shows something, so a trailing empty column (a
+// rounding artefact, or a break at the very end) is not a page.
+//
+// The same function measures the visible chapter and the off-screen one, so the page list's starts and
+// the location of a displayed page are the same points, and so the same CFIs.
+
+import type { DomPoint } from './cfi-dom.ts'
+import type { Axis } from './layout.ts'
+
+const replaced = new Set([
+  'img',
+  'svg',
+  'video',
+  'audio',
+  'canvas',
+  'hr',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'math',
+])
+
+export interface ChapterPages {
+  count: number
+  starts: DomPoint[]
+}
+
+type Rect = { left: number; right: number; top: number; bottom: number; width: number; height: number }
+
+// Rects are read in the frame's viewport; `scroll` is the frame's scroll offset along the paging axis, so
+// that a page's number does not depend on which page is on display.
+function pageOf(rect: Rect, axis: Axis, scroll: number): number {
+  if (axis.vertical) return Math.floor(((rect.top + rect.bottom) / 2 + scroll) / axis.pitch)
+  const mid = (rect.left + rect.right) / 2 + scroll
+  return Math.max(0, Math.floor((axis.rtl ? axis.pitch - mid : mid) / axis.pitch))
+}
+
+function firstRect(list: DOMRectList): Rect | undefined {
+  for (const r of Array.from(list)) if (r.width > 0 || r.height > 0) return r
+  return undefined
+}
+
+function lastRect(list: DOMRectList): Rect | undefined {
+  for (let i = list.length - 1; i >= 0; i--) {
+    const r = list[i]
+    if (r && (r.width > 0 || r.height > 0)) return r
+  }
+  return undefined
+}
+
+/** Nodes to measure, in document order; the content of replaced elements is not entered. */
+function* candidates(root: Node): Generator<Node> {
+  let node: Node | null = root.firstChild
+  while (node) {
+    const isElement = node.nodeType === 1
+    const name = isElement ? (node as Element).localName : ''
+    if (node.nodeType === 3 || node.nodeType === 4) yield node
+    else if (isElement && replaced.has(name)) yield node
+    if (isElement && !replaced.has(name) && name !== 'head' && node.firstChild) {
+      node = node.firstChild
+      continue
+    }
+    while (node && node !== root && !node.nextSibling) node = node.parentNode
+    if (!node || node === root) return
+    node = node.nextSibling
+  }
+}
+
+export function measurePages(doc: Document, axis: Axis): ChapterPages {
+  const body = doc.body ?? doc.documentElement
+  const starts: DomPoint[] = [{ node: body, offset: 0 }]
+  if (axis.fixed) return { count: 1, starts }
+  const range = doc.createRange()
+  const scroll = scrollOffset(doc, axis)
+  let last = 0
+  const pageAt = (node: Text, offset: number): number => {
+    range.setStart(node, offset)
+    range.setEnd(node, node.length)
+    const r = firstRect(range.getClientRects())
+    return r ? pageOf(r, axis, scroll) : Number.POSITIVE_INFINITY
+  }
+  for (const node of candidates(body)) {
+    let first: Rect | undefined
+    let end: Rect | undefined
+    if (node.nodeType === 1) {
+      const r = (node as Element).getBoundingClientRect()
+      if (r.width > 0 || r.height > 0) first = end = r
+    } else {
+      range.selectNodeContents(node)
+      const rects = range.getClientRects()
+      first = firstRect(rects)
+      end = lastRect(rects)
+    }
+    if (!first || !end) continue
+    const firstPage = pageOf(first, axis, scroll)
+    const lastPage = pageOf(end, axis, scroll)
+    // Pages that begin with this node (nothing earlier reached them).
+    while (starts.length <= firstPage) starts.push({ node, offset: 0 })
+    if (lastPage > last) last = lastPage
+    if (node.nodeType === 1 || lastPage < starts.length) continue
+    // The node runs on into later pages: find the first character of each.
+    const text = node as Text
+    let lo = 0
+    while (starts.length <= lastPage) {
+      const k = starts.length
+      let hi = text.length
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1
+        if (pageAt(text, mid) >= k) hi = mid
+        else lo = mid + 1
+      }
+      starts.push({ node: text, offset: lo })
+    }
+  }
+  range.detach()
+  const count = Math.max(1, last + 1)
+  return { count, starts: starts.slice(0, count) }
+}
+
+/** The page that shows a point of the chapter (an element, or a character of a text node). */
+export function pageOfPoint(doc: Document, axis: Axis, point: DomPoint, pageCount: number): number {
+  if (axis.fixed) return 0
+  let rect: Rect | undefined
+  if (point.node.nodeType === 3) {
+    const range = doc.createRange()
+    const text = point.node as Text
+    range.setStart(text, Math.min(point.offset, text.length))
+    range.setEnd(text, text.length)
+    rect = firstRect(range.getClientRects())
+  } else if (point.node.nodeType === 1 && point.node !== doc.body) {
+    const r = (point.node as Element).getBoundingClientRect()
+    if (r.width > 0 || r.height > 0) rect = r
+  }
+  if (!rect) return 0
+  return Math.min(pageCount - 1, Math.max(0, pageOf(rect, axis, scrollOffset(doc, axis))))
+}
+
+function scrollOffset(doc: Document, axis: Axis): number {
+  const win = doc.defaultView
+  if (!win) return 0
+  return axis.vertical ? win.scrollY : win.scrollX
+}

@@ -1,0 +1,128 @@
+// Makes a parsed chapter safe to show. A book is downloaded content: its scripts, event-handler
+// attributes, javascript: links, forms and plugins must never run. The chapter frame is already sandboxed
+// without scripts and carries a content security policy that forbids them; this pass removes them from the
+// document as well, so that no single layer has to be perfect, and it rewrites every resource the chapter
+// names to a blob: address of the book's own file (or drops it when it points outside the book).
+
+import type { Resources } from './resources.ts'
+import { resolvePath } from './xml.ts'
+
+const removed = new Set([
+  'script',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'portal',
+  'base',
+])
+
+const xlink = 'http://www.w3.org/1999/xlink'
+
+// Attributes that make the browser fetch something; anything else that holds an address is a link.
+const fetching: Record<string, string[]> = {
+  img: ['src'],
+  image: ['href'],
+  video: ['src', 'poster'],
+  audio: ['src'],
+  source: ['src'],
+  track: ['src'],
+  input: ['src'],
+  link: ['href'],
+  use: ['href'],
+  feImage: ['href'],
+}
+
+const dangerousScheme = /^\s*(javascript|vbscript|data:text\/html|data:image\/svg)/i
+
+function isHandler(name: string): boolean {
+  return name.length > 2 && name.slice(0, 2).toLowerCase() === 'on'
+}
+
+/** Strips active content from `doc` in place and returns the rewrites of resource addresses to await. */
+export async function sanitizeChapter(doc: Document, path: string, resources: Resources): Promise<void> {
+  const pending: Promise<void>[] = []
+  const all = Array.from(doc.getElementsByTagName('*'))
+  for (const el of all) {
+    const name = el.localName
+    const animatesLink =
+      (name === 'animate' || name === 'set') && /href/i.test(el.getAttribute('attributeName') ?? '')
+    if (removed.has(name) || animatesLink || (name === 'meta' && el.hasAttribute('http-equiv'))) {
+      el.remove()
+      continue
+    }
+    if (name === 'link') {
+      const rel = (el.getAttribute('rel') ?? '').toLowerCase().split(/\s+/)
+      if (!rel.includes('stylesheet')) {
+        el.remove()
+        continue
+      }
+    }
+    if (name === 'form') {
+      // Keep what a form shows, drop the form: there is nothing to submit from a book.
+      const div = doc.createElementNS(el.namespaceURI, 'div')
+      while (el.firstChild) div.appendChild(el.firstChild)
+      el.replaceWith(div)
+    }
+    for (const attr of Array.from(el.attributes)) {
+      const attrName = attr.localName
+      if (
+        isHandler(attrName) ||
+        attrName === 'formaction' ||
+        attrName === 'action' ||
+        attrName === 'srcdoc'
+      ) {
+        el.removeAttributeNode(attr)
+      } else if (
+        dangerousScheme.test(attr.value) &&
+        /(href|src|data|poster|action|background|srcset)$/i.test(attrName)
+      ) {
+        el.removeAttributeNode(attr)
+      }
+    }
+    if (name === 'img') {
+      el.removeAttribute('srcset')
+      el.removeAttribute('loading')
+    }
+    const style = el.getAttribute('style')
+    if (style?.includes('url(')) {
+      pending.push(resources.rewriteCss(style, path).then((css) => el.setAttribute('style', css)))
+    }
+    if (name === 'style' && el.textContent) {
+      const text = el.textContent
+      pending.push(
+        resources.rewriteCss(text, path).then((css) => {
+          el.textContent = css
+        }),
+      )
+    }
+    for (const attrName of fetching[name] ?? []) pending.push(rewriteFetch(el, attrName, path, resources))
+  }
+  await Promise.all(pending)
+}
+
+async function rewriteFetch(
+  el: Element,
+  attrName: string,
+  from: string,
+  resources: Resources,
+): Promise<void> {
+  const plain = el.getAttribute(attrName)
+  const inXlink = plain === null ? el.getAttributeNS(xlink, attrName) : null
+  const value = plain ?? inXlink
+  if (value === null || value.startsWith('data:') || value.startsWith('blob:')) return
+  if (value.startsWith('#')) return
+  const target = resolvePath(from, value)
+  const url = target === undefined ? undefined : await resources.url(target)
+  const hash = value.indexOf('#')
+  const rewritten = url === undefined ? undefined : hash >= 0 ? url + value.slice(hash) : url
+  if (plain !== null) {
+    if (rewritten) el.setAttribute(attrName, rewritten)
+    else el.removeAttribute(attrName)
+  } else {
+    if (rewritten) el.setAttributeNS(xlink, `xlink:${attrName}`, rewritten)
+    else el.removeAttributeNS(xlink, attrName)
+  }
+}

@@ -1,0 +1,194 @@
+// The visible rendition: one chapter at a time in a frame that fills the host element, one page per
+// screen. A new chapter is prepared in a fresh frame under the one on display and swapped in once it is
+// laid out and every hook has called back, so the reader never sees a half-built chapter and listeners
+// that hooks attach never pile up on a reused document. Moves run one after another, in call order.
+
+import { resolveSegment } from './cfi-dom.ts'
+import { createFrame, type Size } from './frame.ts'
+import type { Hooks } from './hooks.ts'
+import { type LayoutSettings, layOut, scrollToPage } from './layout.ts'
+import { pageOfPoint } from './measure.ts'
+import type { SpineItem } from './package.ts'
+import { type LaidOutChapter, layOutChapter, measureChapter } from './pages.ts'
+import { fragmentOf, resolvePath } from './xml.ts'
+
+export type Target = 'first' | 'last' | { fragment: string } | { cfiSegment: import('./cfi.ts').CfiSegment }
+
+export interface ViewContext {
+  spine: readonly SpineItem[]
+  prepare(index: number): Promise<Document>
+  settings: LayoutSettings
+  hooks: Hooks
+  onRelocated(): void
+  onResized(): void
+}
+
+interface Shown extends LaidOutChapter {
+  index: number
+  frame: HTMLIFrameElement
+  page: number
+}
+
+export class View {
+  private shown: Shown | undefined
+  private queue: Promise<unknown> = Promise.resolve()
+  private readonly observer: ResizeObserver | undefined
+  private lastSize: Size
+
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly ctx: ViewContext,
+  ) {
+    const win = host.ownerDocument.defaultView
+    if (win && win.getComputedStyle(host).position === 'static') host.style.position = 'relative'
+    host.style.overflow = 'hidden'
+    this.lastSize = this.size()
+    this.observer = win?.ResizeObserver ? new win.ResizeObserver(() => this.onResize()) : undefined
+    this.observer?.observe(host)
+  }
+
+  /** The page size: the host's size in whole pixels, so that page offsets are exact. */
+  size(): Size {
+    return { width: Math.floor(this.host.clientWidth), height: Math.floor(this.host.clientHeight) }
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task, task)
+    this.queue = run.catch(() => undefined)
+    return run
+  }
+
+  location(): string | undefined {
+    const s = this.shown
+    return s ? s.cfis[s.page] : undefined
+  }
+
+  chapterIndex(): number | undefined {
+    return this.shown?.index
+  }
+
+  display(index: number, target: Target): Promise<boolean> {
+    return this.enqueue(() => this.show(index, target))
+  }
+
+  next(): Promise<boolean> {
+    return this.enqueue(async () => {
+      const s = this.shown
+      if (!s) return false
+      if (s.page < s.count - 1) return this.turnTo(s, s.page + 1)
+      const index = this.linearAfter(s.index, 1)
+      return index === undefined ? false : this.show(index, 'first')
+    })
+  }
+
+  prev(): Promise<boolean> {
+    return this.enqueue(async () => {
+      const s = this.shown
+      if (!s) return false
+      if (s.page > 0) return this.turnTo(s, s.page - 1)
+      const index = this.linearAfter(s.index, -1)
+      return index === undefined ? false : this.show(index, 'last')
+    })
+  }
+
+  private linearAfter(index: number, step: 1 | -1): number | undefined {
+    for (let i = index + step; i >= 0 && i < this.ctx.spine.length; i += step) {
+      if (this.ctx.spine[i]?.linear) return i
+    }
+    return undefined
+  }
+
+  private turnTo(s: Shown, page: number): boolean {
+    s.page = page
+    scrollToPage(s.doc, s.axis, page)
+    this.ctx.onRelocated()
+    return true
+  }
+
+  private pageFor(chapter: LaidOutChapter, target: Target): number {
+    if (target === 'first') return 0
+    if (target === 'last') return chapter.count - 1
+    const point =
+      'fragment' in target
+        ? (() => {
+            const el = chapter.doc.getElementById(target.fragment)
+            return el ? { node: el, offset: 0 } : undefined
+          })()
+        : resolveSegment(chapter.doc, target.cfiSegment)
+    return point ? pageOfPoint(chapter.doc, chapter.axis, point, chapter.count) : 0
+  }
+
+  private async show(index: number, target: Target): Promise<boolean> {
+    const item = this.ctx.spine[index]
+    if (!item) return false
+    const prepared = await this.ctx.prepare(index)
+    const size = this.size()
+    const frame = await createFrame(this.host, size, false)
+    let chapter: LaidOutChapter
+    try {
+      chapter = await layOutChapter(frame, prepared, item, size, this.ctx.settings, (doc) => {
+        this.catchLinks(doc, item)
+        return this.ctx.hooks.run(doc)
+      })
+    } catch (thrown) {
+      frame.remove()
+      throw thrown
+    }
+    const page = this.pageFor(chapter, target)
+    scrollToPage(chapter.doc, chapter.axis, page)
+    frame.style.visibility = 'visible'
+    this.shown?.frame.remove()
+    this.shown = { ...chapter, index, frame, page }
+    this.ctx.onRelocated()
+    return true
+  }
+
+  // Links in a chapter would navigate the chapter's own frame away. They are handled here instead: a link
+  // to another place in the book moves there, any other link does nothing.
+  private catchLinks(doc: Document, item: SpineItem): void {
+    doc.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element | null)?.closest?.('a')
+        if (!link) return
+        event.preventDefault()
+        const href = link.getAttribute('href') ?? link.getAttributeNS('http://www.w3.org/1999/xlink', 'href')
+        if (!href) return
+        const path = resolvePath(item.path, href)
+        const index = this.ctx.spine.findIndex((s) => s.path === path)
+        if (index < 0) return
+        const fragment = fragmentOf(href)
+        void this.display(index, fragment ? { fragment } : 'first')
+      },
+      true,
+    )
+  }
+
+  private onResize(): void {
+    const size = this.size()
+    if (size.width === this.lastSize.width && size.height === this.lastSize.height) return
+    this.lastSize = size
+    void this.enqueue(async () => {
+      const s = this.shown
+      if (!s || size.width === 0 || size.height === 0) return
+      const keep = s.starts[s.page]
+      s.frame.style.width = `${size.width}px`
+      s.frame.style.height = `${size.height}px`
+      const item = this.ctx.spine[s.index]
+      if (!item) return
+      scrollToPage(s.doc, s.axis, 0)
+      s.axis = await layOut(s.doc, size, this.ctx.settings, item.layout === 'pre-paginated')
+      Object.assign(s, measureChapter(s.doc, s.axis, item))
+      s.page = keep ? pageOfPoint(s.doc, s.axis, keep, s.count) : 0
+      scrollToPage(s.doc, s.axis, s.page)
+      this.ctx.onRelocated()
+      this.ctx.onResized()
+    })
+  }
+
+  destroy(): void {
+    this.observer?.disconnect()
+    this.shown?.frame.remove()
+    this.shown = undefined
+  }
+}
