@@ -1,4 +1,5 @@
-import { type RefObject, useEffect } from 'preact/compat'
+import type { RefObject } from 'preact'
+import { useEffect } from 'preact/hooks'
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])'
 
