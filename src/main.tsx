@@ -8,9 +8,10 @@ import './styles/app.css'
 
 const app = await createApp({ platform: loadPlatform() })
 const address = bindLocation(app.router, window)
+// The first screen is built before the first render, so that one pass paints it.
+app.router.goUrl(address, true)
 const root = document.getElementById('app')
 if (root) render(<AppView app={app} />, root)
-app.router.goUrl(address, true)
 void app.whenPlatformReady()
 // The sanitiser is not needed to show the first screen: fetch it at the first touch or once things are quiet.
 const preload = () => void preloadSanitizer()

@@ -5,16 +5,17 @@ import { PopupsView } from '../ui/Popups.tsx'
 import type { Screen } from '../ui/ScreenRouter.ts'
 import type { AppScreen } from './buildScreen.ts'
 import type { App } from './createApp.ts'
-import { type Page, pages } from './pages.ts'
+import { loadedPage, loadPage, type Page } from './pages.ts'
 import type { AppRoute } from './routes.ts'
 
 type AppScreenEntry = Screen<AppRoute, AppScreen>
 
 function usePage(route: AppRoute): Page | undefined {
-  const [page, setPage] = useState<Page | undefined>(undefined)
+  const [page, setPage] = useState<Page | undefined>(() => loadedPage(route.page))
   useEffect(() => {
+    if (page) return
     let isCurrent = true
-    void pages[route.page]().then((p) => isCurrent && setPage(() => p))
+    void loadPage(route.page).then((p) => isCurrent && setPage(() => p))
     return () => {
       isCurrent = false
     }

@@ -42,3 +42,18 @@ export const pages = {
 } satisfies Record<string, () => Promise<Page>>
 
 export type PageName = keyof typeof pages
+
+// Pages at hand, so that a page already loaded (and the walkthrough, which comes with the app) renders in
+// the same pass as its screen rather than a frame later.
+const loaded = new Map<PageName, Page>([['walkthrough', WalkthroughPage as Page]])
+
+export function loadedPage(name: PageName): Page | undefined {
+  return loaded.get(name)
+}
+
+export function loadPage(name: PageName): Promise<Page> {
+  return pages[name]().then((page) => {
+    loaded.set(name, page)
+    return page
+  })
+}
