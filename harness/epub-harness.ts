@@ -67,13 +67,17 @@ function current(): Book {
 }
 
 const harness = {
-  async open(url: string, options: { restore?: boolean; fontSize?: string; useStore?: boolean } = {}) {
+  async open(
+    url: string,
+    options: { restore?: boolean; fontSize?: string; useStore?: boolean; maxUnpackedBytes?: number } = {},
+  ) {
     book?.destroy()
     book = undefined
     const opts: OpenOptions = {}
     if (options.restore !== undefined) opts.restore = options.restore
     if (options.fontSize !== undefined) opts.fontSize = options.fontSize
     if (options.useStore) opts.storage = store
+    if (options.maxUnpackedBytes !== undefined) opts.limits = { maxUnpackedBytes: options.maxUnpackedBytes }
     const result = await openBook(url, opts)
     if (result instanceof EpubError)
       return { ok: false, code: result.code, message: result.message } as OpenSummary

@@ -48,10 +48,12 @@ export class Resources {
 
   /** A blob: address for the book's file at `path`, or undefined when the book has no such file. */
   url(path: string, importing: ReadonlySet<string> = new Set()): Promise<string | undefined> {
+    // Checked before the cache: a sheet still being made is in the cache, and waiting for it from inside
+    // its own import chain would never end.
+    if (importing.has(path)) return Promise.resolve(undefined)
     const known = this.urls.get(path)
     if (known) return known
     const type = this.typeOf(path)
-    if (type === 'text/css' && importing.has(path)) return Promise.resolve(undefined)
     const made = (async () => {
       let bytes: Uint8Array
       try {
