@@ -51,8 +51,14 @@ function visibleFrame(): HTMLIFrameElement | undefined {
 function textOnPage(): string {
   const doc = visibleFrame()?.contentDocument
   if (!doc) return ''
-  // Just inside the top margin, where the first line of the page sits.
-  const el = doc.elementFromPoint(40, 28)
+  // Just inside the top margin, where the first line of the page sits; for vertical writing, the right edge.
+  const points: [number, number][] = [
+    [40, 28],
+    [area.clientWidth - 30, 40],
+  ]
+  const el = points
+    .map(([x, y]) => doc.elementFromPoint(x, y))
+    .find((e) => e && e !== doc.body && e !== doc.documentElement)
   return el?.textContent?.trim().replace(/\s+/g, ' ').slice(0, 60) ?? ''
 }
 
@@ -126,6 +132,26 @@ const harness = {
   },
   /** The chapter document on display, for tests that inspect what the engine made of a book. */
   chapterHtml: () => visibleFrame()?.contentDocument?.documentElement.outerHTML ?? '',
+  /** Whether the element matching `selector` in the chapter on display has a box on the page shown. */
+  isOnPage(selector: string): boolean {
+    const doc = visibleFrame()?.contentDocument
+    const el = doc?.querySelector(selector)
+    if (!el) return false
+    return Array.from(el.getClientRects()).some(
+      (r) =>
+        r.right > 0 && r.left < area.clientWidth && r.bottom > 0 && r.top < area.clientHeight && r.width > 0,
+    )
+  },
+  /** A computed style property of the first element matching `selector` in the chapter on display. */
+  computed(selector: string, property: string): string {
+    const doc = visibleFrame()?.contentDocument
+    const el = doc?.querySelector(selector)
+    return el && doc?.defaultView ? doc.defaultView.getComputedStyle(el).getPropertyValue(property) : ''
+  },
+  loadedFonts: () =>
+    Array.from(visibleFrame()?.contentDocument?.fonts ?? [])
+      .filter((f) => f.status === 'loaded')
+      .map((f) => f.family.replace(/"/g, '')),
   frameSandbox: () => visibleFrame()?.getAttribute('sandbox') ?? null,
   frameCount: () => area.querySelectorAll('iframe').length,
   setAreaSize(width: number, height: number) {
