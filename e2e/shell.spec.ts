@@ -91,3 +91,77 @@ test.describe('popups', () => {
     )
   })
 })
+
+test.describe('the local store in the browser', () => {
+  test('keeps the credential encrypted in IndexedDB, never in localStorage, and the rest under their own names', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('onBoardtoken', 'true'))
+    await page.goto('/')
+    await expect(shown(page, 'login')).toBeVisible()
+    await page.getByPlaceholder('Email').fill('demo@orvane.test')
+    await page.getByPlaceholder('Password').fill('orvane-demo')
+    await page.getByRole('button', { name: 'Sign In' }).click()
+    await expect(shown(page, 'tab.dash')).toBeVisible()
+
+    const plain = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)))
+    expect(plain.apptoken).toBeUndefined()
+    expect(plain.userID).toMatch(/^\{"userID":("?)\w+\1\}$/)
+    expect(plain.email).toBe('{"email":"demo@orvane.test"}')
+    expect(plain.onBoardtoken).toBe('true')
+
+    const sealed = await page.evaluate(
+      () =>
+        new Promise<{ isKeyExtractable: boolean; bytes: number[] }>((resolve, reject) => {
+          const open = indexedDB.open('orvane-credentials')
+          open.onerror = () => reject(open.error)
+          open.onsuccess = () => {
+            const store = open.result.transaction('entries').objectStore('entries')
+            const key = store.get('#key')
+            const value = store.get('apptoken')
+            value.onsuccess = () =>
+              resolve({
+                isKeyExtractable: (key.result as CryptoKey).extractable,
+                bytes: [...new Uint8Array((value.result as { data: ArrayBuffer }).data)],
+              })
+          }
+        }),
+    )
+    expect(sealed.isKeyExtractable).toBe(false)
+    expect(Buffer.from(sealed.bytes).toString('latin1')).not.toContain('token')
+
+    // The next start reads it back: straight to the dashboard.
+    await page.reload()
+    await expect(shown(page, 'tab.dash')).toBeVisible()
+  })
+})
+
+test.describe('the loading overlay', () => {
+  test('blocks all input while it shows', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('onBoardtoken', 'true'))
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    await page.route('**/ionic/angularApi.php', async (route) => {
+      await held
+      await route.fulfill({ status: 200, contentType: 'text/plain', body: 'Incorrect email or password.' })
+    })
+    await page.goto('/')
+    await page.getByPlaceholder('Email').fill('someone@orvane.test')
+    await page.getByRole('button', { name: 'Sign In' }).click()
+    await expect(page.getByRole('status')).toHaveText('Please wait...')
+    await page
+      .getByText('Register')
+      .click({ force: true, timeout: 2000 })
+      .catch(() => {})
+    await page.keyboard.press('Tab')
+    await page.keyboard.type('x')
+    await expect(shown(page, 'login')).toBeVisible()
+    await expect(page.getByPlaceholder('Email')).toHaveValue('someone@orvane.test')
+    release()
+    await expect(page.getByRole('alertdialog', { name: 'Warning' })).toContainText(
+      'Incorrect email or password.',
+    )
+  })
+})
