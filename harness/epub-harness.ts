@@ -110,6 +110,7 @@ const harness = {
     return step(await current().display(target))
   },
   location: () => book?.currentLocation(),
+  book: () => book,
   paginate: (): Promise<PageEntry[]> => current().generatePagination(),
   pageFromCfi: (cfi: string) => current().pageFromCfi(cfi),
   step: () => step(false),
