@@ -1,0 +1,50 @@
+import { render } from 'preact'
+import { act } from 'preact/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { Modal } from './Modal.tsx'
+
+function mount(isOpen: boolean, onClose = () => {}) {
+  const host = document.createElement('div')
+  document.body.append(host)
+  const opener = document.createElement('button')
+  document.body.append(opener)
+  opener.focus()
+  const show = (open: boolean) =>
+    act(() => {
+      render(
+        <Modal isOpen={open} label="Search" onClose={onClose}>
+          <input placeholder="Search" />
+        </Modal>,
+        host,
+      )
+    })
+  show(isOpen)
+  return { host, opener, show, dialog: () => host.querySelector<HTMLElement>('[role="dialog"]') }
+}
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('a modal screen', () => {
+  it('takes focus when shown, gives it back when hidden, and keeps its content', () => {
+    const { opener, show, dialog } = mount(false)
+    expect(dialog()?.getAttribute('aria-hidden')).toBe('true')
+    show(true)
+    expect(dialog()?.getAttribute('aria-hidden')).toBe('false')
+    expect(document.activeElement?.getAttribute('placeholder')).toBe('Search')
+    const input = document.activeElement as HTMLInputElement
+    input.value = 'psalm'
+    show(false)
+    expect(document.activeElement).toBe(opener)
+    show(true)
+    expect(dialog()?.querySelector('input')?.value).toBe('psalm')
+  })
+
+  it('closes on Escape', () => {
+    let closed = 0
+    const { dialog } = mount(true, () => closed++)
+    dialog()?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(closed).toBe(1)
+  })
+})
