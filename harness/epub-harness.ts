@@ -6,6 +6,7 @@ import { compareCfi, parseCfi, serialiseCfi } from '../src/epub/cfi.ts'
 import { EpubError } from '../src/epub/errors.ts'
 import type { PageEntry } from '../src/epub/pages.ts'
 import type { KeyValueStore } from '../src/epub/restore.ts'
+import { benchProbes } from './epub-bench-probes.ts'
 
 export type OpenSummary =
   | {
@@ -163,6 +164,7 @@ const harness = {
     book?.destroy()
     book = undefined
   },
+  bench: benchProbes(current, area),
   cfi: {
     compare: (a: string, b: string) => compareCfi(a, b),
     normalise: (a: string) => serialiseCfi(parseCfi(a)),

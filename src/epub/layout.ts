@@ -33,7 +33,8 @@ function gapFor(size: Size): number {
 
 const margin = 20
 
-function columnCss(size: Size, axis: Axis, settings: LayoutSettings): string {
+/** The engine's layout rules for a reflowable chapter (exported for the bench's layout floor). */
+export function columnCss(size: Size, axis: Axis, settings: LayoutSettings): string {
   const g = gapFor(size)
   const { width: w, height: h } = size
   const html = axis.vertical

@@ -1,0 +1,200 @@
+// The EPUB engine's figures, in headless Chromium at the reading area's size (350 x 560):
+// - generating the page list of a large book (~300 pages) and of a ~1500-page book, against the floor of
+//   Chromium laying the same chapters out once with the same column rules and nothing else; the ratio;
+// - page-turn latency within a chapter and across a chapter boundary (median and worst);
+// - opening a 5 MB book to its first page shown;
+// - the JavaScript heap after paginating the large book.
+// The books are generated here; the harness page is built with Vite and served on loopback.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Page } from '@playwright/test'
+import { strToU8, zipSync } from 'fflate'
+import { build } from 'vite'
+import { findChromium } from '../scripts/chromium.mjs'
+import { startServer } from '../server/server.ts'
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2
+}
+
+// A fixed pseudo-random stream, so that every run lays out the same words.
+function words(seed: number) {
+  let state = seed
+  const vocabulary =
+    'the of and a to in is was that he for it with as his on be at by had not are but from or have an they which one you were her all she there would their we him been has when who will more no if out so said what up its about into than them can only other new some could time these two may then do first any my now such like our over man me even most made after also did many before must through back years where much your way well down should because each just those people how too little state good very make world still own see men work long get here between both life being under never day same another know while last might us great old year off come since against go came right used take three'.split(
+      ' ',
+    )
+  return (count: number) => {
+    const out: string[] = []
+    for (let i = 0; i < count; i++) {
+      state = (Math.imul(state, 1103515245) + 12345) >>> 0
+      out.push(vocabulary[state % vocabulary.length] ?? 'the')
+    }
+    return out.join(' ')
+  }
+}
+
+function chapterXhtml(title: string, body: string): string {
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<html xmlns="http://www.w3.org/1999/xhtml"><head><title>${title}</title>
+<style>p { margin: 0 0 0.6em; text-indent: 1.2em; line-height: 1.4 } h2 { margin: 0 0 1em }</style></head>
+<body><h2>${title}</h2>
+${body}
+</body></html>`
+}
+
+interface Generated {
+  bytes: Uint8Array
+  chapters: string[]
+}
+
+function makeBook(
+  id: string,
+  chapterCount: number,
+  paragraphsPerChapter: number,
+  extra: Record<string, Uint8Array> = {},
+): Generated {
+  const say = words(chapterCount * 7919 + paragraphsPerChapter)
+  const chapters = Array.from({ length: chapterCount }, (_, c) =>
+    chapterXhtml(
+      `Chapter ${c + 1}`,
+      Array.from({ length: paragraphsPerChapter }, () => `<p>${say(60 + (c % 5) * 10)}.</p>`).join('\n'),
+    ),
+  )
+  const items = chapters.map(
+    (_, i) => `<item id="c${i}" href="c${i}.xhtml" media-type="application/xhtml+xml"/>`,
+  )
+  const extraItems = Object.keys(extra).map(
+    (name, i) => `<item id="x${i}" href="${name}" media-type="image/jpeg"/>`,
+  )
+  const files: Record<string, [Uint8Array, { level: 0 | 6 }]> = {
+    mimetype: [strToU8('application/epub+zip'), { level: 0 }],
+    'META-INF/container.xml': [
+      strToU8(`<?xml version="1.0"?><container version="1.0" xmlns="urn:oasis:names:tc:opendocument:xmlns:container">
+<rootfiles><rootfile full-path="OPS/book.opf" media-type="application/oebps-package+xml"/></rootfiles></container>`),
+      { level: 6 },
+    ],
+    'OPS/book.opf': [
+      strToU8(`<?xml version="1.0"?><package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="id">
+<metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:identifier id="id">${id}</dc:identifier><dc:title>${id}</dc:title></metadata>
+<manifest>${items.join('')}${extraItems.join('')}</manifest>
+<spine>${chapters.map((_, i) => `<itemref idref="c${i}"/>`).join('')}</spine></package>`),
+      { level: 6 },
+    ],
+  }
+  chapters.forEach((text, i) => {
+    files[`OPS/c${i}.xhtml`] = [strToU8(text), { level: 6 }]
+  })
+  for (const [name, bytes] of Object.entries(extra)) files[`OPS/${name}`] = [bytes, { level: 0 }]
+  return { bytes: zipSync(files), chapters }
+}
+
+function randomBytes(length: number, seed: number): Uint8Array {
+  const out = new Uint8Array(length)
+  let state = seed
+  for (let i = 0; i < length; i++) {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0
+    out[i] = state >>> 24
+  }
+  return out
+}
+
+const ms = (n: number) => `${n.toFixed(n < 10 ? 2 : 0)} ms`
+
+async function openFresh(page: Page, url: string): Promise<void> {
+  await page.goto(url)
+  await page.waitForFunction('window.harness !== undefined')
+}
+
+async function paginationFigures(page: Page, harness: string, name: string, book: Generated) {
+  await page.route(`**/bench/${name}.epub`, (route) => route.fulfill({ body: Buffer.from(book.bytes) }))
+  await openFresh(page, harness)
+  await page.evaluate(`window.harness.open('/bench/${name}.epub')`)
+  await page.evaluate('window.harness.render()')
+  // Five rounds each, alternating, and the medians: the first layout of a page pays for fonts and caches.
+  const floors: number[] = []
+  const lists: number[] = []
+  let pages = 0
+  for (let round = 0; round < 5; round++) {
+    floors.push(
+      (await page.evaluate(`window.harness.bench.layoutFloor(${JSON.stringify(book.chapters)})`)) as number,
+    )
+    const one = (await page.evaluate('window.harness.bench.paginate()')) as { ms: number; pages: number }
+    lists.push(one.ms)
+    pages = one.pages
+  }
+  const run = { ms: median(lists), pages }
+  const floor = median(floors)
+  console.log(
+    `${name}: ${book.chapters.length} chapters, ${run.pages} pages; page list ${ms(run.ms)}; layout floor ${ms(floor)}; ratio ${(run.ms / floor).toFixed(2)} (goal <= 2; medians of 5)`,
+  )
+  return run
+}
+
+export async function run(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'epub-bench-'))
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  const server = await startServer({ port: 0, host: '127.0.0.1', database: ':memory:', appDir: outDir })
+  const executablePath = findChromium()
+  const browser = await chromium.launch({
+    ...(executablePath ? { executablePath } : {}),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--enable-precise-memory-info',
+      '--js-flags=--expose-gc',
+    ],
+  })
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+    const harness = `${server.url}/harness/epub.html`
+
+    const large = makeBook('urn:bench:large', 32, 28)
+    await paginationFigures(page, harness, 'large', large)
+    await page.evaluate('window.gc && window.gc()')
+    const heap = (await page.evaluate('window.harness.bench.heap()')) as number
+    console.log(`memory after paginating the large book: JS heap ${(heap / 1024 / 1024).toFixed(1)} MB`)
+
+    const turns = (await page.evaluate('window.harness.bench.turns(400)')) as {
+      within: number[]
+      across: number[]
+    }
+    console.log(
+      `page turn within a chapter: median ${ms(median(turns.within))}, worst ${ms(Math.max(...turns.within))} (${turns.within.length} turns)`,
+    )
+    console.log(
+      `page turn across a chapter boundary: median ${ms(median(turns.across))}, worst ${ms(Math.max(...turns.across))} (${turns.across.length} turns)`,
+    )
+
+    await paginationFigures(page, harness, 'long', makeBook('urn:bench:long', 128, 28))
+
+    const images: Record<string, Uint8Array> = {}
+    for (let i = 0; i < 11; i++) images[`plate${i}.jpg`] = randomBytes(460 * 1024, i + 1)
+    const heavy = makeBook('urn:bench:heavy', 40, 28, images)
+    await page.route('**/bench/heavy.epub', (route) => route.fulfill({ body: Buffer.from(heavy.bytes) }))
+    const firstPage: number[] = []
+    for (let i = 0; i < 5; i++) {
+      await openFresh(page, harness)
+      firstPage.push(
+        (await page.evaluate(`(async () => {
+          const start = performance.now()
+          await window.harness.open('/bench/heavy.epub')
+          await window.harness.render()
+          return performance.now() - start
+        })()`)) as number,
+      )
+    }
+    console.log(
+      `opening a ${(heavy.bytes.length / 1024 / 1024).toFixed(1)} MB book to its first page: median ${ms(median(firstPage))}, worst ${ms(Math.max(...firstPage))} (5 runs)`,
+    )
+  } finally {
+    await browser.close()
+    await server.close()
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
