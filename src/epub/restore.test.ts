@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest'
+import type { PackageData } from './package.ts'
+import { fingerprint, type KeyValueStore, loadPackage, restoreKey, savePackage } from './restore.ts'
+
+const data: PackageData = {
+  packagePath: 'OEBPS/content.opf',
+  version: '3.0',
+  metadata: { identifier: 'urn:uuid:1', title: 'T', creator: 'C', language: 'en', modified: '' },
+  direction: 'default',
+  layout: 'reflowable',
+  manifest: [{ id: 'c1', path: 'OEBPS/c1.xhtml', mediaType: 'application/xhtml+xml', properties: [] }],
+  spine: [
+    {
+      index: 0,
+      idref: 'c1',
+      path: 'OEBPS/c1.xhtml',
+      mediaType: 'application/xhtml+xml',
+      linear: true,
+      layout: 'reflowable',
+      cfiBase: '/6/2',
+    },
+  ],
+  toc: [{ label: 'One', href: 'OEBPS/c1.xhtml', children: [] }],
+}
+
+function memoryStore(): KeyValueStore & { map: Map<string, string> } {
+  const map = new Map<string, string>()
+  return { map, getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v) }
+}
+
+describe('restore', () => {
+  it('saves under a key from the identifier and loads the same data back for the same package text', () => {
+    const store = memoryStore()
+    savePackage(store, data, '<package/>')
+    expect([...store.map.keys()]).toEqual(['epub-package:urn:uuid:1'])
+    expect(loadPackage(store, 'urn:uuid:1', '<package/>')).toEqual(data)
+  })
+
+  it('finds nothing for another package text under the same identifier', () => {
+    const store = memoryStore()
+    savePackage(store, data, '<package/>')
+    expect(loadPackage(store, 'urn:uuid:1', '<package version="3.0"/>')).toBeUndefined()
+  })
+
+  const damaged: [string, (entry: Record<string, unknown>) => unknown][] = [
+    ['not JSON', () => '{"version":1,'],
+    ['another format version', (e) => ({ ...e, version: 99 })],
+    ['no data', (e) => ({ ...e, data: undefined })],
+    ['a spine that is not a list', (e) => ({ ...e, data: { ...data, spine: 'c1' } })],
+    ['an empty spine', (e) => ({ ...e, data: { ...data, spine: [] } })],
+    [
+      'a spine item without its path',
+      (e) => ({ ...e, data: { ...data, spine: [{ ...data.spine[0], path: 3 }] } }),
+    ],
+    ['a toc entry without children', (e) => ({ ...e, data: { ...data, toc: [{ label: 'x', href: 'y' }] } })],
+    [
+      'a different identifier inside',
+      (e) => ({ ...e, data: { ...data, metadata: { ...data.metadata, identifier: 'x' } } }),
+    ],
+    ['null', () => 'null'],
+  ]
+  it.each(damaged)('ignores an entry with %s', (_, damage) => {
+    const store = memoryStore()
+    const entry = { version: 1, fingerprint: fingerprint('<package/>'), data }
+    const changed = damage(entry)
+    store.map.set(restoreKey('urn:uuid:1'), typeof changed === 'string' ? changed : JSON.stringify(changed))
+    expect(loadPackage(store, 'urn:uuid:1', '<package/>')).toBeUndefined()
+  })
+
+  it('survives a store that throws on read and on write', () => {
+    const broken: KeyValueStore = {
+      getItem: () => {
+        throw new Error('denied')
+      },
+      setItem: () => {
+        throw new Error('full')
+      },
+    }
+    expect(loadPackage(broken, 'urn:uuid:1', '<package/>')).toBeUndefined()
+    expect(() => savePackage(broken, data, '<package/>')).not.toThrow()
+  })
+
+  it('tells apart texts of the same length', () => {
+    expect(fingerprint('<a/>')).not.toBe(fingerprint('<b/>'))
+  })
+})
