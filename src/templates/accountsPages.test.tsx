@@ -1,0 +1,138 @@
+// The pages read their controllers' signals through Preact's signals integration, as the app's view does.
+import '@preact/signals'
+import { render } from 'preact'
+import { act } from 'preact/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { LoginCtrl } from '../controllers/accounts/LoginCtrl.ts'
+import { onBoardCtrl } from '../controllers/accounts/onBoardCtrl.ts'
+import { signUpCtrl } from '../controllers/accounts/signUpCtrl.ts'
+import { usersCtrl } from '../controllers/accounts/usersCtrl.ts'
+import { screenContext, settled, signedIn, signedOut } from '../testing/fakes.ts'
+import { AccountPasswordPage } from './account-password.tsx'
+import { LoginPage } from './login.tsx'
+import { SignupPage } from './signup.tsx'
+import { WalkthroughPage } from './walkthrough.tsx'
+
+function mount(page: preact.ComponentChild) {
+  const host = document.createElement('div')
+  document.body.append(host)
+  act(() => render(page, host))
+  return host
+}
+
+function typeInto(host: HTMLElement, placeholder: string, text: string) {
+  const input = host.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
+  if (!input) throw new Error(`no input "${placeholder}"`)
+  act(() => {
+    input.value = text
+    input.dispatchEvent(new Event('input', { bubbles: true }))
+  })
+  return input
+}
+
+const buttonNamed = (host: HTMLElement, name: string) =>
+  Array.from(host.querySelectorAll('button')).find(
+    (b) => b.textContent?.trim() === name || b.getAttribute('aria-label') === name,
+  )
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('the walkthrough page', () => {
+  it('shows the four slides in order, the button on the last only, and a close button', () => {
+    const { ctx, router, store } = screenContext()
+    const host = mount(<WalkthroughPage ctrl={onBoardCtrl(ctx)} />)
+    expect(Array.from(host.querySelectorAll('h2'), (h) => h.textContent)).toEqual([
+      'Welcome to Orvane',
+      'Shows and Podcasts',
+      'Devotionals',
+      'Community and Conversation',
+    ])
+    expect(Array.from(host.querySelectorAll('img'), (i) => i.alt)).toEqual(Array(4).fill('Orvane Network'))
+    const lets = buttonNamed(host, "Great - Let's Go")
+    expect(lets?.closest('.slide')).toBe(host.querySelectorAll('.slide')[3])
+    act(() => buttonNamed(host, 'Close')?.click())
+    expect(router.calls).toEqual(['go signup'])
+    expect(store.get('onBoardtoken')).toBe('true')
+  })
+
+  it('a tap on a dot of the pager moves to its slide', () => {
+    const { ctx } = screenContext()
+    const ctrl = onBoardCtrl(ctx)
+    const host = mount(<WalkthroughPage ctrl={ctrl} />)
+    act(() => buttonNamed(host, 'Slide 4')?.click())
+    expect(ctrl.activeSlide.value).toBe(3)
+    expect(host.querySelectorAll('.slide')[3]?.getAttribute('aria-hidden')).toBe('false')
+  })
+})
+
+describe('the sign-in page', () => {
+  it('binds its fields, disables "Sign In" while sending, and shows an empty form after success', async () => {
+    const { ctx, api } = screenContext({ session: signedOut })
+    const ctrl = LoginCtrl(ctx)
+    const host = mount(<LoginPage ctrl={ctrl} />)
+    const email = typeInto(host, 'Email', 'ruth@example.com')
+    const password = typeInto(host, 'Password', 'secret')
+    expect(ctrl.loginInfo.value).toEqual({ email: 'ruth@example.com', password: 'secret' })
+    const send = host.querySelector<HTMLButtonElement>('#sendbtn')
+    await act(async () => {
+      send?.click()
+    })
+    expect(send?.disabled).toBe(true)
+    expect(api.sent.map((r) => r.formName)).toEqual(['LoginUser'])
+    await act(async () => {
+      api.pending[0]?.resolve({
+        ok: true,
+        value: { user: { token: 't', userID: 1, name: 'R', email: 'r@e.com' } },
+      })
+      await settled()
+    })
+    expect([email.value, password.value, send?.disabled]).toEqual(['', '', false])
+  })
+
+  it('links to reset, the walkthrough again, and registration', () => {
+    const { ctx } = screenContext({ session: signedOut })
+    const host = mount(<LoginPage ctrl={LoginCtrl(ctx)} />)
+    expect(
+      Array.from(host.querySelectorAll('a'), (a) => [a.textContent?.trim(), a.getAttribute('href')]),
+    ).toEqual([
+      ['Forgot Password?', '#/forgotten'],
+      ['New here?', '#/onboardingdone'],
+      ['Register', '#/signup'],
+    ])
+  })
+})
+
+describe('the registration page', () => {
+  it('shows that the e-mail input does not accept a text, and sends "0" as the hidden user type', () => {
+    const { ctx } = screenContext({ session: signedOut })
+    const host = mount(<SignupPage ctrl={signUpCtrl(ctx)} />)
+    const email = typeInto(host, 'Email', 'ruth@')
+    expect(email.getAttribute('aria-invalid')).toBe('true')
+    typeInto(host, 'Email', 'ruth@example.com')
+    expect(email.hasAttribute('aria-invalid')).toBe(false)
+    expect(host.querySelector<HTMLInputElement>('input[type="hidden"][name="regUsertype"]')?.value).toBe('0')
+  })
+})
+
+describe('the change-password page', () => {
+  it('shows the save button only after the confirmation matched a non-empty new password', () => {
+    const { ctx } = screenContext({ session: signedIn })
+    const ctrl = usersCtrl(ctx)
+    ctrl.setPassword()
+    const host = mount(<AccountPasswordPage ctrl={ctrl} />)
+    const save = () => buttonNamed(host, 'Save')
+    typeInto(host, 'New Password', 'abc')
+    expect(save()).toBeUndefined()
+    typeInto(host, 'Confirm New Password', 'abc')
+    expect(save()).toBeDefined()
+    typeInto(host, 'New Password', 'abcd')
+    expect(save()).toBeDefined()
+    expect(Array.from(host.querySelectorAll('.input-label'), (l) => l.textContent)).toEqual([
+      'Password',
+      'Password',
+      'Confirm Password',
+    ])
+  })
+})
