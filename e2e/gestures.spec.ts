@@ -12,6 +12,8 @@ async function drag(
     const x = from.x + ((to.x - from.x) * i) / steps
     const y = from.y + ((to.y - from.y) * i) / steps
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    // About a frame apart, as a finger moves: Chromium only scrolls natively for moves spread over time.
+    await new Promise((r) => setTimeout(r, 16))
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
@@ -80,4 +82,36 @@ test('a short pull does not refresh', async ({ page }) => {
   await page.waitForTimeout(300)
   expect(refreshes).toBe(0)
   await expect(account.getByRole('progressbar')).toHaveCount(0)
+})
+
+test.describe('the slide box', () => {
+  const track = (page: Page) => page.locator('section[data-state="onboarding"] .slide-track')
+  const scrollLeft = (page: Page) => track(page).evaluate((el) => el.scrollLeft)
+
+  test('moves to a slide from the pager in the time asked for', async ({ page }) => {
+    await page.goto('/')
+    const width = await track(page).evaluate((el) => el.clientWidth)
+    const started = Date.now()
+    await page.getByRole('button', { name: 'Slide 3' }).click()
+    await page.waitForTimeout(150)
+    const midway = await scrollLeft(page)
+    expect(midway).toBeGreaterThan(0)
+    expect(midway).toBeLessThan(2 * width)
+    await expect.poll(() => scrollLeft(page)).toBe(2 * width)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(450)
+    await expect(page.getByRole('button', { name: 'Slide 3' })).toHaveAttribute('aria-current', 'true')
+  })
+
+  test('follows a swipe and tells the pager where it settled', async ({ page }) => {
+    await page.goto('/')
+    // The screen slides in first; measure once it stands still.
+    await page.waitForFunction(() => document.getAnimations().length === 0)
+    const box = await track(page).boundingBox()
+    if (!box) throw new Error('no slide track')
+    const cdp = await page.context().newCDPSession(page)
+    const y = box.y + 120
+    await drag(cdp, { x: box.x + box.width - 40, y }, { x: box.x + 40, y })
+    await expect(page.getByRole('button', { name: 'Slide 2' })).toHaveAttribute('aria-current', 'true')
+    expect(await scrollLeft(page)).toBeCloseTo(box.width, 0)
+  })
 })

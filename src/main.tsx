@@ -11,7 +11,10 @@ const address = bindLocation(app.router, window)
 // The first screen is built before the first render, so that one pass paints it.
 app.router.goUrl(address, true)
 const root = document.getElementById('app')
-if (root) render(<AppView app={app} />, root)
+if (root) {
+  render(<AppView app={app} />, root)
+  requestAnimationFrame(() => root.classList.add('has-started'))
+}
 void app.whenPlatformReady()
 // The sanitiser is not needed to show the first screen: fetch it at the first touch or once things are quiet.
 const preload = () => void preloadSanitizer()
