@@ -343,6 +343,33 @@ test.describe('options, account, profile and password', () => {
     await expect(shown(page, 'tab.options')).toBeVisible()
   })
 
+  test('pulling the account screen down reloads the profile', async ({ page, request }) => {
+    await signedInMember(page, request)
+    await shown(page, 'tab.options').getByRole('link', { name: 'My Profile' }).click()
+    const account = shown(page, 'account')
+    await expect(account.getByRole('heading', { name: 'Test Member' })).toBeVisible()
+    const userID = JSON.parse((await page.evaluate(() => localStorage.getItem('userID'))) ?? '{}').userID
+    const email = JSON.parse((await page.evaluate(() => localStorage.getItem('email'))) ?? '{}').email
+    const saved = await request.post('/ionic/angularApi.php', {
+      data: { fullname: 'renewed member', email, userid: userID, formName: 'postUserProfile' },
+    })
+    expect((await saved.json()).done).toBe(true)
+    // A finger pulling the content down, one frame per move, as a real pull would come.
+    await account.locator('.content').evaluate(async (el) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r))
+      const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })]
+      el.dispatchEvent(new TouchEvent('touchstart', { touches: at(100), bubbles: true }))
+      for (const y of [140, 180, 220, 260, 300]) {
+        await frame()
+        el.dispatchEvent(new TouchEvent('touchmove', { touches: at(y), bubbles: true }))
+      }
+      await frame()
+      el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
+    })
+    await expect(account.getByRole('heading', { name: 'Renewed Member' })).toBeVisible()
+    await expect(account.locator('.content')).toHaveAttribute('aria-busy', 'false')
+  })
+
   test('the password save button follows the confirmation, and a wrong current password is refused', async ({
     page,
     request,
