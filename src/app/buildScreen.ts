@@ -1,18 +1,10 @@
-import type { Platform } from '../platform/Platform.ts'
-import type { ApiClient } from '../services/ApiClient.ts'
 import type { AuthenticationService } from '../services/AuthenticationService.ts'
-import type { LocalStore } from '../services/LocalStore.ts'
-import type { Clock, Navigator, Params, Popups, ScreenContext } from '../services/ScreenContext.ts'
+import type { Params, ScreenContext } from '../services/ScreenContext.ts'
 import type { BuiltScreen } from '../ui/ScreenRouter.ts'
 import type { AppRoute } from './routes.ts'
 
-export interface Services {
-  api: ApiClient
-  store: LocalStore
-  router: Navigator
-  ui: Popups
-  platform: Platform
-  clock: Clock
+/** What every screen shares; the gate is created the first time a screen asks for it. */
+export type Services = Omit<ScreenContext, 'params' | 'onDispose' | 'auth'> & {
   auth(): AuthenticationService
 }
 
