@@ -185,10 +185,9 @@ test('the chapter text size follows the font size option', async ({ page }) => {
 })
 
 test('a change of the area size lays the book out again and renews the page list', async ({ page }) => {
-  const paragraphs = Array.from(
-    { length: 200 },
-    (_, i) => `<p>${i + 1}. Some words to fill the pages of this chapter.</p>`,
-  )
+  // Long paragraphs, so that the lines of the wider area hold visibly more of them.
+  const say = 'Some words to fill the pages of this chapter, long enough to wrap onto several lines of text.'
+  const paragraphs = Array.from({ length: 6 }, (_, i) => `<p>${i + 1}. ${say.repeat(30)}</p>`)
   await openBook(
     page,
     'resize',
@@ -197,18 +196,18 @@ test('a change of the area size lays the book out again and renews the page list
   await page.evaluate(() => window.harness.render())
   const narrow = await page.evaluate(() => window.harness.paginate())
   for (let i = 0; i < 3; i++) await page.evaluate(() => window.harness.next())
+  const before = await page.evaluate(() => window.harness.step())
+  expect(before.page).toBe(4)
   await page.evaluate(() => window.harness.setAreaSize(380, 560))
   await expect
-    .poll(() => page.evaluate(() => window.harness.step().page), { timeout: 5000 })
-    .toBeGreaterThan(0)
-  const wide = await page.evaluate(() => window.harness.paginate())
-  expect(wide.length).toBeLessThan(narrow.length)
-  const frameWidth = await page.evaluate(
-    () => document.querySelector<HTMLIFrameElement>('#area iframe')?.style.width,
-  )
-  expect(frameWidth).toBe('380px')
-  // The page on display is the one that holds what was at the top before, and the list knows it.
+    .poll(() => page.evaluate(() => document.querySelector<HTMLIFrameElement>('#area iframe')?.style.width))
+    .toBe('380px')
+  // The list is renewed by itself at the new size; the page on display holds what was at its top before.
+  await expect
+    .poll(() => page.evaluate(() => window.harness.book()?.pageList?.length ?? 0))
+    .toBeLessThan(narrow.length)
   const here = await page.evaluate(() => window.harness.step())
   expect(here.page).toBeGreaterThanOrEqual(3)
   expect(here.page).toBeLessThanOrEqual(4)
+  expect(here.location).not.toBe(before.location)
 })

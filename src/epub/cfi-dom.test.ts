@@ -46,18 +46,18 @@ describe('resolveSegment', () => {
     ['epubcfi(/6/4!/4/10/1)', 'xxx', 0],
   ])('finds the character of %s', (cfi, text, offset) => {
     const point = resolveSegment(chapter(), chapterPart(cfi))
-    expect((point?.node as Text).data).toBe(text)
+    expect((point?.node as Text | undefined)?.data).toBe(text)
     expect(point?.offset).toBe(offset)
   })
 
   it('falls back to the id assertion when the steps no longer match', () => {
     const point = resolveSegment(chapter(), chapterPart('epubcfi(/6/4!/4/2[para05]/1:1)'))
-    expect((point?.node as Text).data).toBe('xxx')
+    expect((point?.node as Text | undefined)?.data).toBe('xxx')
   })
 
   it('stops at the deepest node that exists', () => {
     const point = resolveSegment(chapter(), chapterPart('epubcfi(/6/4!/4/40/2/1:0)'))
-    expect((point?.node as Element).localName).toBe('body')
+    expect((point?.node as Element | undefined)?.localName).toBe('body')
   })
 
   it('round-trips every text position of the chapter', () => {
