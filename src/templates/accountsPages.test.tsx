@@ -75,7 +75,7 @@ describe('the sign-in page', () => {
     const email = typeInto(host, 'Email', 'ruth@example.com')
     const password = typeInto(host, 'Password', 'secret')
     expect(ctrl.loginInfo.value).toEqual({ email: 'ruth@example.com', password: 'secret' })
-    const send = host.querySelector<HTMLButtonElement>('#sendbtn')
+    const send = host.querySelector<HTMLButtonElement>('.sendbtn')
     await act(async () => {
       send?.click()
     })

@@ -38,8 +38,7 @@ export function LoginPage({ ctrl }: { ctrl: LoginCtrl }) {
           </a>
           <button
             type="submit"
-            id="sendbtn"
-            class="button button-block button-positive"
+            class="button button-block button-positive sendbtn"
             disabled={ctrl.isSending.value}
           >
             Sign In

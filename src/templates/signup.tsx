@@ -52,8 +52,7 @@ export function SignupPage({ ctrl }: { ctrl: signUpCtrl }) {
           </div>
           <button
             type="submit"
-            id="sendbtn"
-            class="button button-block button-positive"
+            class="button button-block button-positive sendbtn"
             disabled={ctrl.isSending.value}
           >
             Sign Up
