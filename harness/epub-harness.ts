@@ -2,7 +2,8 @@
 // tests and the bench can drive it with plain, serialisable calls.
 
 import { type Book, type OpenOptions, openBook } from '../src/epub/book.ts'
-import { compareCfi, parseCfi, serialiseCfi } from '../src/epub/cfi.ts'
+import { parseCfi, serialiseCfi } from '../src/epub/cfi.ts'
+import { compareCfi } from '../src/epub/cfi-compare.ts'
 import { EpubError } from '../src/epub/errors.ts'
 import type { PageEntry } from '../src/epub/pages.ts'
 import type { KeyValueStore } from '../src/epub/restore.ts'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { CfiSyntaxError, compareCfi, parseCfi, serialiseCfi } from './cfi.ts'
+import { CfiSyntaxError, parseCfi, serialiseCfi } from './cfi.ts'
+import { compareCfi } from './cfi-compare.ts'
 
 // Rows taken from the CFI standard's own examples (the chap01ref/para05 book and its siblings).
 const standardExamples = [

@@ -1,7 +1,8 @@
 // The steps shared by the visible view and the off-screen pagination: lay a prepared chapter out in a
 // frame and turn its page starts into CFIs; and the page list's lookup from a CFI.
 
-import { type CfiSegment, compareCfi, parseCfi, serialiseCfi } from './cfi.ts'
+import { type CfiSegment, parseCfi, serialiseCfi } from './cfi.ts'
+import { compareCfi } from './cfi-compare.ts'
 import { type DomPoint, segmentFor } from './cfi-dom.ts'
 import { installChapter, type Size } from './frame.ts'
 import { type Axis, type LayoutSettings, layOut } from './layout.ts'
