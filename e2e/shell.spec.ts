@@ -59,6 +59,33 @@ test.describe('start-up', () => {
   })
 })
 
+test.describe("the web view's history", () => {
+  test('follows links and steps back through them, but not past a sign-out', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('onBoardtoken', 'true'))
+    await page.goto('/')
+    await page.getByPlaceholder('Email').fill('demo@orvane.test')
+    await page.getByPlaceholder('Password').fill('orvane-demo')
+    await page.getByRole('button', { name: 'Sign In' }).click()
+    await expect(shown(page, 'tab.dash')).toBeVisible()
+    await page.locator('.tab-bar [aria-label="More"]').click()
+    await expect(shown(page, 'tab.options')).toBeVisible()
+    await page.locator('.tab-bar [aria-label="My List"]').click()
+    await expect(shown(page, 'mylist')).toBeVisible()
+    await page.goBack()
+    await expect(shown(page, 'tab.options')).toBeVisible()
+    await page.goForward()
+    await expect(shown(page, 'mylist')).toBeVisible()
+    await page.goBack()
+    await page.getByText('Logout').click()
+    await expect(shown(page, 'login')).toBeVisible()
+    await page.waitForTimeout(400)
+    await page.evaluate(() => history.back())
+    await page.waitForTimeout(300)
+    await expect(shown(page, 'login')).toBeVisible()
+    await expect(page).toHaveURL(/#\/login$/)
+  })
+})
+
 test.describe('popups', () => {
   test('a push notice shows an accessible alert, is stored, and Escape closes it', async ({ page }) => {
     await page.addInitScript(() => {

@@ -7,5 +7,7 @@ const origin = `http://127.0.0.1:${port}`
 process.env.VITE_MEDIA_ORIGIN = origin
 process.env.VITE_LANDING_PAGE_URL = `${origin}/`
 process.env.VITE_FACEBOOK_DEV = 'true'
-await build({ logLevel: 'warn', build: { outDir: 'dist-e2e', emptyOutDir: true } })
-await startServer({ port, host: '127.0.0.1', database: ':memory:', appDir: 'dist-e2e', mediaOrigin: origin })
+// A folder per port, so that runs on different ports never rebuild each other's app.
+const appDir = `dist-e2e/${port}`
+await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
+await startServer({ port, host: '127.0.0.1', database: ':memory:', appDir, mediaOrigin: origin })

@@ -8,6 +8,8 @@ const host = process.env.ORVANE_HOST || '127.0.0.1'
 const origin = process.env.ORVANE_MEDIA_ORIGIN || `http://${host.includes(':') ? `[${host}]` : host}:${port}`
 
 process.env.VITE_MEDIA_ORIGIN = origin
+// The development server has no real Facebook app: the app's stand-in with its own consent page plays it.
+process.env.VITE_FACEBOOK_DEV ??= 'true'
 console.log(`Building the app for ${origin} ...`)
 await build({ logLevel: 'warn', build: { outDir: 'dist', emptyOutDir: true } })
 

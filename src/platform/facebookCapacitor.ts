@@ -1,5 +1,6 @@
 // Facebook Login on a phone, through the community Capacitor plugin. The plugin is reached at run time
 // through the Capacitor bridge, so the web build carries none of it.
+import { nativePlugin } from './capacitor.ts'
 import type { FacebookLogin, FacebookLoginStatus, FacebookProfile } from './Platform.ts'
 
 interface AccessToken {
@@ -15,15 +16,9 @@ export interface FacebookLoginPlugin {
   getProfile(options: { fields: readonly string[] }): Promise<FacebookProfile>
 }
 
-interface CapacitorGlobal {
-  isNativePlatform?: () => boolean
-  Plugins?: { FacebookLogin?: FacebookLoginPlugin }
-}
-
 /** The plugin, when the app runs in the native shell and the plugin is installed there. */
 export function nativeFacebookPlugin(): FacebookLoginPlugin | undefined {
-  const capacitor = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor
-  return capacitor?.isNativePlatform?.() ? capacitor.Plugins?.FacebookLogin : undefined
+  return nativePlugin<FacebookLoginPlugin>('FacebookLogin')
 }
 
 function statusOf(token: AccessToken | null | undefined): FacebookLoginStatus {

@@ -1,6 +1,6 @@
-import { facebookAppId, isFacebookDev } from '../services/settings.ts'
 import { capacitorFacebook, nativeFacebookPlugin } from './facebookCapacitor.ts'
 import { lazyFacebook } from './facebookLazy.ts'
+import { facebookAppId, isFacebookDev } from './facebookSettings.ts'
 import type { FacebookLogin } from './Platform.ts'
 
 /**
