@@ -76,17 +76,16 @@ function bounded(work: Promise<unknown>): Promise<void> {
 
 async function settleStyles(doc: Document): Promise<void> {
   const links = Array.from(doc.querySelectorAll('link')) as HTMLLinkElement[]
+  if (links.length === 0) return
   await bounded(Promise.all(links.map((l) => loaded(l, () => l.sheet !== null || !l.getAttribute('href')))))
 }
 
 async function settleMedia(doc: Document): Promise<void> {
-  const images = Array.from(doc.images)
-  await bounded(
-    Promise.all([
-      ...images.map((img) => (img.complete ? Promise.resolve() : img.decode().catch(() => undefined))),
-      doc.fonts.ready,
-    ]),
-  )
+  const waits: Promise<unknown>[] = []
+  for (const img of Array.from(doc.images)) if (!img.complete) waits.push(img.decode().catch(() => undefined))
+  // `fonts.ready` settles only at the next rendering step; a chapter without fonts of its own needn't wait.
+  if (doc.fonts.size > 0) waits.push(doc.fonts.ready)
+  if (waits.length > 0) await bounded(Promise.all(waits))
 }
 
 function adopt(doc: Document, css: string): void {
@@ -116,6 +115,14 @@ function unlockTallBoxes(doc: Document, size: Size, axis: Axis): void {
   const win = doc.defaultView
   if (!win || !doc.body) return
   const limit = (axis.vertical ? size.width : size.height) - 2 * margin + 1
+  // Such a box sticks out past the columns' end, so a chapter that does not overflow there has none and
+  // needs no look at each element (the costly part of laying a chapter out).
+  const root = doc.scrollingElement ?? doc.documentElement
+  if (
+    (axis.vertical ? root.scrollWidth : root.scrollHeight) <=
+    (axis.vertical ? size.width : size.height) + 1
+  )
+    return
   const tall: HTMLElement[] = []
   for (const el of Array.from(doc.body.getElementsByTagName('*'))) {
     const r = el.getBoundingClientRect()
