@@ -10,6 +10,22 @@ export default defineConfig({
     // The harness pages drive the EPUB engine and the sanitiser in browser tests and the bench; the app never
     // links to them.
     rollupOptions: {
+      output: {
+        // What the first screen needs comes in one file, not a handful that each cost a request and an
+        // evaluation; pages loaded later, the sanitiser, the EPUB engine and the Facebook adapters that
+        // load on first use stay apart. The bundler's module-preload helper gets a file of its own, since
+        // the harness pages share it and must not load the app along with it.
+        advancedChunks: {
+          groups: [
+            { name: 'preload-helper', test: /preload-helper/, priority: 2 },
+            {
+              name: 'app',
+              test: /\/node_modules\/(preact|@preact)\/|\/src\/(?!templates\/(?!walkthrough)|epub\/|ui\/sanitize|platform\/facebook(Dev|Sdk))/,
+              priority: 1,
+            },
+          ],
+        },
+      },
       input: {
         app: resolve(import.meta.dirname, 'index.html'),
         harness: resolve(import.meta.dirname, 'harness/epub.html'),
