@@ -15,7 +15,7 @@ export default defineConfig({
         // evaluation; pages loaded later, the sanitiser, the EPUB engine and the Facebook adapters that
         // load on first use stay apart. The bundler's module-preload helper gets a file of its own, since
         // the harness pages share it and must not load the app along with it.
-        advancedChunks: {
+        codeSplitting: {
           groups: [
             { name: 'preload-helper', test: /preload-helper/, priority: 2 },
             {
