@@ -125,6 +125,11 @@ describe('NewUser', () => {
       'Please enter a valid email address.',
     ],
     ['a name past 100 characters', { name: 'n'.repeat(101) }, 'Your name can be at most 100 characters.'],
+    [
+      'a user name that is not the address',
+      { username: 'fb1234567' },
+      'The user name of an account is its email address.',
+    ],
   ])('refuses %s with a plain text and creates nothing', async (_, fields, message) => {
     const before = server.db.prepare('SELECT COUNT(*) AS n FROM users').get()
     const a = await register(fields)
@@ -196,9 +201,28 @@ describe('Facebook accounts', () => {
     expect((a.json as { user: { userID: number } }).user.userID).not.toBe(demo.userID)
   })
 
-  it('refuses an empty Facebook id', async () => {
-    const a = await post(server, { name: 'X', username: '  ', formName: 'LoginUserFb' })
+  it.each([
+    ['an empty Facebook id', '  '],
+    ['a Facebook id that is not a number', 'abc123'],
+    ['the rest of an e-mail address that starts with "fb"', 'smith@orvane.test'],
+  ])('refuses %s and signs no one in', async (_, username) => {
+    await register({ email: 'fbsmith@orvane.test', username: 'fbsmith@orvane.test' })
+    const counts = () =>
+      server.db
+        .prepare('SELECT (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM tokens) AS tokens')
+        .get()
+    const before = counts()
+    const a = await post(server, { name: 'X', username, formName: 'LoginUserFb' })
     expect(a.json).toEqual({ done: false, message: 'The Facebook account id is not valid.' })
+    expect(counts()).toEqual(before)
+  })
+
+  it('keeps a Facebook person out of an e-mail account that asked for their user name', async () => {
+    const squat = await register({ username: 'fb1234567' })
+    expect(squat.json).toBeUndefined()
+    expect((await post(server, { username: 'fb1234567', formName: 'getUserIDByUsername' })).text).toBe('')
+    const fb = await post(server, { name: 'Face Member', username: '1234567', formName: 'LoginUserFb' })
+    expect(fb.json).toMatchObject({ user: { name: 'Face Member', email: '' } })
   })
 })
 

@@ -63,15 +63,12 @@ export const NewUser = operation(
     if (password.length > limits.password)
       return text(`Your password can be at most ${limits.password} characters.`)
     if (a.checkPass !== undefined && a.checkPass !== password) return text('The two passwords do not match.')
-    const username = (a.username ?? '').trim() || email
-    if (username.length > limits.email) return text('Please enter a valid email address.')
-    if (
-      sql(db, 'SELECT 1 FROM users WHERE email = ? OR username = ? OR username = ?').get(
-        email,
-        email,
-        username,
-      )
-    ) {
+    // An e-mail account's user name is its address. Any other name could be a Facebook account's
+    // ("fb" and the Facebook id), and would catch that person's Facebook sign-in.
+    const username = (a.username ?? '').trim()
+    if (username !== '' && username.toLowerCase() !== email.toLowerCase())
+      return text('The user name of an account is its email address.')
+    if (sql(db, 'SELECT 1 FROM users WHERE email = ? OR username = ?').get(email, email)) {
       return text('An account with this email address already exists.')
     }
     const hash = await hashPassword(password)
@@ -80,7 +77,7 @@ export const NewUser = operation(
       const result = sql(
         db,
         "INSERT INTO users (name, username, email, usertype, password_hash) VALUES (?, ?, ?, '0', ?)",
-      ).run(name, username, email, hash)
+      ).run(name, email, email, hash)
       const user = userById(db, Number(result.lastInsertRowid))
       return user ? signedIn(db, user) : text('The account could not be created.')
     } catch (err) {
@@ -92,8 +89,10 @@ export const NewUser = operation(
 )
 
 export const LoginUserFb = operation({ name: 'text?', username: 'text', email: 'text?' }, ({ db }, a) => {
+  // Facebook ids are numbers. Anything else could make "fb" and the id spell an e-mail account's user
+  // name (its address), and sign in to that account without its password.
   const facebookId = a.username.trim()
-  if (facebookId === '' || facebookId.length > 64) return refused('The Facebook account id is not valid.')
+  if (!/^\d{1,64}$/.test(facebookId)) return refused('The Facebook account id is not valid.')
   const username = `fb${facebookId}`
   let user = sql(db, 'SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined
   if (!user) {
