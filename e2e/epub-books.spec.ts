@@ -211,3 +211,15 @@ test('a change of the area size lays the book out again and renews the page list
   expect(here.page).toBeLessThanOrEqual(4)
   expect(here.location).not.toBe(before.location)
 })
+
+test('an area with no size yet: rendering and the page list finish, and the pages come once it has a size', async ({
+  page,
+}) => {
+  await openBook(page, 'unsized', zipFiles(bookFiles({ chapters: [{ body: pagedBody('one', 3) }] })))
+  await page.evaluate(() => window.harness.setAreaSize(0, 0))
+  await page.evaluate(() => window.harness.render())
+  expect(await page.evaluate(() => window.harness.paginate())).toHaveLength(1)
+  await page.evaluate(() => window.harness.setAreaSize(350, 560))
+  await expect.poll(() => page.evaluate(() => window.harness.book()?.pageList?.length ?? 0)).toBe(3)
+  expect(await readThrough(page)).toEqual(['one page 1', 'one page 2', 'one page 3'])
+})

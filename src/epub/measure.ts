@@ -76,7 +76,9 @@ function* candidates(root: Node): Generator<Node> {
 export function measurePages(doc: Document, axis: Axis): ChapterPages {
   const body = doc.body ?? doc.documentElement
   const starts: DomPoint[] = [{ node: body, offset: 0 }]
-  if (axis.fixed) return { count: 1, starts }
+  // An element with no size yet (not laid out, or hidden) has no pages to divide into: one page, until a
+  // resize lays the chapter out again. Dividing by a zero page size would ask for endless page starts.
+  if (axis.fixed || axis.pitch < 1) return { count: 1, starts }
   const range = doc.createRange()
   const scroll = scrollOffset(doc, axis)
   let last = 0
@@ -126,7 +128,7 @@ export function measurePages(doc: Document, axis: Axis): ChapterPages {
 
 /** The page that shows a point of the chapter (an element, or a character of a text node). */
 export function pageOfPoint(doc: Document, axis: Axis, point: DomPoint, pageCount: number): number {
-  if (axis.fixed) return 0
+  if (axis.fixed || axis.pitch < 1) return 0
   let rect: Rect | undefined
   if (point.node.nodeType === 3) {
     const range = doc.createRange()
