@@ -144,12 +144,13 @@ export class View {
   }
 
   // Links in a chapter would navigate the chapter's own frame away. They are handled here instead: a link
-  // to another place in the book moves there, any other link does nothing.
+  // to another place in the book moves there, any other link does nothing. The areas of an image map are
+  // links too.
   private catchLinks(doc: Document, item: SpineItem): void {
     doc.addEventListener(
       'click',
       (event) => {
-        const link = (event.target as Element | null)?.closest?.('a')
+        const link = (event.target as Element | null)?.closest?.('a, area')
         if (!link) return
         event.preventDefault()
         const href = link.getAttribute('href') ?? link.getAttributeNS('http://www.w3.org/1999/xlink', 'href')
