@@ -31,12 +31,17 @@ function tap(
 const keysOf = (store: { get(k: StoreKey): string | undefined }) => sessionKeys.map((k) => store.get(k))
 
 describe('Facebook sign-in', () => {
-  it('does nothing when the plugin reports no login status', async () => {
-    const { start, api, ui, router, clock } = tap({})
+  it.each<[string, FacebookScript]>([
+    ['never answers', {}],
+    ['answers with no record', { status: null, login: { result: connected } }],
+    ['answers with nothing', { status: undefined, login: { result: connected } }],
+  ])('does nothing when the status call %s', async (_, script) => {
+    const { start, api, ui, router, clock, facebook } = tap(script)
     start()
     await settled()
     clock.tick(5000)
     expect([api.sent, ui.shown, ui.loadingLog, router.calls]).toEqual([[], [], [], []])
+    expect(facebook.calls).toEqual(['getLoginStatus'])
   })
 
   it('does nothing on a platform without Facebook', async () => {

@@ -119,8 +119,10 @@ export function facebookSignIn(ctx: ScreenContext) {
   /** The Facebook button: the connected road or the login road, by Facebook's login status. */
   function start() {
     if (!facebook) return
-    facebook.getLoginStatus((status) => {
-      if (status?.status === 'connected') {
+    // A plugin may answer with no record at all: it has reported no status, and nothing happens.
+    facebook.getLoginStatus((status: FacebookLoginStatus | null | undefined) => {
+      if (typeof status !== 'object' || status === null) return
+      if (status.status === 'connected') {
         void connected(status.authResponse)
         return
       }

@@ -3,8 +3,8 @@
 import type { FacebookLogin, FacebookLoginStatus, FacebookProfile } from '../../platform/Platform.ts'
 
 export interface FacebookScript {
-  /** What the status call reports; nothing: it never answers. */
-  status?: FacebookLoginStatus
+  /** What the status call reports (`null`, `undefined`: an answer that is no record); left out: it never answers. */
+  status?: FacebookLoginStatus | null | undefined
   /** What the log-in gives, or the error value it fails with. */
   login?: { result: FacebookLoginStatus } | { error: unknown }
   /** What the Graph call gives, or the error value it fails with. */
@@ -17,8 +17,8 @@ export function fakeFacebook(script: FacebookScript) {
     calls,
     getLoginStatus(success) {
       calls.push('getLoginStatus')
-      if (script.status) {
-        const status = script.status
+      if (Object.hasOwn(script, 'status')) {
+        const status = script.status as FacebookLoginStatus
         queueMicrotask(() => success(status))
       }
     },
