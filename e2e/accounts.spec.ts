@@ -123,6 +123,11 @@ test.describe('first start to dashboard and back', () => {
     await expect(shown(page, 'tab.dash')).toBeVisible()
     await signOut(page)
     await page.waitForTimeout(300)
+    // Going back from the sign-in screen finds none of the signed-in screens behind it.
+    await page.goBack()
+    await expect(shown(page, 'login')).toBeVisible()
+    await expect(shown(page, 'tab.options')).toHaveCount(0)
+    await expect(shown(page, 'tab.dash')).toHaveCount(0)
     // A reload after the history was cleared still finds the sign-in screen, signed out.
     await page.reload()
     await expect(shown(page, 'login')).toBeVisible()
