@@ -206,6 +206,48 @@ describe('cross-origin access', () => {
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM comments').get()).toEqual(before)
   })
 
+  /** A POST as a browser sends it from a page whose address names this server under `host`. */
+  function postFromPage(target: RunningServer, host: string, body: unknown): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: target.port,
+          path: '/ionic/angularApi.php',
+          method: 'POST',
+          headers: { Host: host, Origin: `http://${host}`, 'Content-Type': 'application/json' },
+        },
+        (res) => {
+          res.resume()
+          resolve(res.statusCode ?? 0)
+        },
+      )
+      req.on('error', reject)
+      req.end(JSON.stringify(body))
+    })
+  }
+
+  it.each([
+    // A name that merely resolves to this machine may be a rebinding page's: its origin is not the app's.
+    ['a name of someone else that resolves here', 403, (p: number) => `rebind.evil.example:${p}`],
+    ['the loopback address', 200, (p: number) => `127.0.0.1:${p}`],
+    ['localhost', 200, (p: number) => `localhost:${p}`],
+    ['the host of the media origin', 200, () => 'phone-lan.test:8080'],
+  ])('a same-origin page under %s is answered %i', async (_, status, host) => {
+    const strict = await testServer({
+      allowedOrigins: ['https://app.example'],
+      mediaOrigin: 'http://phone-lan.test:8080',
+    })
+    try {
+      const comment = { itemid: 1, commentVal: 'from a page', userID: 1, formName: 'commentForm' }
+      expect(await postFromPage(strict, host(strict.port), comment)).toBe(status)
+      const written = strict.db.prepare("SELECT COUNT(*) AS n FROM comments WHERE comment = 'from a page'")
+      expect(written.get()).toEqual({ n: status === 200 ? 1 : 0 })
+    } finally {
+      await strict.close()
+    }
+  })
+
   it('uses the allowed origins setting instead of the default', async () => {
     const strict = await testServer({ allowedOrigins: ['https://app.example'] })
     try {

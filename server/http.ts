@@ -62,6 +62,24 @@ export function isLoopbackOrigin(origin: string): boolean {
 
 export type OriginPolicy = (origin: string) => boolean
 
+/**
+ * Whether a request's Host header names this server beyond doubt: an address, "localhost", or one of
+ * `names` (the hosts of the media origin and of the listening address). Any other name may only resolve
+ * here for a while, as a rebinding page's does, so a page under it is not taken for the app's own.
+ */
+export function isOwnHost(host: string | undefined, names: readonly string[]): boolean {
+  if (host === undefined) return false
+  let hostname: string
+  try {
+    hostname = new URL(`http://${host}`).hostname
+  } catch {
+    return false
+  }
+  if (hostname === 'localhost' || hostname.startsWith('[') || /^\d+\.\d+\.\d+\.\d+$/.test(hostname))
+    return true
+  return names.includes(hostname)
+}
+
 export function originPolicy(allowed: readonly string[] | undefined): OriginPolicy {
   if (allowed === undefined) return isLoopbackOrigin
   if (allowed.includes('*')) return () => true

@@ -5,7 +5,7 @@ import { resolve } from 'node:path'
 import { type ApiNote, apiPath, handleApi } from './api.ts'
 import { type Db, openDatabase, wipe } from './db.ts'
 import { isMediaPath, pathSegments, serveApp, serveMedia } from './files.ts'
-import { allowOrigin, answerPreflight, originPolicy, sendError, sendText } from './http.ts'
+import { allowOrigin, answerPreflight, isOwnHost, originPolicy, sendError, sendText } from './http.ts'
 import type { Context } from './operations/operation.ts'
 import { seed } from './seed.ts'
 
@@ -58,6 +58,13 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
   const db = openDatabase(options.database ?? ':memory:')
   seed(db, { demoPassword })
   const ctx: Context = { db, origin: options.mediaOrigin ?? '' }
+  const ownNames = [host, options.mediaOrigin].flatMap((name) => {
+    try {
+      return name ? [new URL(name.includes('//') ? name : `http://${name}`).hostname] : []
+    } catch {
+      return []
+    }
+  })
   const requestLog: RequestLogEntry[] = []
 
   const record = (entry: RequestLogEntry) => {
@@ -68,7 +75,8 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
 
   async function handle(req: IncomingMessage, res: ServerResponse, note: ApiNote): Promise<void> {
     const rawPath = (req.url ?? '/').split('?')[0] ?? '/'
-    const sameOrigin = req.headers.host !== undefined && req.headers.origin === `http://${req.headers.host}`
+    const hostHeader = req.headers.host
+    const sameOrigin = req.headers.origin === `http://${hostHeader}` && isOwnHost(hostHeader, ownNames)
     if (req.method === 'OPTIONS') return answerPreflight(req, res, sameOrigin ? () => true : policy)
     if (!sameOrigin && !allowOrigin(req, res, policy)) {
       return sendError(res, 403, 'origin_not_allowed', 'This origin may not use the server.')
