@@ -3,13 +3,18 @@ import '@preact/signals'
 import { render } from 'preact'
 import { act } from 'preact/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
+import { accountCtrl } from '../controllers/accounts/accountCtrl.ts'
 import { LoginCtrl } from '../controllers/accounts/LoginCtrl.ts'
 import { onBoardCtrl } from '../controllers/accounts/onBoardCtrl.ts'
+import { optionCtrl } from '../controllers/accounts/optionCtrl.ts'
 import { signUpCtrl } from '../controllers/accounts/signUpCtrl.ts'
 import { usersCtrl } from '../controllers/accounts/usersCtrl.ts'
+import { fixedPicture } from '../services/media.ts'
 import { screenContext, settled, signedIn, signedOut } from '../testing/fakes.ts'
+import { AccountPage } from './account.tsx'
 import { AccountPasswordPage } from './account-password.tsx'
 import { LoginPage } from './login.tsx'
+import { OptionsPage } from './options.tsx'
 import { SignupPage } from './signup.tsx'
 import { WalkthroughPage } from './walkthrough.tsx'
 
@@ -134,5 +139,68 @@ describe('the change-password page', () => {
       'Password',
       'Confirm Password',
     ])
+  })
+})
+
+describe('the options page', () => {
+  it('lists its entries in order, each with its icon and the screen it opens, and Logout last', () => {
+    const { ctx } = screenContext({ session: signedIn })
+    const host = mount(<OptionsPage ctrl={optionCtrl(ctx)} />)
+    const items = Array.from(host.querySelectorAll('.options-menu .item'), (item) => [
+      item.textContent?.trim(),
+      item.querySelector('svg')?.getAttribute('class') ?? null,
+      item.getAttribute('href'),
+    ])
+    expect(items).toEqual([
+      ['Notifications', 'icon icon-bell', '#/notification'],
+      ['Shows', 'icon icon-video', '#/shows'],
+      ['Podcasts', 'icon icon-mic', '#/podcasts'],
+      ['Devotionals', 'icon icon-devotional', '#/devotion'],
+      ['Community', 'icon icon-people', '#/community'],
+      ['My Profile', 'icon icon-person', '#/account'],
+      ['My List', 'icon icon-starHalf', '#/mylist'],
+      ['Invite Friends', 'icon icon-group', '#/invitefriends'],
+      ['Need Help? Contact Us', 'icon icon-info', '#/contactus'],
+      ['Logout', null, null],
+    ])
+  })
+
+  it('shows the logo as its title and a search button on the right', () => {
+    const { ctx } = screenContext({ session: signedIn })
+    const ctrl = optionCtrl(ctx)
+    const host = mount(<OptionsPage ctrl={ctrl} />)
+    const logo = host.querySelector<HTMLImageElement>('.bar .title img')
+    expect([logo?.src, logo?.alt, logo?.width, logo?.height]).toEqual([
+      fixedPicture('orvane-50x68.jpg'),
+      'Orvane Logo',
+      25,
+      34,
+    ])
+    const search = host.querySelector<HTMLButtonElement>('.bar-right button[aria-label="Search"]')
+    act(() => search?.click())
+    expect(ctrl.isSearchOpen.value).toBe(true)
+  })
+})
+
+describe('the account page', () => {
+  it('shows Back, the logo, the name capitalised and the two entries', async () => {
+    const { ctx, api, router } = screenContext({ session: signedIn })
+    const ctrl = accountCtrl(ctx)
+    api.respond('getUserProfile', { ok: true, value: { user: { name: 'ruth ames' } } })
+    const host = mount(<AccountPage ctrl={ctrl} />)
+    await act(async () => {
+      await ctrl.getUser()
+    })
+    expect(host.querySelector('.bar-left')?.textContent?.trim()).toBe('Back')
+    expect(host.querySelector<HTMLImageElement>('.bar .title img')?.alt).toBe('Orvane Logo')
+    expect(host.querySelector('h2')?.textContent).toBe('Ruth Ames')
+    expect(
+      Array.from(host.querySelectorAll('a'), (a) => [a.textContent?.trim(), a.getAttribute('href')]),
+    ).toEqual([
+      ['Edit Profile', '#/usersetting'],
+      ['Change Password', '#/passwordsetting'],
+    ])
+    act(() => buttonNamed(host, 'Back')?.click())
+    expect(router.calls).toEqual(['browserBack'])
   })
 })
