@@ -4,6 +4,7 @@ import { render } from 'preact'
 import { act } from 'preact/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { accountCtrl } from '../controllers/accounts/accountCtrl.ts'
+import { forgottenCtrl } from '../controllers/accounts/forgottenCtrl.ts'
 import { LoginCtrl } from '../controllers/accounts/LoginCtrl.ts'
 import { onBoardCtrl } from '../controllers/accounts/onBoardCtrl.ts'
 import { optionCtrl } from '../controllers/accounts/optionCtrl.ts'
@@ -13,6 +14,7 @@ import { fixedPicture } from '../services/media.ts'
 import { screenContext, settled, signedIn, signedOut } from '../testing/fakes.ts'
 import { AccountPage } from './account.tsx'
 import { AccountPasswordPage } from './account-password.tsx'
+import { ForgotPage } from './forgot.tsx'
 import { LoginPage } from './login.tsx'
 import { OptionsPage } from './options.tsx'
 import { SignupPage } from './signup.tsx'
@@ -202,5 +204,70 @@ describe('the account page', () => {
     ])
     act(() => buttonNamed(host, 'Back')?.click())
     expect(router.calls).toEqual(['browserBack'])
+  })
+})
+
+describe('the sign-in, registration and reset pages, top to bottom', () => {
+  // What the page shows, in document order.
+  const inOrder = (host: HTMLElement) =>
+    Array.from(
+      host.querySelectorAll('img, h2, input:not([type="hidden"]), a, button, .accounts-or'),
+      (el) => {
+        if (el instanceof HTMLInputElement) return `${el.type} "${el.placeholder}"`
+        if (el instanceof HTMLImageElement) return `logo "${el.alt}"`
+        return `${el.tagName.toLowerCase()} "${el.textContent?.trim()}"`
+      },
+    )
+
+  it.each([
+    [
+      'sign-in',
+      () => <LoginPage ctrl={LoginCtrl(screenContext({ session: signedOut }).ctx)} />,
+      [
+        'logo "Orvane Network"',
+        'text "Email"',
+        'password "Password"',
+        'a "Forgot Password?"',
+        'button "Sign In"',
+        'p "OR"',
+        'button "Facebook"',
+        'a "New here?"',
+        'a "Register"',
+      ],
+    ],
+    [
+      'registration',
+      () => <SignupPage ctrl={signUpCtrl(screenContext({ session: signedOut }).ctx)} />,
+      [
+        'button "Login"',
+        'logo "Orvane Network"',
+        'text "Name"',
+        'email "Email"',
+        'password "Password"',
+        'password "Re-enter Password"',
+        'button "Sign Up"',
+        'p "OR"',
+        'button "Sign Up with your Facebook"',
+      ],
+    ],
+    [
+      'password reset',
+      () => <ForgotPage ctrl={forgottenCtrl(screenContext({ session: signedOut }).ctx)} />,
+      [
+        'button "Back"',
+        'logo "Orvane Network"',
+        'h2 "Forgot Password?"',
+        'email "Email Address"',
+        'button "Reset Password"',
+      ],
+    ],
+  ])('%s', (_, page, expected) => {
+    const host = mount(page())
+    expect(inOrder(host)).toEqual(expected)
+  })
+
+  it('puts a lock icon by the reset heading', () => {
+    const host = mount(<ForgotPage ctrl={forgottenCtrl(screenContext({ session: signedOut }).ctx)} />)
+    expect(host.querySelector('h2 svg')?.getAttribute('class')).toBe('icon icon-lock')
   })
 })
