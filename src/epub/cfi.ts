@@ -43,7 +43,8 @@ export class CfiSyntaxError extends Error {
 
 const special = /[[\](),;=^]/g
 
-function escapeCfi(text: string): string {
+/** Escapes the characters that have a meaning in a CFI (`[ ] ( ) , ; = ^`) with `^`. */
+export function escapeCfi(text: string): string {
   return text.replace(special, (c) => `^${c}`)
 }
 

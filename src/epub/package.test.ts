@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { parseCfi } from './cfi.ts'
 import { EpubError } from './errors.ts'
 import { parseContainer, parseNav, parseNcx, parsePackage } from './package.ts'
 import { parseContent, resolvePath } from './xml.ts'
@@ -81,6 +82,13 @@ describe('parsePackage', () => {
       [true, 'reflowable', '/6/8'],
     ])
     expect(pkg.tocSource?.id).toBe('nav')
+  })
+
+  it('escapes an itemref id that holds characters with a meaning in a CFI', () => {
+    const odd = parsePackage(opf3.replace('id="chap01ref"', 'id="r]1,(x)^"'), 'OEBPS/content.opf')
+    const base = odd.spine[0]?.cfiBase ?? ''
+    expect(base).toBe('/6/2[r^]1^,^(x^)^^]')
+    expect(parseCfi(`epubcfi(${base}!/4)`).path[0]?.steps[1]).toEqual({ index: 2, id: 'r]1,(x)^' })
   })
 
   const broken: [string, string, string][] = [

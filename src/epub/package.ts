@@ -3,6 +3,7 @@
 // EPUB 3 navigation document, or the EPUB 2 NCX. Everything here is plain data, so that it can be kept in
 // the local store and reused on the next opening of the same book.
 
+import { escapeCfi } from './cfi.ts'
 import { EpubError } from './errors.ts'
 import { attribute, childElements, descendants, firstChild, parseXml, resolvePath } from './xml.ts'
 
@@ -144,7 +145,8 @@ export function parsePackage(
       mediaType: item.mediaType,
       linear: ref.getAttribute('linear') !== 'no',
       layout,
-      cfiBase: `/${spineStep}/${(index + 1) * 2}${refId ? `[${refId}]` : ''}`,
+      // The itemref's id is only an attribute value: it may hold characters that a CFI must escape.
+      cfiBase: `/${spineStep}/${(index + 1) * 2}${refId ? `[${escapeCfi(refId)}]` : ''}`,
     }
   })
   if (spine.length === 0) throw new EpubError('spine', 'The spine is empty')

@@ -52,6 +52,10 @@ describe('restore', () => {
       'a spine item without its path',
       (e) => ({ ...e, data: { ...data, spine: [{ ...data.spine[0], path: 3 }] } }),
     ],
+    [
+      'a spine item whose CFI base is not a CFI',
+      (e) => ({ ...e, data: { ...data, spine: [{ ...data.spine[0], cfiBase: '/6/2[r]1]' }] } }),
+    ],
     ['a toc entry without children', (e) => ({ ...e, data: { ...data, toc: [{ label: 'x', href: 'y' }] } })],
     [
       'a different identifier inside',

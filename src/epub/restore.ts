@@ -7,6 +7,7 @@
 // under the same identifier, an entry written by an older engine, or an entry damaged in the store is
 // ignored and rewritten.
 
+import { isCfi } from './cfi.ts'
 import type { PackageData } from './package.ts'
 
 export interface KeyValueStore {
@@ -80,7 +81,9 @@ function isPackageData(v: unknown): v is PackageData {
         typeof s.mediaType === 'string' &&
         typeof s.linear === 'boolean' &&
         (s.layout === 'reflowable' || s.layout === 'pre-paginated') &&
-        typeof s.cfiBase === 'string',
+        // An engine that did not escape itemref ids wrote bases that are not CFIs.
+        typeof s.cfiBase === 'string' &&
+        isCfi(`epubcfi(${s.cfiBase})`),
     ) &&
     isToc(p.toc)
   )
