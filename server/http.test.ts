@@ -114,6 +114,65 @@ describe('bad requests', () => {
     expect(answer).toContain('body_too_large')
   })
 
+  /**
+   * Sends a request whose body goes on for 40 MB, and tells how the server answered and how much of the
+   * body had been sent when it hung up: a server that stops reading hangs up long before the end.
+   */
+  function flood(
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+  ): Promise<{ status: string; sentMB: number }> {
+    const total = 40 * 1024 * 1024
+    return new Promise((resolve) => {
+      let sent = 0
+      let text = ''
+      const done = () => resolve({ status: text.slice(9, 12), sentMB: sent / 1024 / 1024 })
+      const socket = connect(server.port, '127.0.0.1', () => {
+        const head = Object.entries({ Host: `127.0.0.1:${server.port}`, ...headers })
+        socket.write(`${method} ${path} HTTP/1.1\r\n${head.map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n`)
+        const chunked = headers['Transfer-Encoding'] === 'chunked'
+        const block = Buffer.alloc(64 * 1024, 'x')
+        const part = chunked
+          ? Buffer.concat([Buffer.from(`${block.length.toString(16)}\r\n`), block, Buffer.from('\r\n')])
+          : block
+        const pump = () => {
+          while (sent < total && !socket.destroyed) {
+            sent += block.length
+            if (!socket.write(part)) return void socket.once('drain', pump)
+          }
+          if (chunked && !socket.destroyed) socket.write('0\r\n\r\n')
+          // The whole body went: whatever the answer, the server read it all.
+          if (sent >= total) setTimeout(() => socket.destroy(), 300)
+        }
+        pump()
+      })
+      socket.on('data', (d) => {
+        text += d
+      })
+      socket.on('close', done)
+      socket.on('error', done)
+    })
+  }
+
+  it.each([
+    ['POST', '/', { 'Content-Length': String(40 * 1024 * 1024) }, '413'],
+    ['POST', '/media/shows/1.png', { 'Content-Length': String(40 * 1024 * 1024) }, '413'],
+    ['GET', '/ionic/angularApi.php', { 'Content-Length': String(40 * 1024 * 1024) }, '413'],
+    ['POST', '/', { 'Transfer-Encoding': 'chunked' }, '405'],
+    ['PUT', '/ionic/angularApi.php', { 'Transfer-Encoding': 'chunked' }, '405'],
+    [
+      'POST',
+      '/ionic/angularApi.php',
+      { 'Transfer-Encoding': 'chunked', Origin: 'https://evil.example' },
+      '403',
+    ],
+  ])('stops reading a body that %s %s does not take (%j)', async (method, path, headers, status) => {
+    const answer = await flood(method, path, headers)
+    expect(answer.status).toBe(status)
+    expect(answer.sentMB).toBeLessThan(16)
+  })
+
   it('refuses a streamed body once it passes 1 MB', async () => {
     const big = JSON.stringify({
       itemid: 1,

@@ -5,7 +5,15 @@ import { resolve } from 'node:path'
 import { type ApiNote, apiPath, handleApi } from './api.ts'
 import { type Db, openDatabase, wipe } from './db.ts'
 import { isMediaPath, pathSegments, serveApp, serveMedia } from './files.ts'
-import { allowOrigin, answerPreflight, isOwnHost, originPolicy, sendError, sendText } from './http.ts'
+import {
+  allowOrigin,
+  answerPreflight,
+  isOwnHost,
+  maxBody,
+  originPolicy,
+  sendError,
+  sendText,
+} from './http.ts'
 import type { Context } from './operations/operation.ts'
 import { seed } from './seed.ts'
 
@@ -75,11 +83,24 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
 
   async function handle(req: IncomingMessage, res: ServerResponse, note: ApiNote): Promise<void> {
     const rawPath = (req.url ?? '/').split('?')[0] ?? '/'
+    // Only the API's POST reads a body, and never one over the limit. An answer that leaves a body
+    // unread ends the connection, so that the server does not go on reading it to the end.
+    const declared = Number(req.headers['content-length'] ?? 0)
+    const hasBody = req.headers['transfer-encoding'] !== undefined || declared > 0
+    const leaveBody = () => {
+      if (hasBody) res.setHeader('Connection', 'close')
+    }
+    if (rawPath !== apiPath || req.method !== 'POST') leaveBody()
     const hostHeader = req.headers.host
     const sameOrigin = req.headers.origin === `http://${hostHeader}` && isOwnHost(hostHeader, ownNames)
     if (req.method === 'OPTIONS') return answerPreflight(req, res, sameOrigin ? () => true : policy)
     if (!sameOrigin && !allowOrigin(req, res, policy)) {
+      leaveBody()
       return sendError(res, 403, 'origin_not_allowed', 'This origin may not use the server.')
+    }
+    if (declared > maxBody) {
+      leaveBody()
+      return sendError(res, 413, 'body_too_large', 'The request body is larger than 1 MB.')
     }
     if (rawPath === apiPath) return handleApi(ctx, req, res, note)
     const segments = pathSegments(rawPath)
