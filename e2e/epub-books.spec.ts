@@ -223,3 +223,19 @@ test('an area with no size yet: rendering and the page list finish, and the page
   await expect.poll(() => page.evaluate(() => window.harness.book()?.pageList?.length ?? 0)).toBe(3)
   expect(await readThrough(page)).toEqual(['one page 1', 'one page 2', 'one page 3'])
 })
+
+test('a resize while the page list is made: the list handed back is the whole book at the new size', async ({
+  page,
+}) => {
+  const chapters = Array.from({ length: 150 }, (_, i) => ({ body: pagedBody(`c${i + 1}`, 3) }))
+  await openBook(page, 'many', zipFiles(bookFiles({ chapters })))
+  await page.evaluate(() => window.harness.render())
+  const got = await page.evaluate(async () => {
+    const made = window.harness.paginate()
+    window.harness.setAreaSize(380, 560)
+    const list = await made
+    return { pages: list.map((e) => e.page), current: window.harness.book()?.pageList?.length }
+  })
+  expect(got.pages).toEqual(Array.from({ length: 450 }, (_, i) => i + 1))
+  expect(got.current).toBe(450)
+})

@@ -191,7 +191,7 @@ export class Book {
     if (this.generating) return this.generating
     const generation = ++this.generation
     const size = this.view?.size() ?? { width: 350, height: 560 }
-    const run = generatePageList({
+    const run: Promise<PageEntry[]> = generatePageList({
       doc: this.hostDoc ?? document,
       spine: this.spine,
       size,
@@ -202,13 +202,19 @@ export class Book {
       if (generation === this.generation) {
         this.list = list
         this.emit('paginated')
+        return list
       }
-      return list
+      // Stopped part way because a resize started the list again at the new size: the caller waits for
+      // that list rather than taking the chapters counted so far for the whole book.
+      const newer = this.generating
+      return newer && newer !== run ? newer : (this.list ?? list)
     })
     this.generating = run
-    run.finally(() => {
+    // Cleared either way; the caller hears of a failure from `run` itself.
+    const clear = () => {
       if (this.generating === run) this.generating = undefined
-    })
+    }
+    run.then(clear, clear)
     return run
   }
 
@@ -226,6 +232,7 @@ export class Book {
 
   destroy(): void {
     this.generation++
+    this.generating = undefined
     this.view?.destroy()
     this.view = undefined
     this.resources.revokeAll()
