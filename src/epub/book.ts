@@ -81,7 +81,7 @@ async function readPackage(archive: Archive, options: OpenOptions): Promise<Pack
   const doc = parseXml(packageText, packagePath)
   const store = options.restore ? (options.storage ?? globalThis.localStorage) : undefined
   if (store) {
-    const saved = loadPackage(store, packageIdentifier(doc), packageText)
+    const saved = loadPackage(store, packageIdentifier(doc), packageText, packagePath)
     if (saved) return saved
   }
   const { tocSource, ...data } = parsePackage(doc, packagePath)

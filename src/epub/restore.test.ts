@@ -33,13 +33,20 @@ describe('restore', () => {
     const store = memoryStore()
     savePackage(store, data, '<package/>')
     expect([...store.map.keys()]).toEqual(['epub-package:urn:uuid:1'])
-    expect(loadPackage(store, 'urn:uuid:1', '<package/>')).toEqual(data)
+    expect(loadPackage(store, 'urn:uuid:1', '<package/>', data.packagePath)).toEqual(data)
   })
 
   it('finds nothing for another package text under the same identifier', () => {
     const store = memoryStore()
     savePackage(store, data, '<package/>')
-    expect(loadPackage(store, 'urn:uuid:1', '<package version="3.0"/>')).toBeUndefined()
+    expect(loadPackage(store, 'urn:uuid:1', '<package version="3.0"/>', data.packagePath)).toBeUndefined()
+  })
+
+  it('finds nothing for the same package text at another place in the book', () => {
+    const store = memoryStore()
+    savePackage(store, data, '<package/>')
+    // The saved paths were resolved against OEBPS/; a package moved to the root names other files.
+    expect(loadPackage(store, 'urn:uuid:1', '<package/>', 'content.opf')).toBeUndefined()
   })
 
   const damaged: [string, (entry: Record<string, unknown>) => unknown][] = [
@@ -68,7 +75,7 @@ describe('restore', () => {
     const entry = { version: 1, fingerprint: fingerprint('<package/>'), data }
     const changed = damage(entry)
     store.map.set(restoreKey('urn:uuid:1'), typeof changed === 'string' ? changed : JSON.stringify(changed))
-    expect(loadPackage(store, 'urn:uuid:1', '<package/>')).toBeUndefined()
+    expect(loadPackage(store, 'urn:uuid:1', '<package/>', data.packagePath)).toBeUndefined()
   })
 
   it('survives a store that throws on read and on write', () => {
@@ -80,7 +87,7 @@ describe('restore', () => {
         throw new Error('full')
       },
     }
-    expect(loadPackage(broken, 'urn:uuid:1', '<package/>')).toBeUndefined()
+    expect(loadPackage(broken, 'urn:uuid:1', '<package/>', data.packagePath)).toBeUndefined()
     expect(() => savePackage(broken, data, '<package/>')).not.toThrow()
   })
 

@@ -89,11 +89,15 @@ function isPackageData(v: unknown): v is PackageData {
   )
 }
 
-/** The saved package data for this identifier and package text, or undefined when absent, stale or damaged. */
+/**
+ * The saved package data for this identifier and package document (its text, and its path in the book, which
+ * every saved path was resolved against), or undefined when absent, stale or damaged.
+ */
 export function loadPackage(
   store: KeyValueStore,
   identifier: string,
   packageText: string,
+  packagePath: string,
 ): PackageData | undefined {
   let raw: string | null
   try {
@@ -106,6 +110,7 @@ export function loadPackage(
     const entry = JSON.parse(raw) as { version?: unknown; fingerprint?: unknown; data?: unknown }
     if (entry.version !== formatVersion || entry.fingerprint !== fingerprint(packageText)) return undefined
     if (!isPackageData(entry.data) || entry.data.metadata.identifier !== identifier) return undefined
+    if (entry.data.packagePath !== packagePath) return undefined
     return entry.data
   } catch {
     return undefined
