@@ -64,6 +64,14 @@ describe('parseCfi and serialiseCfi', () => {
     ['percent-encoding', 'epubcfi(/6/4!/4/2/1:3%5Bfoo,%20bar%5D)', 'epubcfi(/6/4!/4/2/1:3[foo, bar])'],
     ['the old indirection without a slash', 'epubcfi(/6/4!4/2/1:3)', 'epubcfi(/6/4!/4/2/1:3)'],
     ['an empty id assertion', 'epubcfi(/6/4[]!/4)', 'epubcfi(/6/4!/4)'],
+    ['a per cent sign of the text', 'epubcfi(/6/4!/4/2/1:3[50% off])', 'epubcfi(/6/4!/4/2/1:3[50% off])'],
+    ['an encoded per cent sign', 'epubcfi(/6/4!/4/2/1:3[50%25%20off])', 'epubcfi(/6/4!/4/2/1:3[50% off])'],
+    ['an indirection straight to an offset', 'epubcfi(/6/4!:3)', 'epubcfi(/6/4!:3)'],
+    [
+      'a range whose local paths start at the indirection',
+      'epubcfi(/6/4,!/4/2,!/4/6)',
+      'epubcfi(/6/4,!/4/2,!/4/6)',
+    ],
   ])('accepts %s', (_, input, canonical) => {
     expect(serialiseCfi(parseCfi(input))).toBe(canonical)
   })
@@ -82,6 +90,11 @@ describe('parseCfi and serialiseCfi', () => {
     'epubcfi(/6/4)x',
     'epubcfi(/6/4%ZZ)',
     'epubcfi(/6/4 /2)',
+    'epubcfi(!/4/2)',
+    'epubcfi(:3)',
+    'epubcfi(/6/4!)',
+    'epubcfi(/6/4!!/2)',
+    'epubcfi(/6/4!/4,/2!,/3)',
   ])('rejects %j', (input) => {
     expect(() => parseCfi(input)).toThrow(CfiSyntaxError)
   })

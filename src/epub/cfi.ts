@@ -177,8 +177,10 @@ function readPath(r: Reader, allowEmpty: boolean): CfiSegment[] {
     }
   }
   segments.push(current)
-  const empty = segments.every((s) => s.steps.length === 0 && !s.offset)
-  if (empty && !allowEmpty) r.fail('Expected a step')
+  // A CFI's path starts with a step; only the local paths of a range may start otherwise (`,:4`).
+  if (!allowEmpty && segments[0]?.steps.length === 0) r.fail('Expected a step')
+  // An indirection leads somewhere: a step or an offset follows it.
+  if (segments.slice(1).some((s) => s.steps.length === 0 && !s.offset)) r.fail('Expected a step after "!"')
   const next = r.peek()
   if (next !== ',' && next !== ')') r.fail('Unexpected character')
   return segments
@@ -193,7 +195,7 @@ export function parseCfi(input: string): Cfi {
     try {
       text = decodeURIComponent(text)
     } catch {
-      throw new CfiSyntaxError(`Bad percent-encoding in "${input}"`)
+      // Not percent-encoded after all: a per cent sign of the text itself, as in the assertion `[50% off]`.
     }
   }
   if (!text.startsWith('epubcfi(') || !text.endsWith(')')) throw new CfiSyntaxError(`Not a CFI: "${input}"`)
