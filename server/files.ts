@@ -59,9 +59,12 @@ function lookup(db: Db, path: string): MediaRow | undefined {
 /** Sends bytes, honouring a single byte range, which audio players need to seek. */
 export function sendBytes(req: IncomingMessage, res: ServerResponse, type: string, bytes: Uint8Array) {
   res.setHeader('Accept-Ranges', 'bytes')
-  const range = req.headers.range
-  if (range === undefined) return finish(req, res, 200, type, bytes)
-  const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim())
+  const range = req.headers.range?.trim()
+  // Another unit than bytes, or several ranges at once, is answered with the whole file, which a
+  // client must accept in place of the parts it asked for.
+  if (range === undefined || !/^bytes=/i.test(range) || range.includes(','))
+    return finish(req, res, 200, type, bytes)
+  const match = /^bytes=(\d*)-(\d*)$/i.exec(range)
   const size = bytes.length
   let start = match?.[1] ? Number(match[1]) : Number.NaN
   let end = match?.[2] ? Number(match[2]) : size - 1

@@ -79,6 +79,19 @@ describe('media', () => {
     expect(past.status).toBe(416)
   })
 
+  it.each([
+    ['a unit other than bytes', 'items=0-9', 200],
+    ['several ranges', 'bytes=0-9,100-199', 200],
+    ['a range past the end', 'bytes=999999999-', 416],
+    ['a range that ends before it starts', 'bytes=200-100', 416],
+  ])('answers a Range header with %s (%s) with %i', async (_, range, status) => {
+    const whole = Buffer.from(await (await fetch(`${server.url}/media/podcasts/1.wav`)).arrayBuffer())
+    const res = await fetch(`${server.url}/media/podcasts/1.wav`, { headers: { Range: range } })
+    expect(res.status).toBe(status)
+    const body = Buffer.from(await res.arrayBuffer())
+    if (status === 200) expect(body).toEqual(whole)
+  })
+
   it('the player page starts playing only when asked to', async () => {
     const page = await get(server, '/media/video/1.html?playsinline=0&autoplay=1')
     expect(page.text).toContain('data-state="paused"')
