@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { RunningServer } from './server.ts'
-import { get, post, testServer } from './testing.ts'
+import { post, testServer } from './testing.ts'
 
 let server: RunningServer
 const origin = 'http://media.test:9000'
