@@ -35,7 +35,16 @@ const fetching: Record<string, string[]> = {
   feImage: ['href'],
 }
 
-const dangerousScheme = /^\s*(javascript|vbscript|data:text\/html|data:image\/svg)/i
+const dangerousScheme = /^(javascript|vbscript):|^data:\s*(text\/html|image\/svg)/i
+
+// Read as the browser reads an address: tabs and line breaks anywhere are dropped, and spaces and control
+// characters before it, so that `java&#9;script:` is a script address here too.
+function isDangerous(value: string): boolean {
+  const address = value.replace(/[\t\n\r]/g, '')
+  let start = 0
+  while (start < address.length && address.charCodeAt(start) <= 0x20) start++
+  return dangerousScheme.test(address.slice(start))
+}
 
 function isHandler(name: string): boolean {
   return name.length > 2 && name.slice(0, 2).toLowerCase() === 'on'
@@ -76,14 +85,16 @@ export async function sanitizeChapter(doc: Document, path: string, resources: Re
       ) {
         el.removeAttributeNode(attr)
       } else if (
-        dangerousScheme.test(attr.value) &&
+        isDangerous(attr.value) &&
         /(href|src|data|poster|action|background|srcset)$/i.test(attrName)
       ) {
         el.removeAttributeNode(attr)
       }
     }
+    // Candidate lists are not rewritten to the book's files: an image uses its own src, and a picture's
+    // source without candidates leaves the choice to its image.
+    if (name === 'img' || name === 'source') el.removeAttribute('srcset')
     if (name === 'img') {
-      el.removeAttribute('srcset')
       el.removeAttribute('loading')
     }
     const style = el.getAttribute('style')

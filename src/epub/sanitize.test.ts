@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import type { Archive } from './archive.ts'
+import { Resources } from './resources.ts'
+import { sanitizeChapter } from './sanitize.ts'
+
+// A book with one image; every other file is missing.
+const archive: Archive = {
+  read: async (path) => {
+    if (path === 'OEBPS/img/a.png') return new Uint8Array([0x89, 0x50])
+    throw new Error(`no ${path}`)
+  },
+  has: async (path) => path === 'OEBPS/img/a.png',
+}
+
+async function sanitized(body: string): Promise<Document> {
+  const doc = new DOMParser().parseFromString(
+    `<html xmlns="http://www.w3.org/1999/xhtml"><head><title>t</title></head><body>${body}</body></html>`,
+    'application/xhtml+xml',
+  )
+  await sanitizeChapter(doc, 'OEBPS/text/c1.xhtml', new Resources(archive, new Map()))
+  return doc
+}
+
+describe('sanitizeChapter', () => {
+  // The URL parser drops tabs and line breaks anywhere in an address and spaces and controls before it,
+  // so each of these is a script address to the browser.
+  it.each([
+    ['a tab inside the scheme', 'java&#9;script:alert(1)'],
+    ['a line break inside the scheme', 'java&#10;script:alert(1)'],
+    ['a carriage return inside the scheme', 'javas&#13;cript:alert(1)'],
+    ['spaces and a tab before it', ' &#9; javascript:alert(1)'],
+    ['capitals', 'JavaScript:alert(1)'],
+    ['a space after data:', 'data: text/html,&lt;script&gt;alert(1)&lt;/script&gt;'],
+  ])('drops a script address with %s', async (_, href) => {
+    const doc = await sanitized(`<p><a id="l" href="${href}">link</a></p>`)
+    expect(doc.getElementById('l')?.hasAttribute('href')).toBe(false)
+  })
+
+  it('keeps an ordinary link', async () => {
+    const doc = await sanitized('<p><a id="l" href="c2.xhtml#s1">link</a></p>')
+    expect(doc.getElementById('l')?.getAttribute('href')).toBe('c2.xhtml#s1')
+  })
+
+  it('drops the candidates of a picture source, so that its image falls back to its own file', async () => {
+    const doc = await sanitized(
+      '<picture><source id="s" srcset="https://tracker.example/a.png 1x, ../img/a.png 2x"/><img id="i" src="../img/a.png" alt=""/></picture>',
+    )
+    expect(doc.getElementById('s')?.hasAttribute('srcset')).toBe(false)
+    expect(doc.getElementById('i')?.getAttribute('src')).toMatch(/^blob:/)
+  })
+})
