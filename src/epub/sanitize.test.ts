@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Archive } from './archive.ts'
+import { serialiseCfi } from './cfi.ts'
+import { segmentFor } from './cfi-dom.ts'
 import { Resources } from './resources.ts'
 import { sanitizeChapter } from './sanitize.ts'
 
@@ -47,5 +49,16 @@ describe('sanitizeChapter', () => {
     )
     expect(doc.getElementById('s')?.hasAttribute('srcset')).toBe(false)
     expect(doc.getElementById('i')?.getAttribute('src')).toMatch(/^blob:/)
+  })
+
+  it('leaves the CFI steps of what follows removed content as they are in the book', async () => {
+    const doc = await sanitized(
+      '<p>one</p><script>x()</script><embed src="x.swf"/><p id="after">before<object data="a.swf"/>after</p>',
+    )
+    const after = doc.getElementById('after') as Element
+    const cfi = (node: Node, offset?: number) => serialiseCfi({ path: [segmentFor(node, offset)] })
+    expect(cfi(after)).toBe('epubcfi(/4/8[after])')
+    expect(cfi(after.lastChild as Node, 2)).toBe('epubcfi(/4/8[after]/3:2)')
+    expect(doc.querySelector('script, embed, object')).toBeNull()
   })
 })

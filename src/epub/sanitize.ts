@@ -50,6 +50,15 @@ function isHandler(name: string): boolean {
   return name.length > 2 && name.slice(0, 2).toLowerCase() === 'on'
 }
 
+// A CFI counts the elements and text runs of the book's own document, so what is taken out leaves an
+// empty hidden element in its place: the elements after it keep their steps, and the text on either side
+// stays two runs.
+function takeOut(el: Element): void {
+  const stand = el.ownerDocument.createElementNS(el.namespaceURI, 'span')
+  stand.setAttribute('hidden', '')
+  el.replaceWith(stand)
+}
+
 /** Strips active content from `doc` in place and returns the rewrites of resource addresses to await. */
 export async function sanitizeChapter(doc: Document, path: string, resources: Resources): Promise<void> {
   const pending: Promise<void>[] = []
@@ -59,13 +68,13 @@ export async function sanitizeChapter(doc: Document, path: string, resources: Re
     const animatesLink =
       (name === 'animate' || name === 'set') && /href/i.test(el.getAttribute('attributeName') ?? '')
     if (removed.has(name) || animatesLink || (name === 'meta' && el.hasAttribute('http-equiv'))) {
-      el.remove()
+      takeOut(el)
       continue
     }
     if (name === 'link') {
       const rel = (el.getAttribute('rel') ?? '').toLowerCase().split(/\s+/)
       if (!rel.includes('stylesheet')) {
-        el.remove()
+        takeOut(el)
         continue
       }
     }
