@@ -100,6 +100,26 @@ test('pageFromCfi maps a location between two page starts to the earlier page, a
   expect(got).toEqual(cases.map(([, p]) => p))
 })
 
+test('display shows the page that holds a CFI, the start of a range, or a chapter by its path', async ({
+  page,
+}) => {
+  await page.evaluate(() => window.harness.open('/books/three.epub'))
+  await page.evaluate(() => window.harness.render())
+  await page.evaluate(() => window.harness.paginate())
+  const cases: [string, string, number][] = [
+    ['epubcfi(/6/6!/4/6/2/1:0)', 'c2 page 3', 7],
+    ['epubcfi(/6/6!/4/6/2/1:3)', 'c2 page 3', 7],
+    ['epubcfi(/6/6!/4/6/2,/1:1,/1:5)', 'c2 page 3', 7],
+    ['epubcfi(/6/8!/4,/4/2/1:0,/8/2/1:2)', 'c3 page 2', 11],
+    ['epubcfi(/6/8)', 'c3 page 1', 10],
+    ['OEBPS/text/ch3.xhtml', 'c2 page 1', 5],
+  ]
+  for (const [target, text, number] of cases) {
+    const shown = await page.evaluate((t) => window.harness.display(t), target)
+    expect(shown, target).toMatchObject({ moved: true, text, page: number })
+  }
+})
+
 test('a new opening starts at the first chapter, whatever was read before', async ({ page }) => {
   await page.evaluate(() => window.harness.open('/books/three.epub', { restore: true, useStore: true }))
   await page.evaluate(() => window.harness.render())

@@ -15,6 +15,7 @@
 
 import { type Archive, defaultLimits, type Fetcher, type Limits, openArchive } from './archive.ts'
 import { isCfi, parseCfi } from './cfi.ts'
+import { cfiStart } from './cfi-compare.ts'
 import { prepareChapter } from './chapter.ts'
 import { EpubError, toEpubError } from './errors.ts'
 import { Hooks } from './hooks.ts'
@@ -165,10 +166,11 @@ export class Book {
   display(target: string): Promise<boolean> {
     if (!this.view) return Promise.resolve(false)
     if (isCfi(target)) {
-      const cfi = parseCfi(target)
-      const itemStep = cfi.path[0]?.steps[1]?.index ?? 0
+      // A range is shown from its start.
+      const path = cfiStart(parseCfi(target))
+      const itemStep = path[0]?.steps[1]?.index ?? 0
       const index = itemStep / 2 - 1
-      const segment = cfi.range ? undefined : cfi.path[1]
+      const segment = path[1]
       return this.view.display(index, segment ? { cfiSegment: segment } : 'first')
     }
     const [path, fragment] = target.split('#')
