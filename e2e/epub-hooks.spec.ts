@@ -108,6 +108,21 @@ test.describe('restore', () => {
     })
   }
 
+  test('a page refused its local store still opens the book, without restore', async ({ page }) => {
+    await serveZip(page, '**/books/two.epub', zipFiles(twoChapters))
+    await openHarness(page)
+    await page.evaluate(() =>
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('Access is denied for this document.', 'SecurityError')
+        },
+      }),
+    )
+    const opened = await page.evaluate(() => window.harness.open('/books/two.epub', { restore: true }))
+    expect(opened).toMatchObject({ ok: true, metadata: { identifier: 'urn:uuid:fixture' } })
+    expect((await page.evaluate(() => window.harness.render())).text).toBe('one page 1')
+  })
+
   test('a republished book under the same identifier is parsed afresh', async ({ page }) => {
     const revised = bookFiles({ chapters: [{ body: pagedBody('revised', 1) }] })
     await serveZip(page, '**/books/two.epub', zipFiles(twoChapters))

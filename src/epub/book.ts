@@ -70,6 +70,16 @@ async function readToc(archive: Archive, source: ManifestItem | undefined): Prom
   return parseNav(parseContent(text, 'application/xhtml+xml'), source.path)
 }
 
+// Reading `localStorage` itself throws where the browser refuses storage to the page; restore is only a
+// saving, so the book then opens without it.
+function defaultStore(): KeyValueStore | undefined {
+  try {
+    return globalThis.localStorage ?? undefined
+  } catch {
+    return undefined
+  }
+}
+
 async function readPackage(archive: Archive, options: OpenOptions): Promise<PackageData> {
   const containerBytes = await archive.read('META-INF/container.xml').catch(() => {
     throw new EpubError('container', 'The book has no META-INF/container.xml')
@@ -80,7 +90,7 @@ async function readPackage(archive: Archive, options: OpenOptions): Promise<Pack
   })
   const packageText = decodeText(packageBytes)
   const doc = parseXml(packageText, packagePath)
-  const store = options.restore ? (options.storage ?? globalThis.localStorage) : undefined
+  const store = options.restore ? (options.storage ?? defaultStore()) : undefined
   if (store) {
     const saved = loadPackage(store, packageIdentifier(doc), packageText, packagePath)
     if (saved) return saved
