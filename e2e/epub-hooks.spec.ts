@@ -60,6 +60,25 @@ test('the chapter is shown only once every hook has called back', async ({ page 
   expect(order).toEqual(['hook ran', 'after 300 ms, location none', 'calling back, location none', 'shown'])
 })
 
+test('a book closed while its first chapter is being made leaves nothing in the element', async ({
+  page,
+}) => {
+  const other = bookFiles({ identifier: 'urn:uuid:other', chapters: [{ body: pagedBody('other', 1) }] })
+  await serveZip(page, '**/books/two.epub', zipFiles(twoChapters))
+  await serveZip(page, '**/books/other.epub', zipFiles(other))
+  await openHarness(page)
+  await page.evaluate(() => window.harness.open('/books/two.epub'))
+  const after = await page.evaluate(async () => {
+    const first = window.harness.render()
+    window.harness.close()
+    await first
+    await window.harness.open('/books/other.epub')
+    await window.harness.render()
+    return { text: window.harness.step().text, frames: window.harness.frameCount() }
+  })
+  expect(after).toEqual({ text: 'other page 1', frames: 1 })
+})
+
 test.describe('restore', () => {
   test('keeps the package data under a key from the identifier and reuses it on the next opening', async ({
     page,

@@ -34,6 +34,7 @@ export class View {
   private queue: Promise<unknown> = Promise.resolve()
   private readonly observer: ResizeObserver | undefined
   private lastSize: Size
+  private destroyed = false
 
   constructor(
     private readonly host: HTMLElement,
@@ -122,6 +123,7 @@ export class View {
     const item = this.ctx.spine[index]
     if (!item) return false
     const prepared = await this.ctx.prepare(index)
+    if (this.destroyed) return false
     const size = this.size()
     const frame = await createFrame(this.host, size, false)
     let chapter: LaidOutChapter
@@ -133,6 +135,11 @@ export class View {
     } catch (thrown) {
       frame.remove()
       throw thrown
+    }
+    // Destroyed while the chapter was made (the book closed, or rendered again): it must not show.
+    if (this.destroyed) {
+      frame.remove()
+      return false
     }
     const page = this.pageFor(chapter, target)
     scrollToPage(chapter.doc, chapter.axis, page)
@@ -171,7 +178,7 @@ export class View {
     this.lastSize = size
     void this.enqueue(async () => {
       const s = this.shown
-      if (!s || size.width === 0 || size.height === 0) return
+      if (!s || this.destroyed || size.width === 0 || size.height === 0) return
       const keep = s.starts[s.page]
       s.frame.style.width = `${size.width}px`
       s.frame.style.height = `${size.height}px`
@@ -188,6 +195,7 @@ export class View {
   }
 
   destroy(): void {
+    this.destroyed = true
     this.observer?.disconnect()
     this.shown?.frame.remove()
     this.shown = undefined
