@@ -239,3 +239,27 @@ test('a resize while the page list is made: the list handed back is the whole bo
   expect(got.pages).toEqual(Array.from({ length: 450 }, (_, i) => i + 1))
   expect(got.current).toBe(450)
 })
+
+// A heading moved out of sight by positioning lies many page widths away from the text; in right-to-left
+// text the usual `left: -9999px` is on the side the pages run to.
+for (const [name, direction, hide] of [
+  ['right-to-left, moved left', 'rtl', 'position: absolute; left: -9999px'],
+  ['left-to-right, moved right', 'ltr', 'position: absolute; left: 9999px'],
+  ['left-to-right, fixed and moved right', 'ltr', 'position: fixed; left: 9999px'],
+] as const) {
+  test(`content positioned out of sight adds no blank pages (${name})`, async ({ page }) => {
+    const book = bookFiles({
+      chapters: [
+        {
+          body: `<h1 class="off">Hidden heading</h1>${pagedBody('text', 2)}<p class="off">Hidden note</p>`,
+          head: `<style>body { direction: ${direction} } .off { ${hide} }</style>`,
+        },
+        { body: pagedBody('next', 1) },
+      ],
+    })
+    await openBook(page, 'hidden', zipFiles(book))
+    await page.evaluate(() => window.harness.render())
+    expect(await page.evaluate(() => window.harness.paginate())).toHaveLength(3)
+    expect(await readThrough(page)).toEqual(['text page 1', 'text page 2', 'next page 1'])
+  })
+}

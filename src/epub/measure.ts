@@ -82,6 +82,24 @@ export function measurePages(doc: Document, axis: Axis): ChapterPages {
   const range = doc.createRange()
   const scroll = scrollOffset(doc, axis)
   let last = 0
+  // Content positioned far outside the columns (`left: -9999px`, a common way to hide a heading, lies many
+  // pages on in right-to-left text) is not on any page. The flow moves on a page at a time, so only a node
+  // that lands past a gap is looked at: whether it sits inside an absolutely or fixed positioned box.
+  const win = doc.defaultView
+  const placed = new Map<Element, boolean>()
+  const outOfFlow = (node: Node): boolean => {
+    const from = node.nodeType === 1 ? (node as Element) : node.parentElement
+    if (!from || !win) return false
+    const known = placed.get(from)
+    if (known !== undefined) return known
+    let out = false
+    for (let el: Element | null = from; el && el !== body && !out; el = el.parentElement) {
+      const position = win.getComputedStyle(el).position
+      out = position === 'absolute' || position === 'fixed'
+    }
+    placed.set(from, out)
+    return out
+  }
   const pageAt = (node: Text, offset: number): number => {
     range.setStart(node, offset)
     range.setEnd(node, node.length)
@@ -102,6 +120,7 @@ export function measurePages(doc: Document, axis: Axis): ChapterPages {
     }
     if (!first || !end) continue
     const firstPage = pageOf(first, axis, scroll)
+    if (firstPage > last + 1 && outOfFlow(node)) continue
     const lastPage = pageOf(end, axis, scroll)
     // Pages that begin with this node (nothing earlier reached them).
     while (starts.length <= firstPage) starts.push({ node, offset: 0 })
