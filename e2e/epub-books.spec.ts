@@ -263,3 +263,30 @@ for (const [name, direction, hide] of [
     expect(await readThrough(page)).toEqual(['text page 1', 'text page 2', 'next page 1'])
   })
 }
+
+test('a picture put straight into the spine is shown as one page, not its bytes as text', async ({
+  page,
+}) => {
+  // A valid 1 x 1 PNG with bytes after its end, which a decoder ignores, as a photograph's would be.
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+    'base64',
+  )
+  const bytes = new Uint8Array(png.length + 60_000)
+  bytes.set(png)
+  for (let i = png.length; i < bytes.length; i++) bytes[i] = (i * 7919) % 251
+  const files = bookFiles({
+    chapters: [{ body: pagedBody('text', 2) }],
+    files: { 'OEBPS/img/cover.png': bytes },
+    manifest: '<item id="cover" href="img/cover.png" media-type="image/png"/>',
+  })
+  files['OEBPS/content.opf'] = String(files['OEBPS/content.opf']).replace(
+    '<itemref idref="ch1"/>',
+    '<itemref idref="cover"/><itemref idref="ch1"/>',
+  )
+  await openBook(page, 'cover', zipFiles(files))
+  await page.evaluate(() => window.harness.render())
+  expect(await page.evaluate(() => window.harness.isOnPage('img'))).toBe(true)
+  const list = await page.evaluate(() => window.harness.paginate())
+  expect(list.map((e) => e.cfi)).toEqual(['epubcfi(/6/2!/4)', 'epubcfi(/6/4!/4)', 'epubcfi(/6/4!/4/4/2/1:0)'])
+})

@@ -9,11 +9,25 @@ import { decodeText, parseContent } from './xml.ts'
 
 const xhtml = 'http://www.w3.org/1999/xhtml'
 
+// A picture put straight into the spine (no fallback to a document, as in many covers) is shown as one,
+// rather than its bytes read as text.
+function pictureDocument(item: SpineItem): Document {
+  const name = encodeURIComponent(item.path.split('/').pop() ?? '')
+  return parseContent(
+    `<html xmlns="${xhtml}"><head><title/></head><body><img src="${name}" alt=""/></body></html>`,
+    'application/xhtml+xml',
+  )
+}
+
 export async function prepareChapter(item: SpineItem, resources: Resources): Promise<Document> {
   let doc: Document
   try {
-    const text = decodeText(await resources.read(item.path))
-    doc = parseContent(text, item.mediaType)
+    if (item.mediaType.startsWith('image/') && item.mediaType !== 'image/svg+xml') {
+      doc = pictureDocument(item)
+    } else {
+      const text = decodeText(await resources.read(item.path))
+      doc = parseContent(text, item.mediaType)
+    }
   } catch {
     // A chapter that cannot be read still takes its place in the book, as an empty page.
     doc = parseContent(
