@@ -109,6 +109,7 @@ test('display shows the page that holds a CFI, the start of a range, or a chapte
   const cases: [string, string, number][] = [
     ['epubcfi(/6/6!/4/6/2/1:0)', 'c2 page 3', 7],
     ['epubcfi(/6/6!/4/6/2/1:3)', 'c2 page 3', 7],
+    ['epubcfi(/6/6!/4/8/2/1:9)', 'c2 page 4', 8], // the end of the page's text
     ['epubcfi(/6/6!/4/6/2,/1:1,/1:5)', 'c2 page 3', 7],
     ['epubcfi(/6/8!/4,/4/2/1:0,/8/2/1:2)', 'c3 page 2', 11],
     ['epubcfi(/6/8)', 'c3 page 1', 10],
