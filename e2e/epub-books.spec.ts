@@ -290,3 +290,28 @@ test('a picture put straight into the spine is shown as one page, not its bytes 
   const list = await page.evaluate(() => window.harness.paginate())
   expect(list.map((e) => e.cfi)).toEqual(['epubcfi(/6/2!/4)', 'epubcfi(/6/4!/4)', 'epubcfi(/6/4!/4/4/2/1:0)'])
 })
+
+// Book styles that would keep the chapter inside its first page: a body that scrolls or clips, or one
+// taken out of the flow.
+for (const css of [
+  'body { height: 100%; overflow: hidden }',
+  'body { height: 100vh; overflow-y: auto }',
+  'body { position: absolute; top: 0 }',
+]) {
+  test(`a body styled "${css}" still runs on over every page`, async ({ page }) => {
+    const paragraphs = Array.from(
+      { length: 120 },
+      (_, i) => `<p id="p${i + 1}">${i + 1}. Some words to fill the pages of this chapter.</p>`,
+    )
+    await openBook(
+      page,
+      'boxed-body',
+      zipFiles(bookFiles({ chapters: [{ body: paragraphs.join('') }], css: `p { margin: 0 } ${css}` })),
+    )
+    await page.evaluate(() => window.harness.render())
+    const list = await page.evaluate(() => window.harness.paginate())
+    expect(list.length).toBeGreaterThan(2)
+    for (let i = 1; i < list.length; i++) await page.evaluate(() => window.harness.next())
+    expect(await page.evaluate(() => window.harness.isOnPage('#p120'))).toBe(true)
+  })
+}

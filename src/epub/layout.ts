@@ -108,6 +108,21 @@ function detectAxis(doc: Document, size: Size, fixed: boolean): Axis {
   return { vertical, rtl, fixed, pitch: vertical ? size.height : size.width }
 }
 
+// The body must let the chapter run on from column to column. A body that is a scroll container (a book's
+// `height: 100%; overflow: hidden`) would clip everything after the first page, and an absolutely
+// positioned one leaves the flow that the columns divide; the chapter's root element already scrolls.
+function unlockBody(doc: Document): void {
+  const win = doc.defaultView
+  const body = doc.body
+  if (!win || !body) return
+  const s = win.getComputedStyle(body)
+  if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
+    body.style.setProperty('overflow', 'visible', 'important')
+  }
+  if (s.position === 'absolute' || s.position === 'fixed')
+    body.style.setProperty('position', 'static', 'important')
+}
+
 // A box that cannot be split across columns (an inline-block, a scroll container) and is taller than a
 // page would be clipped at the page's end, losing what follows inside it; such boxes are made ordinary
 // blocks. All reads come first, then all writes, so the layout is computed once.
@@ -149,7 +164,10 @@ export async function layOut(
   const axis = detectAxis(doc, size, fixed)
   adopt(doc, fixed ? fixedCss(size, doc) : columnCss(size, axis, settings))
   await settleMedia(doc)
-  if (!fixed) unlockTallBoxes(doc, size, axis)
+  if (!fixed) {
+    unlockBody(doc)
+    unlockTallBoxes(doc, size, axis)
+  }
   return axis
 }
 
