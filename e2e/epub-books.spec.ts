@@ -315,3 +315,11 @@ for (const css of [
     expect(await page.evaluate(() => window.harness.isOnPage('#p120'))).toBe(true)
   })
 }
+
+test('page breaks in style attributes start new pages, as they do in style sheets', async ({ page }) => {
+  const body = [1, 2, 3].map((k) => `<p style="page-break-before: always">inline page ${k}</p>`).join('')
+  await openBook(page, 'inline-breaks', zipFiles(bookFiles({ chapters: [{ body }], css: 'p { margin: 0 }' })))
+  await page.evaluate(() => window.harness.render())
+  expect(await page.evaluate(() => window.harness.paginate())).toHaveLength(3)
+  expect(await readThrough(page)).toEqual(['inline page 1', 'inline page 2', 'inline page 3'])
+})
