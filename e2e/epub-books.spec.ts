@@ -323,3 +323,13 @@ test('page breaks in style attributes start new pages, as they do in style sheet
   expect(await page.evaluate(() => window.harness.paginate())).toHaveLength(3)
   expect(await readThrough(page)).toEqual(['inline page 1', 'inline page 2', 'inline page 3'])
 })
+
+for (const css of ['section + section { break-before: page }', 'section { break-after: recto }']) {
+  test(`the page breaks of current style sheets start new pages too (${css})`, async ({ page }) => {
+    const book = bookFiles({ chapters: [{ body: pagedBody('modern', 3) }], css: `p { margin: 0 } ${css}` })
+    await openBook(page, 'modern-breaks', zipFiles(book))
+    await page.evaluate(() => window.harness.render())
+    expect(await page.evaluate(() => window.harness.paginate())).toHaveLength(3)
+    expect(await readThrough(page)).toEqual(['modern page 1', 'modern page 2', 'modern page 3'])
+  })
+}

@@ -91,16 +91,23 @@ export class Resources {
     }
     const resolved = new Map<string, string | undefined>()
     for (const [href, url] of found) resolved.set(href, await url)
-    return css
-      .replace(refs, (whole, _q1, importHref: string | undefined, _q3, urlHref: string | undefined) => {
-        const href = importHref ?? urlHref ?? ''
-        if (!resolved.has(href)) return whole
-        const url = resolved.get(href) ?? 'about:invalid'
-        return importHref !== undefined ? `@import url("${url}")` : `url("${url}")`
-      })
-      .replace(/page-break-(before|after)\s*:\s*(always|left|right)/gi, 'break-$1: column')
-      .replace(/page-break-(before|after|inside)\s*:\s*avoid/gi, 'break-$1: avoid')
-      .replace(/-epub-(?=[a-z])/gi, '')
+    return (
+      css
+        .replace(refs, (whole, _q1, importHref: string | undefined, _q3, urlHref: string | undefined) => {
+          const href = importHref ?? urlHref ?? ''
+          if (!resolved.has(href)) return whole
+          const url = resolved.get(href) ?? 'about:invalid'
+          return importHref !== undefined ? `@import url("${url}")` : `url("${url}")`
+        })
+        .replace(/page-break-(before|after)\s*:\s*(always|left|right)/gi, 'break-$1: column')
+        .replace(/page-break-(before|after|inside)\s*:\s*avoid/gi, 'break-$1: avoid')
+        // The current forms too: a page break does not break columns.
+        .replace(
+          /(^|[^-\w])break-(before|after)\s*:\s*(page|left|right|recto|verso)\b/gi,
+          '$1break-$2: column',
+        )
+        .replace(/-epub-(?=[a-z])/gi, '')
+    )
   }
 
   revokeAll(): void {

@@ -109,7 +109,7 @@ export async function sanitizeChapter(doc: Document, path: string, resources: Re
     // A style attribute gets the same rewriting as a style sheet: its addresses, and its page breaks and
     // -epub- properties in the forms that columns understand.
     const style = el.getAttribute('style')
-    if (style && /url\(|page-break|-epub-/i.test(style)) {
+    if (style && /url\(|break-|-epub-/i.test(style)) {
       pending.push(resources.rewriteCss(style, path).then((css) => el.setAttribute('style', css)))
     }
     if (name === 'style' && el.textContent) {
