@@ -51,6 +51,14 @@ describe('sanitizeChapter', () => {
     expect(doc.getElementById('i')?.getAttribute('src')).toMatch(/^blob:/)
   })
 
+  it('rewrites the old background attribute to a picture of the book, and drops one from elsewhere', async () => {
+    const doc = await sanitized(
+      '<table id="t" background="../img/a.png"><tr><td id="d" background="https://tracker.example/a.png">x</td></tr></table>',
+    )
+    expect(doc.getElementById('t')?.getAttribute('background')).toMatch(/^blob:/)
+    expect(doc.getElementById('d')?.hasAttribute('background')).toBe(false)
+  })
+
   it('leaves the CFI steps of what follows removed content as they are in the book', async () => {
     const doc = await sanitized(
       '<p>one</p><script>x()</script><embed src="x.swf"/><p id="after">before<object data="a.swf"/>after</p>',

@@ -33,6 +33,11 @@ const fetching: Record<string, string[]> = {
   link: ['href'],
   use: ['href'],
   feImage: ['href'],
+  // The old background attribute still loads a picture.
+  body: ['background'],
+  table: ['background'],
+  td: ['background'],
+  th: ['background'],
 }
 
 const dangerousScheme = /^(javascript|vbscript):|^data:\s*(text\/html|image\/svg)/i
