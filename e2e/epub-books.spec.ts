@@ -203,8 +203,9 @@ test('a change of the area size lays the book out again and renews the page list
     .poll(() => page.evaluate(() => document.querySelector<HTMLIFrameElement>('#area iframe')?.style.width))
     .toBe('380px')
   // The list is renewed by itself at the new size; the page on display holds what was at its top before.
+  // While the new list is being made there is none, which must not count as a shorter one.
   await expect
-    .poll(() => page.evaluate(() => window.harness.book()?.pageList?.length ?? 0))
+    .poll(() => page.evaluate((n) => window.harness.book()?.pageList?.length ?? n, narrow.length))
     .toBeLessThan(narrow.length)
   const here = await page.evaluate(() => window.harness.step())
   expect(here.page).toBeGreaterThanOrEqual(3)
