@@ -26,6 +26,27 @@ test('chapter hooks run before each chapter is shown; one registered again under
   expect(await page.evaluate(() => window.harness.frameCount())).toBe(1)
 })
 
+test('a hook registered once the book is shown applies to the chapter on display too, and to the next', async ({
+  page,
+}) => {
+  await serveZip(page, '**/books/two.epub', zipFiles(twoChapters))
+  await openHarness(page)
+  await page.evaluate(() => window.harness.open('/books/two.epub'))
+  await page.evaluate(() => window.harness.render())
+  await page.evaluate(() => window.harness.registerHook('swipes', 'late'))
+  await page.touchscreen.tap(100, 100)
+  // Registered again under its name: the chapter on display keeps the first hook's listener, not two.
+  await page.evaluate(() => window.harness.registerHook('swipes', 'again'))
+  await page.touchscreen.tap(100, 100)
+  await page.evaluate(() => window.harness.next())
+  expect(await page.evaluate(() => window.harness.hookLog())).toEqual([
+    'late:one page 1',
+    'late:touch',
+    'late:touch',
+    'again:two page 1',
+  ])
+})
+
 test('a listener a hook attaches from the app side hears touches inside the chapter', async ({ page }) => {
   await serveZip(page, '**/books/two.epub', zipFiles(twoChapters))
   await openHarness(page)

@@ -11,9 +11,24 @@ export type ChapterHook = (doc: Document, done: () => void) => void
 
 export class Hooks {
   private readonly hooks = new Map<string, ChapterHook>()
+  private readonly added = new Set<(hook: ChapterHook) => void>()
 
+  /**
+   * A hook under a new name also runs at once on the chapter on display, so that one registered after the
+   * book is shown still applies to every chapter, the first one included. A hook that replaces another
+   * takes over from the next chapter: the one on display keeps what the earlier hook attached, and never
+   * gets the same listeners twice.
+   */
   register(name: string, hook: ChapterHook): void {
+    const isNew = !this.hooks.has(name)
     this.hooks.set(name, hook)
+    if (isNew) for (const listener of this.added) listener(hook)
+  }
+
+  /** Tells `listener` of each hook registered under a new name; returns the function that stops it. */
+  onAdded(listener: (hook: ChapterHook) => void): () => void {
+    this.added.add(listener)
+    return () => this.added.delete(listener)
   }
 
   unregister(name: string): void {

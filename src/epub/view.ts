@@ -35,6 +35,7 @@ export class View {
   private readonly observer: ResizeObserver | undefined
   private lastSize: Size
   private destroyed = false
+  private readonly stopHooks: () => void
 
   constructor(
     private readonly host: HTMLElement,
@@ -46,6 +47,15 @@ export class View {
     this.lastSize = this.size()
     this.observer = win?.ResizeObserver ? new win.ResizeObserver(() => this.onResize()) : undefined
     this.observer?.observe(host)
+    this.stopHooks = ctx.hooks.onAdded((hook) => {
+      const doc = this.shown?.doc
+      if (!doc) return
+      try {
+        hook(doc, () => {})
+      } catch {
+        // A hook that throws harms only itself, as when it runs before a chapter is shown.
+      }
+    })
   }
 
   /** The page size: the host's size in whole pixels, so that page offsets are exact. */
@@ -197,6 +207,7 @@ export class View {
   destroy(): void {
     this.destroyed = true
     this.observer?.disconnect()
+    this.stopHooks()
     this.shown?.frame.remove()
     this.shown = undefined
   }
