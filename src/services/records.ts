@@ -127,7 +127,8 @@ export type NotificationEntry = { title: string; message: string }
 
 // Readers: from any parsed JSON value to a record holding only the fields of the expected types.
 
-type Kind = 'text' | 'id' | 'number' | 'boolean' | 'media' | 'idOrNull'
+// `flag` takes any value and keeps whether it counts as true (see `isTrueFlag`).
+type Kind = 'text' | 'id' | 'number' | 'boolean' | 'media' | 'idOrNull' | 'flag'
 type Shape<T> = { [K in keyof T]-?: Kind }
 
 function fits(kind: Kind, v: unknown): boolean {
@@ -144,7 +145,19 @@ function fits(kind: Kind, v: unknown): boolean {
       return typeof v === 'string' || v === null
     case 'idOrNull':
       return v === null || fits('id', v)
+    case 'flag':
+      return true
   }
+}
+
+/**
+ * Whether a reply's flag counts as true: any value a script would take for true, except the texts "0" and
+ * "false", which servers send for false and which must not report a failure as success.
+ */
+export function isTrueFlag(v: unknown): boolean {
+  if (typeof v === 'string') return !['', '0', 'false'].includes(v.trim().toLowerCase())
+  if (typeof v === 'number') return v !== 0 && !Number.isNaN(v)
+  return Boolean(v)
 }
 
 export function isObject(v: unknown): v is Record<string, unknown> {
@@ -157,13 +170,16 @@ function reader<T>(shape: Shape<T>): (v: unknown) => T | undefined {
     if (!isObject(v)) return undefined
     const out: Record<string, unknown> = {}
     for (const [name, kind] of fields) {
-      if (Object.hasOwn(v, name) && fits(kind, v[name])) out[name] = v[name]
+      if (Object.hasOwn(v, name) && fits(kind, v[name]))
+        out[name] = kind === 'flag' ? isTrueFlag(v[name]) : v[name]
     }
     return out as T
   }
 }
 
 export const readServerReply = reader<ServerReply>({ done: 'boolean', message: 'text' })
+/** The reply of the save actions, whose `done` is any true value, not only the boolean. */
+export const readSaveReply = reader<ServerReply>({ done: 'flag', message: 'text' })
 export const readUserProfile = reader<UserProfile>({
   token: 'text',
   userID: 'id',

@@ -1,0 +1,104 @@
+// A poster tile: a record's picture in a box of fixed proportions, so that the page does not shift while
+// pictures load. Pictures below the fold load lazily; one that fails to load gives way to the placeholder.
+import type { ComponentChildren } from 'preact'
+import { useState } from 'preact/hooks'
+import './PosterTile.css'
+
+export interface PosterTileProps {
+  /** The picture's complete address; none shows the placeholder at once. */
+  picture: string | undefined
+  /** The address shown when the picture is missing or fails to load. */
+  placeholder: string
+  /** The tile's accessible name: the record's title, else a short text saying what the tile opens. */
+  label: string
+  /** The link to open; none makes a tile that opens nothing. */
+  href?: string | undefined
+  /** Runs on a tap, before the link is followed (a modal closes itself here). */
+  onOpen?: () => void
+  /** Width over height of the box, as CSS `aspect-ratio` takes it. */
+  ratio?: string
+  /** For the first tiles of the screen, which should not wait for the lazy loader. */
+  isEager?: boolean
+  /** Laid over the picture (a slider's badge). */
+  children?: ComponentChildren
+  class?: string
+}
+
+export function PosterTile({
+  picture,
+  placeholder,
+  label,
+  href,
+  onOpen,
+  ratio = '2 / 3',
+  isEager = false,
+  children,
+  class: className = '',
+}: PosterTileProps) {
+  // The address that failed, so that a new picture for the same tile is tried again.
+  const [failed, setFailed] = useState<string | undefined>(undefined)
+  const [isPlaceholderBroken, setPlaceholderBroken] = useState(false)
+  const src = picture && picture !== failed ? picture : placeholder
+  const onError = () => {
+    if (src === placeholder) setPlaceholderBroken(true)
+    else setFailed(src)
+  }
+  const body = (
+    <>
+      {!isPlaceholderBroken || src !== placeholder ? (
+        <img
+          class="poster-tile-picture"
+          src={src}
+          alt=""
+          loading={isEager ? 'eager' : 'lazy'}
+          decoding="async"
+          onError={onError}
+        />
+      ) : null}
+      {children}
+    </>
+  )
+  const style = { aspectRatio: ratio }
+  if (href === undefined)
+    return (
+      <div class={`poster-tile ${className}`} style={style} role="img" aria-label={label}>
+        {body}
+      </div>
+    )
+  return (
+    <a class={`poster-tile ${className}`} style={style} href={href} aria-label={label} onClick={onOpen}>
+      {body}
+    </a>
+  )
+}
+
+/** A tile without a picture or link: the search's results of a kind it cannot open. */
+export function EmptyTile({ ratio = '2 / 3' }: { ratio?: string }) {
+  return <div class="poster-tile poster-tile-empty" style={{ aspectRatio: ratio }} aria-hidden="true" />
+}
+
+/** A light stand-in of the tile's size, shown while its list is on its way. */
+export function SkeletonTile({ ratio = '2 / 3' }: { ratio?: string }) {
+  return <div class="poster-tile poster-tile-skeleton" style={{ aspectRatio: ratio }} aria-hidden="true" />
+}
+
+/** Tiles three to a line (or `columns`), each line as wide as the screen. */
+export function TileGrid({
+  label,
+  columns = 3,
+  children,
+}: {
+  label?: string
+  columns?: number
+  children: ComponentChildren
+}) {
+  return (
+    <ul
+      class="tile-grid"
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+      aria-label={label}
+    >
+      {children}
+    </ul>
+  )
+}
