@@ -9,9 +9,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
-import { strToU8, zipSync } from 'fflate'
 import { build } from 'vite'
 import { findChromium } from '../scripts/chromium.mjs'
+import { chapterPath, epubFiles, zipEpub } from '../server/media/epub.ts'
 import { startServer } from '../server/server.ts'
 
 function median(values: number[]): number {
@@ -37,17 +37,12 @@ function words(seed: number) {
   }
 }
 
-function chapterXhtml(title: string, body: string): string {
-  return `<?xml version="1.0" encoding="UTF-8"?>
-<html xmlns="http://www.w3.org/1999/xhtml"><head><title>${title}</title>
-<style>p { margin: 0 0 0.6em; text-indent: 1.2em; line-height: 1.4 } h2 { margin: 0 0 1em }</style></head>
-<body><h2>${title}</h2>
-${body}
-</body></html>`
-}
+const chapterStyle =
+  '<style>p { margin: 0 0 0.6em; text-indent: 1.2em; line-height: 1.4 } h2 { margin: 0 0 1em }</style>'
 
 interface Generated {
   bytes: Uint8Array
+  /** The chapter documents, for the layout floor. */
   chapters: string[]
 }
 
@@ -58,38 +53,20 @@ function makeBook(
   extra: Record<string, Uint8Array> = {},
 ): Generated {
   const say = words(chapterCount * 7919 + paragraphsPerChapter)
-  const chapters = Array.from({ length: chapterCount }, (_, c) =>
-    chapterXhtml(
-      `Chapter ${c + 1}`,
-      Array.from({ length: paragraphsPerChapter }, () => `<p>${say(60 + (c % 5) * 10)}.</p>`).join('\n'),
-    ),
-  )
-  const items = chapters.map(
-    (_, i) => `<item id="c${i}" href="c${i}.xhtml" media-type="application/xhtml+xml"/>`,
-  )
-  const extraItems = Object.keys(extra).map(
-    (name, i) => `<item id="x${i}" href="${name}" media-type="image/jpeg"/>`,
-  )
-  const files: Record<string, [Uint8Array, { level: 0 | 6 }]> = {
-    mimetype: [strToU8('application/epub+zip'), { level: 0 }],
-    'META-INF/container.xml': [
-      strToU8(`<?xml version="1.0"?><container version="1.0" xmlns="urn:oasis:names:tc:opendocument:xmlns:container">
-<rootfiles><rootfile full-path="OPS/book.opf" media-type="application/oebps-package+xml"/></rootfiles></container>`),
-      { level: 6 },
-    ],
-    'OPS/book.opf': [
-      strToU8(`<?xml version="1.0"?><package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="id">
-<metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:identifier id="id">${id}</dc:identifier><dc:title>${id}</dc:title></metadata>
-<manifest>${items.join('')}${extraItems.join('')}</manifest>
-<spine>${chapters.map((_, i) => `<itemref idref="c${i}"/>`).join('')}</spine></package>`),
-      { level: 6 },
-    ],
-  }
-  chapters.forEach((text, i) => {
-    files[`OPS/c${i}.xhtml`] = [strToU8(text), { level: 6 }]
+  const chapters = Array.from({ length: chapterCount }, (_, c) => ({
+    title: `Chapter ${c + 1}`,
+    head: chapterStyle,
+    body: `<h2>Chapter ${c + 1}</h2>\n${Array.from({ length: paragraphsPerChapter }, () => `<p>${say(60 + (c % 5) * 10)}.</p>`).join('\n')}`,
+  }))
+  const names = Object.keys(extra)
+  const files = epubFiles({
+    identifier: id,
+    title: id,
+    chapters,
+    manifest: names.map((name, i) => `<item id="x${i}" href="${name}" media-type="image/jpeg"/>`).join(''),
+    files: Object.fromEntries(names.map((name) => [`OEBPS/${name}`, extra[name] ?? new Uint8Array()])),
   })
-  for (const [name, bytes] of Object.entries(extra)) files[`OPS/${name}`] = [bytes, { level: 0 }]
-  return { bytes: zipSync(files), chapters }
+  return { bytes: zipEpub(files), chapters: chapters.map((_, i) => String(files[chapterPath(i)])) }
 }
 
 function randomBytes(length: number, seed: number): Uint8Array {

@@ -1,7 +1,15 @@
 // The three sample ebooks: a short one with a note outside the reading order, a medium one, and a long
 // one that takes a reader a noticeable time to paginate.
-import { type Book, type Chapter, chapterFile, escapeXml } from './media/epub.ts'
+import { chapterHref, type EpubBook, type EpubChapter, escapeXml } from './media/epub.ts'
 import { paragraphs } from './media/prose.ts'
+
+/** A chapter of the catalogue: a heading and paragraphs of markup (plain text already escaped). */
+export interface Chapter {
+  title: string
+  paragraphs: string[]
+  /** Kept out of the linear reading order (reached only by links), like notes or an appendix. */
+  nonLinear?: boolean
+}
 
 export interface EbookSeed {
   id: number
@@ -40,7 +48,7 @@ export const ebooks: EbookSeed[] = [
       const list: Chapter[] = titles.map((title, i) => ({ title, paragraphs: prose(100 + i, 4000) }))
       // The note sits between the second and third chapters in the spine, reached only by its link.
       const second = list[1]
-      if (second) second.paragraphs.push(`See <a href="${chapterFile(2)}">the note on the hymn</a>.`)
+      if (second) second.paragraphs.push(`See <a href="${chapterHref(2)}">the note on the hymn</a>.`)
       list.splice(2, 0, {
         title: 'A Note on the Hymn',
         paragraphs: ['The hymn sung at the crossroads is an old harvest tune with words added later.'],
@@ -76,14 +84,26 @@ export const ebooks: EbookSeed[] = [
   },
 ]
 
-export function bookOf(seed: EbookSeed, cover: Uint8Array | undefined): Book {
+const stylesheet = `body { font-family: serif; line-height: 1.5; margin: 0 0.5em; }
+h1 { font-size: 1.4em; margin: 1em 0 0.8em; }
+p { margin: 0 0 0.8em; text-indent: 1.2em; }
+`
+
+function chapterOf(chapter: Chapter): EpubChapter {
+  const body = [`<section epub:type="chapter">`, `<h1>${escapeXml(chapter.title)}</h1>`]
+  for (const p of chapter.paragraphs) body.push(`<p>${p}</p>`)
+  body.push('</section>')
+  return { title: chapter.title, body: body.join('\n'), ...(chapter.nonLinear ? { linear: false } : {}) }
+}
+
+export function bookOf(seed: EbookSeed, cover: Uint8Array | undefined): EpubBook {
   return {
     identifier: `urn:orvane:ebook:${seed.id}`,
     title: seed.title,
     author: seed.author,
     language: 'en',
-    modified: '2024-01-01T00:00:00Z',
-    chapters: seed.chapters(),
+    chapters: seed.chapters().map(chapterOf),
+    css: stylesheet,
     ...(cover ? { cover } : {}),
   }
 }

@@ -1,6 +1,7 @@
 import { strFromU8, unzipSync } from 'fflate'
 import { describe, expect, it } from 'vitest'
 import { openDatabase, tables } from './db.ts'
+import { chapterPath } from './media/epub.ts'
 import { mediaLibrary } from './media/library.ts'
 import { seed } from './seed.ts'
 import { readSettings } from './settings.ts'
@@ -102,8 +103,8 @@ describe('ebook files', () => {
     expect(strFromU8(bytes.subarray(38, 58))).toBe('application/epub+zip')
     const files = unzipSync(bytes)
     const container = strFromU8(files['META-INF/container.xml'] ?? new Uint8Array())
-    expect(container).toContain('full-path="OEBPS/package.opf"')
-    const opf = strFromU8(files['OEBPS/package.opf'] ?? new Uint8Array())
+    expect(container).toContain('full-path="OEBPS/content.opf"')
+    const opf = strFromU8(files['OEBPS/content.opf'] ?? new Uint8Array())
     expect(opf).toMatch(/<package [^>]*version="3.0"[^>]*unique-identifier="bookid"/)
     expect(opf).toMatch(/<dc:identifier id="bookid">urn:orvane:ebook:\d<\/dc:identifier>/)
     expect(opf).toContain('properties="nav"')
@@ -117,17 +118,15 @@ describe('ebook files', () => {
 
   it('the short book keeps its note outside the linear reading order, reached by a link', () => {
     const files = unzipSync(books[0]?.bytes ?? new Uint8Array())
-    const opf = strFromU8(files['OEBPS/package.opf'] ?? new Uint8Array())
+    const opf = strFromU8(files['OEBPS/content.opf'] ?? new Uint8Array())
     expect(opf.match(/linear="no"/g)).toHaveLength(1)
-    expect(opf).toContain('<itemref idref="c3" linear="no"/>')
-    expect(strFromU8(files['OEBPS/chapter-02.xhtml'] ?? new Uint8Array())).toContain(
-      'href="chapter-03.xhtml"',
-    )
+    expect(opf).toContain('<itemref idref="ch3" linear="no"/>')
+    expect(strFromU8(files[chapterPath(1)] ?? new Uint8Array())).toContain('href="ch3.xhtml"')
   })
 
   it('the long book holds enough text for hundreds of pages', () => {
     const files = unzipSync(books[2]?.bytes ?? new Uint8Array())
-    const chapters = Object.keys(files).filter((f) => f.includes('chapter-'))
+    const chapters = Object.keys(files).filter((f) => f.startsWith('OEBPS/text/'))
     const text = chapters.map((c) => strFromU8(files[c] ?? new Uint8Array()).replace(/<[^>]+>/g, '')).join('')
     expect(chapters).toHaveLength(30)
     // A 350 x 560 page holds roughly 1 000 characters of body text.

@@ -1,127 +1,160 @@
-// EPUB 3 packages built in memory: the stored mimetype first, the container, the package document, the
-// navigation document and one XHTML document per chapter.
+// The one EPUB writer, shared by the sample catalogue, the browser tests and the bench. A book is first
+// laid out as a map of archive paths to contents, so that a test can damage or replace any file before
+// it is zipped: the stored mimetype first, the container, the package document, the navigation document,
+// the book's style sheet and one XHTML document per chapter under `OEBPS/text/`.
 import { strToU8, type Zippable, zipSync } from 'fflate'
 
-export interface Chapter {
-  title: string
-  paragraphs: string[]
-  /** Kept out of the linear reading order (reached only by links), like notes or an appendix. */
-  nonLinear?: boolean
+/** Archive path → content; texts are stored as UTF-8. */
+export type EpubFiles = Record<string, string | Uint8Array>
+
+export interface EpubChapter {
+  /**
+   * Body markup, inserted as it stands, so that a chapter may link to another (`chapterHref(2)`);
+   * callers escape plain text with `escapeXml`.
+   */
+  body: string
+  /** The chapter's name in the contents and its document's title; "Chapter n" when absent. */
+  title?: string
+  /** `false` keeps it out of the linear reading order (reached only by links), like notes or an appendix. */
+  linear?: boolean
+  /** Extra markup for the chapter document's head. */
+  head?: string
+  /** Spine item properties, for example `rendition:layout-pre-paginated`. */
+  properties?: string
 }
 
-export interface Book {
-  identifier: string
-  title: string
-  author: string
-  language: string
-  modified: string
-  chapters: Chapter[]
+export interface EpubBook {
+  identifier?: string
+  title?: string
+  author?: string
+  language?: string
+  modified?: string
+  chapters: EpubChapter[]
+  /** The book's one style sheet, linked from every chapter; a book without it links none. */
+  css?: string
+  direction?: 'ltr' | 'rtl'
+  /** A PNG cover picture, declared as the package's cover image. */
   cover?: Uint8Array
+  /** Extra manifest items (markup), for the `files` a test adds. */
+  manifest?: string
+  /** Extra files, added last so that they may also replace a generated one. */
+  files?: EpubFiles
 }
 
 export function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
+/** The archive path of chapter `index` (from 0). */
+export function chapterPath(index: number): string {
+  return `OEBPS/text/${chapterHref(index)}`
+}
+
+/** The address of chapter `index` (from 0) as written in a link from another chapter. */
+export function chapterHref(index: number): string {
+  return `ch${index + 1}.xhtml`
+}
+
 const containerXml = `<?xml version="1.0" encoding="UTF-8"?>
 <container version="1.0" xmlns="urn:oasis:names:tc:opendocument:xmlns:container">
-  <rootfiles>
-    <rootfile full-path="OEBPS/package.opf" media-type="application/oebps-package+xml"/>
-  </rootfiles>
-</container>
-`
+  <rootfiles><rootfile full-path="OEBPS/content.opf" media-type="application/oebps-package+xml"/></rootfiles>
+</container>`
 
-const stylesheet = `body { font-family: serif; line-height: 1.5; margin: 0 0.5em; }
-h1 { font-size: 1.4em; margin: 1em 0 0.8em; }
-p { margin: 0 0 0.8em; text-indent: 1.2em; }
-`
-
-function chapterFile(i: number): string {
-  return `chapter-${String(i + 1).padStart(2, '0')}.xhtml`
+function chapterTitle(book: EpubBook, index: number): string {
+  return book.chapters[index]?.title ?? `Chapter ${index + 1}`
 }
 
-function xhtml(title: string, body: string, language: string): string {
+/** A chapter document; the body's markup follows its tag directly, so the first child is the book's own. */
+export function chapterDocument(title: string, body: string, head = '', styled = true): string {
+  const sheet = styled ? '<link rel="stylesheet" type="text/css" href="../style.css"/>' : ''
   return `<?xml version="1.0" encoding="UTF-8"?>
 <!DOCTYPE html>
-<html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops" xml:lang="${language}" lang="${language}">
-<head><meta charset="UTF-8"/><title>${escapeXml(title)}</title><link rel="stylesheet" type="text/css" href="style.css"/></head>
-<body>
-${body}
-</body>
-</html>
-`
+<html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops">
+<head><title>${escapeXml(title)}</title>${sheet}${head}</head>
+<body>${body}</body>
+</html>`
 }
 
-function packageOpf(book: Book): string {
+function packageDocument(book: EpubBook): string {
   const items = book.chapters
-    .map((_, i) => `    <item id="c${i + 1}" href="${chapterFile(i)}" media-type="application/xhtml+xml"/>`)
-    .join('\n')
-  const spine = book.chapters
-    .map((c, i) => `    <itemref idref="c${i + 1}"${c.nonLinear ? ' linear="no"' : ''}/>`)
-    .join('\n')
+    .map((_, i) => `<item id="ch${i + 1}" href="text/${chapterHref(i)}" media-type="application/xhtml+xml"/>`)
+    .join('\n    ')
+  const refs = book.chapters
+    .map(
+      (c, i) =>
+        `<itemref idref="ch${i + 1}"${c.linear === false ? ' linear="no"' : ''}${c.properties ? ` properties="${c.properties}"` : ''}/>`,
+    )
+    .join('\n    ')
+  const creator = book.author === undefined ? '' : `\n    <dc:creator>${escapeXml(book.author)}</dc:creator>`
+  const css = book.css === undefined ? '' : '\n    <item id="css" href="style.css" media-type="text/css"/>'
   const cover = book.cover
     ? '\n    <item id="cover" href="cover.png" media-type="image/png" properties="cover-image"/>'
     : ''
+  const direction = book.direction ? ` page-progression-direction="${book.direction}"` : ''
   return `<?xml version="1.0" encoding="UTF-8"?>
-<package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="bookid" xml:lang="${book.language}">
+<package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="bookid">
   <metadata xmlns:dc="http://purl.org/dc/elements/1.1/">
-    <dc:identifier id="bookid">${escapeXml(book.identifier)}</dc:identifier>
-    <dc:title>${escapeXml(book.title)}</dc:title>
-    <dc:creator>${escapeXml(book.author)}</dc:creator>
-    <dc:language>${book.language}</dc:language>
-    <meta property="dcterms:modified">${book.modified}</meta>
+    <dc:identifier id="bookid">${escapeXml(book.identifier ?? 'urn:uuid:fixture')}</dc:identifier>
+    <dc:title>${escapeXml(book.title ?? 'Fixture')}</dc:title>${creator}
+    <dc:language>${escapeXml(book.language ?? 'en')}</dc:language>
+    <meta property="dcterms:modified">${book.modified ?? '2024-01-01T00:00:00Z'}</meta>
   </metadata>
   <manifest>
-    <item id="nav" href="nav.xhtml" media-type="application/xhtml+xml" properties="nav"/>
-    <item id="css" href="style.css" media-type="text/css"/>${cover}
-${items}
+    <item id="nav" href="nav.xhtml" media-type="application/xhtml+xml" properties="nav"/>${css}${cover}
+    ${items}
+    ${book.manifest ?? ''}
   </manifest>
-  <spine>
-${spine}
+  <spine${direction}>
+    ${refs}
   </spine>
-</package>
-`
+</package>`
 }
 
-function navDocument(book: Book): string {
+function navDocument(book: EpubBook): string {
   const entries = book.chapters
-    .map((c, i) => `      <li><a href="${chapterFile(i)}">${escapeXml(c.title)}</a></li>`)
-    .join('\n')
-  const body = `<nav epub:type="toc" id="toc">
-    <h1>Contents</h1>
-    <ol>
-${entries}
-    </ol>
-  </nav>`
-  return xhtml(book.title, body, book.language)
+    .map((_, i) => `<li><a href="text/${chapterHref(i)}">${escapeXml(chapterTitle(book, i))}</a></li>`)
+    .join('\n      ')
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE html>
+<html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops">
+<head><title>${escapeXml(book.title ?? 'Contents')}</title></head>
+<body><nav epub:type="toc" id="toc"><h1>Contents</h1><ol>
+      ${entries}
+    </ol></nav></body>
+</html>`
 }
 
-function chapterDocument(book: Book, chapter: Chapter): string {
-  const body = [`<section epub:type="chapter">`, `<h1>${escapeXml(chapter.title)}</h1>`]
-  for (const p of chapter.paragraphs) body.push(`<p>${p}</p>`)
-  body.push('</section>')
-  return xhtml(chapter.title, body.join('\n'), book.language)
-}
-
-/**
- * The EPUB file's bytes. Paragraph texts are inserted as markup, so a chapter may link to another
- * (`<a href="chapter-03.xhtml">`); callers escape plain text with `escapeXml`.
- */
-export function buildEpub(book: Book): Uint8Array {
-  const files: Zippable = {
-    // Readers find the format by this first entry, which must be stored uncompressed.
-    mimetype: [strToU8('application/epub+zip'), { level: 0 }],
-    'META-INF/container.xml': strToU8(containerXml),
-    'OEBPS/package.opf': strToU8(packageOpf(book)),
-    'OEBPS/nav.xhtml': strToU8(navDocument(book)),
-    'OEBPS/style.css': strToU8(stylesheet),
+/** The book's files, unzipped. */
+export function epubFiles(book: EpubBook): EpubFiles {
+  const files: EpubFiles = {
+    mimetype: 'application/epub+zip',
+    'META-INF/container.xml': containerXml,
+    'OEBPS/content.opf': packageDocument(book),
+    'OEBPS/nav.xhtml': navDocument(book),
   }
-  if (book.cover) files['OEBPS/cover.png'] = [book.cover, { level: 0 }]
-  book.chapters.forEach((chapter, i) => {
-    files[`OEBPS/${chapterFile(i)}`] = strToU8(chapterDocument(book, chapter))
+  if (book.css !== undefined) files['OEBPS/style.css'] = book.css
+  if (book.cover) files['OEBPS/cover.png'] = book.cover
+  book.chapters.forEach((c, i) => {
+    files[chapterPath(i)] = chapterDocument(chapterTitle(book, i), c.body, c.head, book.css !== undefined)
   })
-  // A fixed date keeps the archive's bytes the same from one run to the next.
-  return zipSync(files, { level: 6, mtime: new Date('2024-01-01T00:00:00Z') })
+  return { ...files, ...book.files }
 }
 
-export { chapterFile }
+/** Zips a book's files; the mimetype entry goes first and stored, as readers find the format by it. */
+export function zipEpub(files: EpubFiles): Uint8Array {
+  const entries: Zippable = {}
+  const { mimetype, ...rest } = files
+  if (mimetype !== undefined) entries.mimetype = [bytesOf(mimetype), { level: 0 }]
+  for (const [name, content] of Object.entries(rest)) entries[name] = bytesOf(content)
+  // A fixed date keeps the archive's bytes the same from one run to the next.
+  return zipSync(entries, { level: 6, mtime: new Date('2024-01-01T00:00:00Z') })
+}
+
+function bytesOf(content: string | Uint8Array): Uint8Array {
+  return typeof content === 'string' ? strToU8(content) : content
+}
+
+/** The EPUB file's bytes. */
+export function buildEpub(book: EpubBook): Uint8Array {
+  return zipEpub(epubFiles(book))
+}
