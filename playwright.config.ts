@@ -1,8 +1,8 @@
 import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from './scripts/chromium.mjs'
 
-// Browser tests run against the built app served by the development content server with a fresh
-// in-memory database, on a port of their own.
+// Browser tests run against the app built with its harness pages (vite.harness.config.ts), served by the
+// development content server with a fresh in-memory database, on a port of their own.
 const port = Number(process.env.E2E_PORT ?? 4179)
 
 export default defineConfig({

@@ -1,4 +1,3 @@
-import { resolve } from 'node:path'
 import { defineConfig } from 'vite'
 
 export default defineConfig({
@@ -7,8 +6,6 @@ export default defineConfig({
     target: 'es2022',
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
-    // The harness pages drive the EPUB engine and the sanitiser in browser tests and the bench; the app never
-    // links to them.
     rollupOptions: {
       output: {
         // What the first screen needs comes in one file, not a handful that each cost a request and an
@@ -25,11 +22,6 @@ export default defineConfig({
             },
           ],
         },
-      },
-      input: {
-        app: resolve(import.meta.dirname, 'index.html'),
-        harness: resolve(import.meta.dirname, 'harness/epub.html'),
-        sanitizeHarness: resolve(import.meta.dirname, 'harness/sanitize.html'),
       },
     },
   },

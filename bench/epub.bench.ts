@@ -4,7 +4,7 @@
 // - page-turn latency within a chapter and across a chapter boundary (median and worst);
 // - opening a 5 MB book to its first page shown;
 // - the JavaScript heap after paginating the large book.
-// The books are generated here; the harness page is built with Vite and served on loopback.
+// The books are generated here; the harness page is built with Vite's harness config and served on loopback.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -113,7 +113,11 @@ async function paginationFigures(page: Page, harness: string, name: string, book
 
 export async function run(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'epub-bench-'))
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  await build({
+    configFile: join(import.meta.dirname, '../vite.harness.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  })
   const server = await startServer({ port: 0, host: '127.0.0.1', database: ':memory:', appDir: outDir })
   const executablePath = findChromium()
   const browser = await chromium.launch({

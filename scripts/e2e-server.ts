@@ -1,4 +1,5 @@
 // The peer of the browser tests: the app built for this port, served with a fresh in-memory catalogue.
+import { resolve } from 'node:path'
 import { build } from 'vite'
 import { startServer } from '../server/server.ts'
 
@@ -9,5 +10,10 @@ process.env.VITE_LANDING_PAGE_URL = `${origin}/`
 process.env.VITE_FACEBOOK_DEV = 'true'
 // A folder per port, so that runs on different ports never rebuild each other's app.
 const appDir = `dist-e2e/${port}`
-await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
+// The app with the harness pages the EPUB and sanitiser tests drive.
+await build({
+  configFile: resolve(import.meta.dirname, '../vite.harness.config.ts'),
+  logLevel: 'warn',
+  build: { outDir: appDir, emptyOutDir: true },
+})
 await startServer({ port, host: '127.0.0.1', database: ':memory:', appDir, mediaOrigin: origin })
