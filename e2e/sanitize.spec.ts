@@ -21,6 +21,24 @@ const payloads: [string, string][] = [
   ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">x</a>'],
 ]
 
+// Styles keep how text looks and lose where a box goes.
+const styles: [string, string, string][] = [
+  ['a colour and a weight', 'color: red; font-weight: bold', 'color: red; font-weight: bold'],
+  [
+    'a shorthand, read as its longhands',
+    'background: #eee; text-align: center',
+    'background-color: rgb(238, 238, 238); text-align: center',
+  ],
+  ['a fixed link over everything', 'position:fixed; inset:0; z-index:2147483647; color: blue', 'color: blue'],
+  ['a transform and a margin that move a box', 'transform: translate(-100vw); margin-top: -900px', ''],
+  [
+    'a value that loads',
+    'background-color: red; background-image: url(https://evil.example/t.png)',
+    'background-color: red',
+  ],
+  ['an escaped property name', 'posit\\ion: fixed; color: green', 'color: green'],
+]
+
 test.describe('the rich-text filter in Chromium', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/harness/sanitize.html')
@@ -41,6 +59,17 @@ test.describe('the rich-text filter in Chromium', () => {
       expect(out).not.toMatch(/<(script|iframe|form|input|object|embed|style|meta|svg)\b/i)
       expect(out).not.toMatch(/\son\w+=/i)
       expect(out).not.toMatch(/javascript:|data:|url\(/i)
+    })
+  }
+
+  for (const [name, style, kept] of styles) {
+    test(`style: ${name}`, async ({ page }) => {
+      const out = await page.evaluate(
+        (s) => globalThis.sanitizeHarness.sanitize(`<a href="https://orvane.example/" style="${s}">x</a>`),
+        style,
+      )
+      const attr = /style="([^"]*)"/.exec(out)?.[1] ?? ''
+      expect(attr).toBe(kept)
     })
   }
 

@@ -39,7 +39,7 @@ export async function handleApi(
   }
   let body: unknown
   try {
-    body = JSON.parse(raw.toString('utf8'))
+    body = wellFormed(JSON.parse(raw.toString('utf8')))
   } catch {
     return sendError(res, 400, 'bad_json', 'The request body is not valid JSON.')
   }
@@ -61,4 +61,19 @@ export async function handleApi(
   const reply = await op.run(ctx, checked.args)
   if (reply.kind === 'json') sendJson(res, 200, reply.value)
   else sendText(res, 200, reply.text)
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/**
+ * The parsed body with every lone surrogate (which JSON escapes can carry) replaced by U+FFFD. Stored as it
+ * came, such a text would turn into three replacement characters when read back, so that what the
+ * member reads is no longer what was accepted.
+ */
+function wellFormed(value: unknown): unknown {
+  if (typeof value === 'string') return value.replace(LONE_SURROGATE, '\uFFFD')
+  if (Array.isArray(value)) return value.map(wellFormed)
+  if (value !== null && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [wellFormed(k) as string, wellFormed(v)]))
+  return value
 }

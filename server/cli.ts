@@ -1,11 +1,7 @@
 // Runs the content server from the command line, with its settings taken from the environment.
-import { type RequestLogEntry, type ServerOptions, startServer } from './server.ts'
+import { describeRequest } from './logLine.ts'
+import { type ServerOptions, startServer } from './server.ts'
 import { readSettings, type Settings } from './settings.ts'
-
-function describe(entry: RequestLogEntry): string {
-  const what = entry.formName ? ` ${entry.formName}(${(entry.fields ?? []).join(', ')})` : ''
-  return `${entry.status} ${entry.method} ${entry.path}${what} ${entry.ms.toFixed(1)} ms`
-}
 
 async function main(): Promise<void> {
   let settings: Settings
@@ -32,7 +28,7 @@ async function main(): Promise<void> {
   if (settings.allowedOrigins) options.allowedOrigins = settings.allowedOrigins
   if (settings.demoPassword) options.demoPassword = settings.demoPassword
   // Only names reach the console: never a field's value.
-  if (process.env.ORVANE_QUIET !== '1') options.onRequest = (entry) => console.log(describe(entry))
+  if (process.env.ORVANE_QUIET !== '1') options.onRequest = (entry) => console.log(describeRequest(entry))
   let server: Awaited<ReturnType<typeof startServer>>
   try {
     server = await startServer(options)

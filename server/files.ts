@@ -61,8 +61,14 @@ export function sendBytes(req: IncomingMessage, res: ServerResponse, type: strin
   res.setHeader('Accept-Ranges', 'bytes')
   const range = req.headers.range?.trim()
   // Another unit than bytes, or several ranges at once, is answered with the whole file, which a
-  // client must accept in place of the parts it asked for.
-  if (range === undefined || !/^bytes=/i.test(range) || range.includes(','))
+  // client must accept in place of the parts it asked for. So is a range under If-Range: nothing here
+  // sends a validator, so none that a client holds can match the file as it is now.
+  if (
+    range === undefined ||
+    !/^bytes=/i.test(range) ||
+    range.includes(',') ||
+    req.headers['if-range'] !== undefined
+  )
     return finish(req, res, 200, type, bytes)
   const match = /^bytes=(\d*)-(\d*)$/i.exec(range)
   const size = bytes.length

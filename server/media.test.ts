@@ -79,14 +79,16 @@ describe('media', () => {
     expect(past.status).toBe(416)
   })
 
-  it.each([
+  it.each<[string, string, number, Record<string, string>?]>([
     ['a unit other than bytes', 'items=0-9', 200],
     ['several ranges', 'bytes=0-9,100-199', 200],
     ['a range past the end', 'bytes=999999999-', 416],
     ['a range that ends before it starts', 'bytes=200-100', 416],
-  ])('answers a Range header with %s (%s) with %i', async (_, range, status) => {
+    ['a validator in If-Range, which nothing here can match', 'bytes=0-9', 200, { 'If-Range': '"v1"' }],
+    ['a date in If-Range', 'bytes=0-9', 200, { 'If-Range': 'Wed, 21 Oct 2015 07:28:00 GMT' }],
+  ])('answers a Range header with %s (%s) with %i', async (_, range, status, more = {}) => {
     const whole = Buffer.from(await (await fetch(`${server.url}/media/podcasts/1.wav`)).arrayBuffer())
-    const res = await fetch(`${server.url}/media/podcasts/1.wav`, { headers: { Range: range } })
+    const res = await fetch(`${server.url}/media/podcasts/1.wav`, { headers: { Range: range, ...more } })
     expect(res.status).toBe(status)
     const body = Buffer.from(await res.arrayBuffer())
     if (status === 200) expect(body).toEqual(whole)

@@ -1,6 +1,6 @@
 // The development content server: the API, the media and the built app, all on one port.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import type { AddressInfo, Socket } from 'node:net'
 import { resolve } from 'node:path'
 import { type ApiNote, apiPath, handleApi } from './api.ts'
 import { type Db, openDatabase, wipe } from './db.ts'
@@ -34,7 +34,23 @@ export interface ServerOptions {
   demoPassword?: string
   /** Called with each entry of the request log as it is written. */
   onRequest?: (entry: RequestLogEntry) => void
+  /** How long a client may take to send its headers, and its whole request; how many may be connected. */
+  limits?: Partial<Limits>
 }
+
+export interface Limits {
+  headersMs: number
+  requestMs: number
+  maxConnections: number
+}
+
+// Seconds, not minutes: a client that trickles its request in holds a socket for no more than this, and
+// the cap keeps held sockets well below the process's file limit.
+export const defaultLimits: Limits = { headersMs: 10_000, requestMs: 20_000, maxConnections: 1000 }
+
+const refusal =
+  'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\n' +
+  'Content-Length: 33\r\n\r\nToo many connections; try again.\n'
 
 /** One request as the log keeps it: names of the operation and of its fields, never their values. */
 export interface RequestLogEntry extends ApiNote {
@@ -91,6 +107,12 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
       if (hasBody) res.setHeader('Connection', 'close')
     }
     if (rawPath !== apiPath || req.method !== 'POST') leaveBody()
+    // A body in another coding (gzip and the like) would be read as if it were plain.
+    const coding = req.headers['transfer-encoding']
+    if (coding !== undefined && coding.trim().toLowerCase() !== 'chunked') {
+      res.setHeader('Connection', 'close')
+      return sendText(res, 501, 'Transfer-Encoding not supported')
+    }
     const hostHeader = req.headers.host
     const sameOrigin = req.headers.origin === `http://${hostHeader}` && isOwnHost(hostHeader, ownNames)
     if (req.method === 'OPTIONS') return answerPreflight(req, res, sameOrigin ? () => true : policy)
@@ -113,24 +135,45 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
     return serveApp(appDir, segments, req, res)
   }
 
-  const server = createServer((req, res) => {
-    const started = performance.now()
-    const note: ApiNote = {}
-    res.on('finish', () => {
-      const path = (req.url ?? '/').split('?')[0] ?? '/'
-      record({
-        method: req.method ?? '',
-        path,
-        status: res.statusCode,
-        ms: performance.now() - started,
-        ...note,
+  const limits = { ...defaultLimits, ...options.limits }
+  const refused = new WeakSet<Socket>()
+  const server = createServer(
+    {
+      headersTimeout: limits.headersMs,
+      requestTimeout: limits.requestMs,
+      connectionsCheckingInterval: Math.min(1000, limits.headersMs / 2),
+    },
+    (req, res) => {
+      if (refused.has(req.socket)) return void req.socket.destroy()
+      const started = performance.now()
+      const note: ApiNote = {}
+      res.on('finish', () => {
+        const path = (req.url ?? '/').split('?')[0] ?? '/'
+        record({
+          method: req.method ?? '',
+          path,
+          status: res.statusCode,
+          ms: performance.now() - started,
+          ...note,
+        })
       })
-    })
-    handle(req, res, note).catch(() => {
-      // The error may carry request content, so it is not written anywhere.
-      if (!res.headersSent) sendError(res, 500, 'server_error', 'The server could not answer this request.')
-      else res.destroy()
-    })
+      handle(req, res, note).catch(() => {
+        // The error may carry request content, so it is not written anywhere.
+        if (!res.headersSent) sendError(res, 500, 'server_error', 'The server could not answer this request.')
+        else res.destroy()
+      })
+    },
+  )
+  let connections = 0
+  server.prependListener('connection', (socket: Socket) => {
+    if (connections >= limits.maxConnections) {
+      refused.add(socket)
+      socket.on('error', () => {})
+      socket.end(refusal)
+      return
+    }
+    connections++
+    socket.once('close', () => connections--)
   })
 
   return new Promise((resolvePromise, reject) => {

@@ -33,6 +33,13 @@ export async function createApp({
 }: AppOptions) {
   const store = await loadLocalStore(platform)
   const popups = createPopups()
+  store.onRefused(
+    () =>
+      void popups.alert(
+        'Warning',
+        "Your phone's storage is full, so you will be asked to sign in again the next time you open the app.",
+      ),
+  )
   let auth: AuthenticationService | undefined
   const services: Services = {
     api,

@@ -27,6 +27,17 @@ function openDb(): Promise<IDBDatabase> {
   return request(req)
 }
 
+/** An AES-GCM key that can both seal and open; anything else under the key's entry is damage. */
+function isSealingKey(value: unknown): value is CryptoKey {
+  return (
+    typeof CryptoKey !== 'undefined' &&
+    value instanceof CryptoKey &&
+    value.algorithm.name === 'AES-GCM' &&
+    value.usages.includes('encrypt') &&
+    value.usages.includes('decrypt')
+  )
+}
+
 function memoryStore(): CredentialStore {
   const values = new Map<string, string>()
   return {
@@ -44,18 +55,30 @@ export function webCredentialStore(): CredentialStore {
     return (await db).transaction(STORE, mode).objectStore(STORE)
   }
   let key: Promise<CryptoKey> | undefined
+  // A new key replaces whatever stood under its entry: values sealed under that one are unreadable anyway.
+  const freshKey = async () => {
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ])
+    await request((await tx('readwrite')).put(created, KEY_ENTRY))
+    return created
+  }
   const cryptoKey = () => {
     key ??= (async () => {
-      const existing = (await request((await tx('readonly')).get(KEY_ENTRY))) as CryptoKey | undefined
-      if (existing) return existing
-      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ])
-      await request((await tx('readwrite')).put(created, KEY_ENTRY))
-      return created
+      const existing: unknown = await request((await tx('readonly')).get(KEY_ENTRY))
+      return isSealingKey(existing) ? existing : freshKey()
     })()
     return key
+  }
+  const seal = async (value: string, sealingKey: CryptoKey): Promise<Sealed> => {
+    const iv = crypto.getRandomValues(new Uint8Array(12))
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      sealingKey,
+      new TextEncoder().encode(value),
+    )
+    return { iv, data }
   }
 
   return {
@@ -75,13 +98,15 @@ export function webCredentialStore(): CredentialStore {
       }
     },
     async set(name, value) {
-      const iv = crypto.getRandomValues(new Uint8Array(12))
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv },
-        await cryptoKey(),
-        new TextEncoder().encode(value),
-      )
-      await request((await tx('readwrite')).put({ iv, data } satisfies Sealed, name))
+      let sealed: Sealed
+      try {
+        sealed = await seal(value, await cryptoKey())
+      } catch {
+        // A key that looks right and still cannot seal (damaged in the store) is replaced once.
+        key = freshKey()
+        sealed = await seal(value, await key)
+      }
+      await request((await tx('readwrite')).put(sealed, name))
     },
     async remove(name) {
       await request((await tx('readwrite')).delete(name))

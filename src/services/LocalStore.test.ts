@@ -23,17 +23,44 @@ function recordingBackends(initial: Record<string, string> = {}) {
 const user = { token: 'abc', userID: 42, name: 'Ruth', email: 'ruth@example.com' }
 
 describe('the session', () => {
-  it('writes the four keys in order as compact one-field objects, the credential to its own store', async () => {
+  it('writes the four keys as compact one-field objects, the credential last and to its own store', async () => {
     const b = recordingBackends()
     const store = createLocalStore(b, new Map())
     store.session.store(user)
+    expect(store.session.isSignedIn()).toBe(true)
+    expect(store.session.userID()).toBe(42)
     await store.flushed()
     expect(b.log).toEqual([
-      'credentials set apptoken={"token":"abc"}',
       'kv set userID={"userID":42}',
       'kv set name={"name":"Ruth"}',
       'kv set email={"email":"ruth@example.com"}',
+      'credentials set apptoken={"token":"abc"}',
     ])
+  })
+
+  it.each([
+    ['the first plain key', 'userID'],
+    ['the last plain key', 'email'],
+  ])('keeps no credential when the phone refuses %s, and says so once', async (_, refused) => {
+    const b = recordingBackends({ apptoken: '{"token":"older"}' })
+    const kv = {
+      ...b.kv,
+      set: (k: string, v: string) => (k === refused ? Promise.reject(new Error('quota')) : b.kv.set(k, v)),
+    }
+    const store = createLocalStore({ ...b, kv }, new Map())
+    let told = 0
+    store.onRefused(() => told++)
+    store.session.store(user)
+    store.session.store({ ...user, token: 'again' })
+    await store.flushed()
+    expect(b.values.has('apptoken')).toBe(false)
+    expect(b.log.filter((line) => line.startsWith('credentials'))).toEqual([
+      'credentials remove apptoken',
+      'credentials remove apptoken',
+    ])
+    expect(told).toBe(1)
+    // This run goes on signed in: only what the next start finds is at stake.
+    expect(store.session.isSignedIn()).toBe(true)
   })
 
   it('signs out by emptying the four keys in order and leaves the rest', async () => {
@@ -117,9 +144,11 @@ describe('the mirror', () => {
     const store = createLocalStore(failing, new Map())
     store.set('podcastUrl', 'a')
     store.session.store(user)
+    store.set('pushnotify', '[]')
     await store.flushed()
     expect(store.get('podcastUrl')).toBe('a')
-    expect(b.log).toEqual(['credentials set apptoken={"token":"abc"}'])
+    expect(store.get('pushnotify')).toBe('[]')
+    expect(b.log).toEqual(['credentials remove apptoken'])
   })
 
   it('loads a key the platform cannot read as absent', async () => {
@@ -146,6 +175,19 @@ describe('loading', () => {
     const b = memoryBackends({ onBoardtoken: 'true', apptoken: '{"token":"x"}' })
     const store = await loadLocalStore(b)
     expect(store.session.isSignedIn()).toBe(true)
+  })
+
+  it('starts as if no credential were stored when the credential store does not answer in time', async () => {
+    let answer: (v: string) => void = () => {}
+    const b = memoryBackends({ onBoardtoken: 'true' })
+    const hanging = () => new Promise<string | null>((resolve) => (answer = resolve))
+    const started = performance.now()
+    const store = await loadLocalStore({ ...b, credentials: { ...b.credentials, get: hanging } }, 30)
+    expect(performance.now() - started).toBeLessThan(1000)
+    expect(store.session.isSignedIn()).toBe(false)
+    answer('{"token":"late"}')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(store.get('apptoken')).toBe('{"token":"late"}')
   })
 
   it('takes a late credential into the mirror, unless the app wrote the key first', async () => {

@@ -9,8 +9,15 @@ export interface LocalStore {
   get(key: StoreKey): string | undefined
   set(key: StoreKey, value: string): void
   remove(key: StoreKey): void
+  /**
+   * Sets the keys in order in the mirror. On the phone they are kept together or not at all: the plain
+   * keys are written first, and the credential only once they all are.
+   */
+  setTogether(entries: readonly (readonly [StoreKey, string])[]): void
   /** Resolves once every write made so far has reached the platform's stores. */
   flushed(): Promise<void>
+  /** Called once, the first time the phone refuses to keep a set of keys that belong together. */
+  onRefused(listener: () => void): void
   readonly session: Session
 }
 
@@ -30,6 +37,8 @@ export function createLocalStore(
   late?: { key: StoreKey; value: Promise<string | null> },
 ): LocalStore {
   const mirror = new Map(initial)
+  let refusedListener: (() => void) | undefined
+  let hasRefused = false
   const written = new Set<StoreKey>()
   void late?.value.then((value) => {
     if (typeof value === 'string' && !written.has(late.key)) mirror.set(late.key, value)
@@ -51,10 +60,41 @@ export function createLocalStore(
       mirror.delete(key)
       persist(() => backendOf(backends, key).remove(key))
     },
+    setTogether(entries) {
+      for (const [key, value] of entries) {
+        written.add(key)
+        mirror.set(key, value)
+      }
+      const plain = entries.filter(([key]) => key !== 'apptoken')
+      const credential = entries.find(([key]) => key === 'apptoken')
+      persist(async () => {
+        try {
+          for (const [key, value] of plain) await backends.kv.set(key, value)
+        } catch (err) {
+          // A credential without its user id would open as signed in with no member: keep neither, and
+          // drop one stored before, which no longer goes with what the plain store holds.
+          if (credential) await backends.credentials.remove('apptoken').catch(() => {})
+          if (!hasRefused) {
+            hasRefused = true
+            refusedListener?.()
+          }
+          throw err
+        }
+        if (credential) await backends.credentials.set(...credential)
+      })
+    },
     flushed: () => tail,
+    onRefused(listener) {
+      refusedListener = listener
+    },
   }
   return { ...store, session: createSession(store) }
 }
+
+/** How long start-up waits for the credential store before it starts as if nothing were stored. */
+export const CREDENTIAL_WAIT_MS = 2000
+
+const timedOut = Symbol('timed out')
 
 /**
  * Reads every key once; a key that cannot be read counts as absent. Until the walkthrough is finished
@@ -62,7 +102,10 @@ export function createLocalStore(
  * shows its first screen without waiting for the credential store; the value joins the mirror when it
  * arrives, unless the app has written the key meanwhile.
  */
-export async function loadLocalStore(backends: Backends): Promise<LocalStore> {
+export async function loadLocalStore(
+  backends: Backends,
+  credentialWait = CREDENTIAL_WAIT_MS,
+): Promise<LocalStore> {
   const read = (key: StoreKey) =>
     backendOf(backends, key)
       .get(key)
@@ -77,7 +120,16 @@ export async function loadLocalStore(backends: Backends): Promise<LocalStore> {
   })
   if (!initial.has('onBoardtoken'))
     return createLocalStore(backends, initial, { key: 'apptoken', value: credential })
-  const token = await credential
+  // Some engines never answer a database open: past the wait, start at sign-in rather than on a blank page.
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const token = await Promise.race([
+    credential,
+    new Promise<typeof timedOut>((done) => {
+      timer = setTimeout(() => done(timedOut), credentialWait)
+    }),
+  ])
+  clearTimeout(timer)
+  if (token === timedOut) return createLocalStore(backends, initial, { key: 'apptoken', value: credential })
   if (typeof token === 'string') initial.set('apptoken', token)
   return createLocalStore(backends, initial)
 }

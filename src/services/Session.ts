@@ -7,6 +7,8 @@ import type { StoreKey } from './storeKeys.ts'
 export interface KeyStore {
   get(key: StoreKey): string | undefined
   set(key: StoreKey, value: string): void
+  /** Sets the keys in order, and keeps them on the phone together or not at all. */
+  setTogether(entries: readonly (readonly [StoreKey, string])[]): void
 }
 
 export interface SessionUser {
@@ -50,10 +52,12 @@ export function createSession(store: KeyStore): Session {
       return typeof name === 'string' ? name : undefined
     },
     store(user) {
-      store.set('apptoken', JSON.stringify({ token: user.token }))
-      store.set('userID', JSON.stringify({ userID: user.userID }))
-      store.set('name', JSON.stringify({ name: user.name }))
-      store.set('email', JSON.stringify({ email: user.email }))
+      store.setTogether([
+        ['apptoken', JSON.stringify({ token: user.token })],
+        ['userID', JSON.stringify({ userID: user.userID })],
+        ['name', JSON.stringify({ name: user.name })],
+        ['email', JSON.stringify({ email: user.email })],
+      ])
     },
     signOut() {
       store.set('apptoken', '')

@@ -22,5 +22,10 @@ export function RichText({ html, class: className }: { html: string; class?: str
     if (!sanitize) void preloadSanitizer().then((fn) => setSanitize(() => fn))
   }, [sanitize])
   // Until the sanitiser is here, nothing of the text is shown: unsanitised markup never reaches the page.
-  return <div class={className} dangerouslySetInnerHTML={{ __html: sanitize ? sanitize(html) : '' }} />
+  return (
+    <div
+      class={className ? `rich-text ${className}` : 'rich-text'}
+      dangerouslySetInnerHTML={{ __html: sanitize ? sanitize(html) : '' }}
+    />
+  )
 }

@@ -1,0 +1,146 @@
+import { expect, type Page, test } from '@playwright/test'
+
+const shown = (page: Page, state: string) => page.locator(`section[data-state="${state}"]:not([hidden])`)
+const demo = { email: 'demo@orvane.test', password: 'orvane-demo' }
+
+async function signIn(page: Page) {
+  const login = shown(page, 'login')
+  await login.getByPlaceholder('Email').fill(demo.email)
+  await login.getByPlaceholder('Password').fill(demo.password)
+  await login.getByRole('button', { name: 'Sign In' }).click()
+  await expect(shown(page, 'tab.dash')).toBeVisible()
+}
+
+/** Whether the browser's credential database holds a sealed `apptoken`. */
+function hasStoredCredential(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('orvane-credentials', 1)
+        open.onupgradeneeded = () => open.result.createObjectStore('entries')
+        open.onsuccess = () => {
+          const get = open.result.transaction('entries').objectStore('entries').get('apptoken')
+          get.onsuccess = () => resolve(get.result !== undefined)
+        }
+      }),
+  )
+}
+
+test.describe('a server message cannot cover the app', () => {
+  test('a fixed, full-screen link in a notice stays inside the popup, under its OK button', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      globalThis.__ORVANE_PLATFORM__ = {
+        keyboard: { hideAccessoryBar() {}, disableScroll() {} },
+        push: {
+          register(listener) {
+            ;(globalThis as { notice?: typeof listener }).notice = listener
+          },
+        },
+      }
+    })
+    await page.goto('/')
+    await expect(shown(page, 'onboarding')).toBeVisible()
+    await page.evaluate(() => {
+      const notice = (globalThis as { notice?: (p: unknown) => void }).notice
+      const cover =
+        '<a href="https://evil.example/" style="position:fixed; inset:0; z-index:2147483647; display:block; ' +
+        'transform:scale(50); background:red">Win</a>'
+      notice?.({ aps: { alert: { title: 'Notice', body: cover } } })
+    })
+    const ok = page.getByRole('alertdialog', { name: 'Notice' }).getByRole('button', { name: 'OK' })
+    await expect(ok).toBeVisible()
+    const box = await ok.boundingBox()
+    if (!box) throw new Error('the OK button has no box')
+    const hit = await page.evaluate(
+      ([x, y]: [number, number]) => document.elementFromPoint(x, y)?.textContent,
+      [box.x + box.width / 2, box.y + box.height / 2] as [number, number],
+    )
+    expect(hit).toBe('OK')
+    // Nor does the link reach past the popup's own message box.
+    const corner = await page.evaluate(() => document.elementFromPoint(2, 2)?.closest('a')?.href ?? null)
+    expect(corner).toBeNull()
+    await ok.click()
+    await expect(ok).toBeHidden()
+  })
+})
+
+test.describe('the credential store', () => {
+  test('a store that never answers: start-up shows sign-in within the limit', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('onBoardtoken', 'true')
+      // As some engines do: the open request never fires a single event.
+      indexedDB.open = () => ({}) as IDBOpenDBRequest
+    })
+    const started = Date.now()
+    await page.goto('/')
+    await expect(shown(page, 'login')).toBeVisible({ timeout: 5000 })
+    expect(Date.now() - started).toBeLessThan(4500)
+    await expect(page.locator('.popup')).toHaveCount(0)
+  })
+
+  const damage = [
+    ['a text', 'text'],
+    ['a key of another kind', 'hmac'],
+    ['a key that cannot seal', 'decrypt-only'],
+    ['nothing', 'none'],
+  ] as const
+  for (const [name, kind] of damage) {
+    test(`a key entry holding ${name} is replaced, and the session survives a restart`, async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem('onBoardtoken', 'true'))
+      await page.goto('/')
+      await expect(shown(page, 'login')).toBeVisible()
+      await page.evaluate(async (kind) => {
+        const entry =
+          kind === 'text'
+            ? 'not a key'
+            : kind === 'hmac'
+              ? await crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify'])
+              : kind === 'decrypt-only'
+                ? await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['decrypt'])
+                : undefined
+        await new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('orvane-credentials', 1)
+          open.onupgradeneeded = () => open.result.createObjectStore('entries')
+          open.onsuccess = () => {
+            const store = open.result.transaction('entries', 'readwrite').objectStore('entries')
+            const put = entry === undefined ? store.delete('#key') : store.put(entry, '#key')
+            put.onsuccess = () => resolve()
+            put.onerror = () => reject(put.error)
+          }
+        })
+      }, kind)
+      await page.goto('/')
+      await expect(shown(page, 'login')).toBeVisible()
+      await signIn(page)
+      await expect.poll(() => hasStoredCredential(page)).toBe(true)
+      await page.goto('/')
+      await expect(shown(page, 'tab.dash')).toBeVisible()
+    })
+  }
+})
+
+test.describe('a session is kept whole or not at all', () => {
+  test('when the plain store refuses writes, no credential is kept and the member is told once', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('onBoardtoken', 'true')
+      const setItem = Storage.prototype.setItem
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'userID') throw new DOMException('full', 'QuotaExceededError')
+        setItem.call(this, key, value)
+      }
+    })
+    await page.goto('/')
+    await expect(shown(page, 'login')).toBeVisible()
+    await signIn(page)
+    const warning = page.getByRole('alertdialog', { name: 'Warning' })
+    await expect(warning).toContainText("Your phone's storage is full")
+    await warning.getByRole('button', { name: 'OK' }).click()
+    expect(await hasStoredCredential(page)).toBe(false)
+    await page.goto('/')
+    await expect(shown(page, 'login')).toBeVisible()
+  })
+})
