@@ -6,7 +6,7 @@ import { parseCfi, serialiseCfi } from '../src/epub/cfi.ts'
 import { compareCfi } from '../src/epub/cfi-compare.ts'
 import { EpubError } from '../src/epub/errors.ts'
 import type { PageEntry } from '../src/epub/pages.ts'
-import type { KeyValueStore } from '../src/epub/restore.ts'
+import type { RestoreStorage } from '../src/epub/restore.ts'
 import { benchProbes } from './epub-bench-probes.ts'
 
 export type OpenSummary =
@@ -28,17 +28,28 @@ export interface Step {
 }
 
 /** A store that records what the engine asked of it, for the restore tests. */
-class RecordingStore implements KeyValueStore {
+class RecordingStore implements RestoreStorage {
   readonly data = new Map<string, string>()
   readonly log: string[] = []
-  getItem(key: string): string | null {
+  get(key: string): string | undefined {
     this.log.push(`get ${key}`)
-    return this.data.get(key) ?? null
+    return this.data.get(key)
   }
-  setItem(key: string, value: string): void {
+  set(key: string, value: string): void {
     this.log.push(`set ${key}`)
     this.data.set(key, value)
   }
+  remove(key: string): void {
+    this.log.push(`remove ${key}`)
+    this.data.delete(key)
+  }
+}
+
+/** The page's own localStorage, read at each call: a page refused storage throws there, not here. */
+const pageStorage: RestoreStorage = {
+  get: (key) => localStorage.getItem(key) ?? undefined,
+  set: (key, value) => localStorage.setItem(key, value),
+  remove: (key) => localStorage.removeItem(key),
 }
 
 const area = document.getElementById('area') as HTMLElement
@@ -82,9 +93,8 @@ const harness = {
     book?.destroy()
     book = undefined
     const opts: OpenOptions = {}
-    if (options.restore !== undefined) opts.restore = options.restore
+    if (options.restore) opts.restore = options.useStore ? store : pageStorage
     if (options.fontSize !== undefined) opts.fontSize = options.fontSize
-    if (options.useStore) opts.storage = store
     if (options.maxUnpackedBytes !== undefined) opts.limits = { maxUnpackedBytes: options.maxUnpackedBytes }
     const result = await openBook(url, opts)
     if (result instanceof EpubError)

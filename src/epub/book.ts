@@ -1,6 +1,6 @@
 // The EPUB engine's entry point.
 //
-//   const book = await openBook(url, { restore: true, fontSize: '1.2em' })
+//   const book = await openBook(url, { restore: storage, fontSize: '1.2em' })
 //   if (book instanceof EpubError) ... // a malformed or hostile book: a value, never a throw
 //   book.hooks.register('swipes', (doc, done) => { doc.addEventListener('touchstart', ...); done() })
 //   await book.renderTo(element)        // the first linear chapter, page 1, at the element's size
@@ -33,15 +33,13 @@ import {
 import { type PageEntry, pageFromCfi } from './pages.ts'
 import { generatePageList } from './pagination.ts'
 import { Resources } from './resources.ts'
-import { type KeyValueStore, loadPackage, savePackage } from './restore.ts'
+import { loadPackage, type RestoreStorage, savePackage } from './restore.ts'
 import { type Target, View } from './view.ts'
 import { decodeText, parseContent, parseXml } from './xml.ts'
 
 export interface OpenOptions {
-  /** Keep the parsed package data in `storage` and reuse it when the same book is opened again. */
-  restore?: boolean
-  /** Where restore keeps its entries; localStorage by default. */
-  storage?: KeyValueStore
+  /** Keep the parsed package data in this store and reuse it when the same book is opened again. */
+  restore?: RestoreStorage
   /** The chapters' root font size, a CSS length such as "1.2em". */
   fontSize?: string
   fetch?: Fetcher
@@ -70,16 +68,6 @@ async function readToc(archive: Archive, source: ManifestItem | undefined): Prom
   return parseNav(parseContent(text, 'application/xhtml+xml'), source.path)
 }
 
-// Reading `localStorage` itself throws where the browser refuses storage to the page; restore is only a
-// saving, so the book then opens without it.
-function defaultStore(): KeyValueStore | undefined {
-  try {
-    return globalThis.localStorage ?? undefined
-  } catch {
-    return undefined
-  }
-}
-
 async function readPackage(archive: Archive, options: OpenOptions): Promise<PackageData> {
   const containerBytes = await archive.read('META-INF/container.xml').catch(() => {
     throw new EpubError('container', 'The book has no META-INF/container.xml')
@@ -90,7 +78,7 @@ async function readPackage(archive: Archive, options: OpenOptions): Promise<Pack
   })
   const packageText = decodeText(packageBytes)
   const doc = parseXml(packageText, packagePath)
-  const store = options.restore ? (options.storage ?? defaultStore()) : undefined
+  const store = options.restore
   if (store) {
     const saved = loadPackage(store, packageIdentifier(doc), packageText, packagePath)
     if (saved) return saved

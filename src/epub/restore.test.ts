@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PackageData } from './package.ts'
-import { fingerprint, type KeyValueStore, loadPackage, restoreKey, savePackage } from './restore.ts'
+import { fingerprint, loadPackage, type RestoreStorage, restoreKey, savePackage } from './restore.ts'
 
 const data: PackageData = {
   packagePath: 'OEBPS/content.opf',
@@ -23,9 +23,9 @@ const data: PackageData = {
   toc: [{ label: 'One', href: 'OEBPS/c1.xhtml', children: [] }],
 }
 
-function memoryStore(): KeyValueStore & { map: Map<string, string> } {
+function memoryStore(): RestoreStorage & { map: Map<string, string> } {
   const map = new Map<string, string>()
-  return { map, getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v) }
+  return { map, get: (k) => map.get(k), set: (k, v) => void map.set(k, v), remove: (k) => void map.delete(k) }
 }
 
 describe('restore', () => {
@@ -70,24 +70,23 @@ describe('restore', () => {
     ],
     ['null', () => 'null'],
   ]
-  it.each(damaged)('ignores an entry with %s', (_, damage) => {
+  it.each(damaged)('ignores and removes an entry with %s', (_, damage) => {
     const store = memoryStore()
     const entry = { version: 1, fingerprint: fingerprint('<package/>'), data }
     const changed = damage(entry)
     store.map.set(restoreKey('urn:uuid:1'), typeof changed === 'string' ? changed : JSON.stringify(changed))
     expect(loadPackage(store, 'urn:uuid:1', '<package/>', data.packagePath)).toBeUndefined()
+    expect(store.map.has(restoreKey('urn:uuid:1'))).toBe(false)
   })
 
-  it('survives a store that throws on read and on write', () => {
-    const broken: KeyValueStore = {
-      getItem: () => {
-        throw new Error('denied')
-      },
-      setItem: () => {
-        throw new Error('full')
-      },
+  it('survives a store that throws on read, on write and on removal', () => {
+    const refuse = (why: string) => () => {
+      throw new Error(why)
     }
+    const broken: RestoreStorage = { get: refuse('denied'), set: refuse('full'), remove: refuse('denied') }
+    const damaged: RestoreStorage = { ...broken, get: () => '{"version":1,' }
     expect(loadPackage(broken, 'urn:uuid:1', '<package/>', data.packagePath)).toBeUndefined()
+    expect(loadPackage(damaged, 'urn:uuid:1', '<package/>', data.packagePath)).toBeUndefined()
     expect(() => savePackage(broken, data, '<package/>')).not.toThrow()
   })
 

@@ -10,15 +10,23 @@
 import { isCfi } from './cfi.ts'
 import type { PackageData } from './package.ts'
 
-export interface KeyValueStore {
-  getItem(key: string): string | null
-  setItem(key: string, value: string): void
+/**
+ * Where restore keeps its entries: synchronous texts under keys, all of them starting with `restorePrefix`.
+ * The embedding app decides where they persist; any method may throw (a refused or full store), which only
+ * costs restore.
+ */
+export interface RestoreStorage {
+  get(key: string): string | undefined
+  set(key: string, value: string): void
+  remove(key: string): void
 }
 
 const formatVersion = 1
 
+export const restorePrefix = 'epub-package:'
+
 export function restoreKey(identifier: string): string {
-  return `epub-package:${identifier}`
+  return `${restorePrefix}${identifier}`
 }
 
 /** FNV-1a over the text, with its length: enough to tell two versions of a package document apart. */
@@ -94,18 +102,36 @@ function isPackageData(v: unknown): v is PackageData {
  * every saved path was resolved against), or undefined when absent, stale or damaged.
  */
 export function loadPackage(
-  store: KeyValueStore,
+  store: RestoreStorage,
   identifier: string,
   packageText: string,
   packagePath: string,
 ): PackageData | undefined {
-  let raw: string | null
+  const key = restoreKey(identifier)
+  let raw: string | undefined
   try {
-    raw = store.getItem(restoreKey(identifier))
+    raw = store.get(key)
   } catch {
     return undefined
   }
-  if (raw === null) return undefined
+  if (typeof raw !== 'string') return undefined
+  const data = entryData(raw, identifier, packageText, packagePath)
+  if (data) return data
+  // An entry that cannot serve goes now, so that it does not linger should the fresh one fail to be saved.
+  try {
+    store.remove(key)
+  } catch {
+    // Rewritten or not, it is never used.
+  }
+  return undefined
+}
+
+function entryData(
+  raw: string,
+  identifier: string,
+  packageText: string,
+  packagePath: string,
+): PackageData | undefined {
   try {
     const entry = JSON.parse(raw) as { version?: unknown; fingerprint?: unknown; data?: unknown }
     if (entry.version !== formatVersion || entry.fingerprint !== fingerprint(packageText)) return undefined
@@ -117,10 +143,10 @@ export function loadPackage(
   }
 }
 
-export function savePackage(store: KeyValueStore, data: PackageData, packageText: string): void {
+export function savePackage(store: RestoreStorage, data: PackageData, packageText: string): void {
   const entry = { version: formatVersion, fingerprint: fingerprint(packageText), data }
   try {
-    store.setItem(restoreKey(data.metadata.identifier), JSON.stringify(entry))
+    store.set(restoreKey(data.metadata.identifier), JSON.stringify(entry))
   } catch {
     // A full or refused store only costs the next opening some parsing.
   }
