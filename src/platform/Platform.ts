@@ -19,6 +19,11 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>
 }
 
+/** The plain store also lists its keys, so that entries kept under a prefix can be found at start-up. */
+export interface ListedStore extends KeyValueStore {
+  keys(): Promise<string[]>
+}
+
 /** The protected store for the one credential (`apptoken`). */
 export type CredentialStore = KeyValueStore
 
@@ -87,7 +92,7 @@ export interface AudioPlayer {
 }
 
 export interface Platform {
-  kv: KeyValueStore
+  kv: ListedStore
   credentials: CredentialStore
   /** Resolves when the platform reports ready. */
   ready(): Promise<void>

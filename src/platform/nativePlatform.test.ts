@@ -20,6 +20,7 @@ function keyValuePlugin(values = new Map<string, string>(), missingRejects = fal
     },
     set: async ({ key, value }: { key: string; value: string }) => void values.set(key, value),
     remove: async ({ key }: { key: string }) => void values.delete(key),
+    keys: async () => ({ keys: [...values.keys()] }),
   }
 }
 
@@ -42,6 +43,7 @@ describe('the native shell', () => {
     expect(preferences.values.has('apptoken')).toBe(false)
     await credentials?.remove('apptoken')
     expect(await credentials?.get('apptoken')).toBeNull()
+    expect(await kv?.keys()).toEqual(['onBoardtoken'])
   })
 
   it('sets the keyboard and the status bar through their plugins', () => {

@@ -1,12 +1,16 @@
 // The services of the phone's native shell, each behind the same interface as its web adapter. Only the
 // services whose plugin is installed are returned; the web adapters stand in for the rest.
 import { nativePlugin } from './capacitor.ts'
-import type { KeyValueStore, Platform, PushPayload } from './Platform.ts'
+import type { KeyValueStore, ListedStore, Platform, PushPayload } from './Platform.ts'
 
 interface KeyValuePlugin {
   get(options: { key: string }): Promise<{ value?: string | null }>
   set(options: { key: string; value: string }): Promise<unknown>
   remove(options: { key: string }): Promise<unknown>
+}
+
+interface PreferencesPlugin extends KeyValuePlugin {
+  keys(): Promise<{ keys?: unknown }>
 }
 
 interface KeyboardPlugin {
@@ -51,6 +55,17 @@ function keyValue(plugin: KeyValuePlugin): KeyValueStore {
   }
 }
 
+function listedStore(plugin: PreferencesPlugin): ListedStore {
+  return {
+    ...keyValue(plugin),
+    keys: () =>
+      plugin.keys().then(
+        (r) => (Array.isArray(r?.keys) ? r.keys.filter((k): k is string => typeof k === 'string') : []),
+        () => [],
+      ),
+  }
+}
+
 /** A notice in the form the push listener reads: `aps.alert` with the title and body, and `wasTapped`. */
 export function pushPayload(message: PushMessage | undefined, wasTapped: boolean): PushPayload {
   const data = message?.data ?? {}
@@ -62,8 +77,8 @@ export function pushPayload(message: PushMessage | undefined, wasTapped: boolean
 
 export function nativeServices(): Partial<Platform> {
   const services: Partial<Platform> = {}
-  const preferences = nativePlugin<KeyValuePlugin>('Preferences')
-  if (preferences) services.kv = keyValue(preferences)
+  const preferences = nativePlugin<PreferencesPlugin>('Preferences')
+  if (preferences) services.kv = listedStore(preferences)
   const secure = nativePlugin<KeyValuePlugin>('SecureStoragePlugin')
   if (secure) services.credentials = keyValue(secure)
   const keyboard = nativePlugin<KeyboardPlugin>('Keyboard')

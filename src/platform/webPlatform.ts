@@ -1,10 +1,10 @@
 import { chooseFacebook } from './facebookChoice.ts'
 import { htmlAudioPlayer } from './htmlAudioPlayer.ts'
-import type { KeyValueStore, Platform } from './Platform.ts'
+import type { ListedStore, Platform } from './Platform.ts'
 import { webCredentialStore } from './webCredentialStore.ts'
 
 /** localStorage, each key under its own name; a browser that refuses storage reads as empty. */
-function localStorageStore(): KeyValueStore {
+function localStorageStore(): ListedStore {
   const storage = (): Storage | undefined => {
     try {
       return globalThis.localStorage
@@ -25,6 +25,11 @@ function localStorageStore(): KeyValueStore {
     },
     async remove(key) {
       storage()?.removeItem(key)
+    },
+    async keys() {
+      const s = storage()
+      if (!s) return []
+      return Array.from({ length: s.length }, (_, i) => s.key(i)).filter((k) => k !== null)
     },
   }
 }

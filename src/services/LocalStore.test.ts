@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import type { KeyValueStore } from '../platform/Platform.ts'
+import type { ListedStore } from '../platform/Platform.ts'
 import { createLocalStore, loadLocalStore, memoryBackends } from './LocalStore.ts'
 import type { StoreKey } from './storeKeys.ts'
 
 function recordingBackends(initial: Record<string, string> = {}) {
   const log: string[] = []
   const values = new Map(Object.entries(initial))
-  const make = (name: string): KeyValueStore => ({
+  const make = (name: string): ListedStore => ({
     get: async (k) => values.get(k) ?? null,
+    keys: async () => [...values.keys()],
     set: async (k, v) => {
       log.push(`${name} set ${k}=${v}`)
       values.set(k, v)

@@ -1,14 +1,22 @@
 // The local store: one in-memory mirror of every key, loaded once before the first screen is built. Reads
 // are synchronous; a write changes the mirror at once and is persisted in order behind it (write-behind).
-// `apptoken` goes to the credential store, every other key to the plain key-value store.
-import type { CredentialStore, KeyValueStore } from '../platform/Platform.ts'
+// `apptoken` goes to the credential store, every other key to the plain key-value store, the EPUB engine's
+// restore entries included.
+import type { CredentialStore, ListedStore } from '../platform/Platform.ts'
 import { createSession, type Session } from './Session.ts'
-import { type StoreKey, storeKeys } from './storeKeys.ts'
+import { isEpubRestoreKey, type LocalKey, type StoreKey, storeKeys } from './storeKeys.ts'
+
+/** Synchronous texts under keys, in the shape the EPUB engine's `restore` option takes. */
+export interface EntryStore {
+  get(key: string): string | undefined
+  set(key: string, value: string): void
+  remove(key: string): void
+}
 
 export interface LocalStore {
-  get(key: StoreKey): string | undefined
-  set(key: StoreKey, value: string): void
-  remove(key: StoreKey): void
+  get(key: LocalKey): string | undefined
+  set(key: LocalKey, value: string): void
+  remove(key: LocalKey): void
   /**
    * Sets the keys in order in the mirror. On the phone they are kept together or not at all: the plain
    * keys are written first, and the credential only once they all are.
@@ -19,36 +27,46 @@ export interface LocalStore {
   /** Called once, the first time the phone refuses to keep a set of keys that belong together. */
   onRefused(listener: () => void): void
   readonly session: Session
+  /**
+   * The EPUB engine's restore store (`openBook(url, { restore: store.epubRestore })`): its entries go to the
+   * plain store under the engine's prefix; any other key is refused with a throw, which the engine takes
+   * as no restore.
+   */
+  readonly epubRestore: EntryStore
 }
 
 export interface Backends {
-  kv: KeyValueStore
+  kv: ListedStore
   credentials: CredentialStore
 }
 
-function backendOf(backends: Backends, key: StoreKey) {
+function backendOf(backends: Backends, key: LocalKey) {
   return key === 'apptoken' ? backends.credentials : backends.kv
 }
 
-/** `late` is a key still being read: its value joins the mirror unless the app has written the key by then. */
+/** Keys still being read: each value joins the mirror unless the app has written its key by then. */
+export type LateEntries = Promise<Iterable<readonly [LocalKey, string | null]>>
+
 export function createLocalStore(
   backends: Backends,
-  initial: ReadonlyMap<StoreKey, string>,
-  late?: { key: StoreKey; value: Promise<string | null> },
+  initial: ReadonlyMap<LocalKey, string>,
+  late: readonly LateEntries[] = [],
 ): LocalStore {
   const mirror = new Map(initial)
   let refusedListener: (() => void) | undefined
   let hasRefused = false
-  const written = new Set<StoreKey>()
-  void late?.value.then((value) => {
-    if (typeof value === 'string' && !written.has(late.key)) mirror.set(late.key, value)
-  })
+  const written = new Set<LocalKey>()
+  for (const entries of late)
+    void entries.then((list) => {
+      for (const [key, value] of list)
+        if (typeof value === 'string' && !written.has(key)) mirror.set(key, value)
+    })
   let tail: Promise<void> = Promise.resolve()
   // A failed write must not stop the ones after it, nor reach the screen that made it.
   const persist = (job: () => Promise<void>) => {
     tail = tail.then(job).catch(() => {})
   }
-  const store: Omit<LocalStore, 'session'> = {
+  const store: Omit<LocalStore, 'session' | 'epubRestore'> = {
     get: (key) => mirror.get(key),
     set(key, value) {
       written.add(key)
@@ -88,7 +106,16 @@ export function createLocalStore(
       refusedListener = listener
     },
   }
-  return { ...store, session: createSession(store) }
+  const restoreKey = (key: string) => {
+    if (!isEpubRestoreKey(key)) throw new RangeError('Not a key of the EPUB engine')
+    return key
+  }
+  const epubRestore: EntryStore = {
+    get: (key) => store.get(restoreKey(key)),
+    set: (key, value) => store.set(restoreKey(key), value),
+    remove: (key) => store.remove(restoreKey(key)),
+  }
+  return { ...store, session: createSession(store), epubRestore }
 }
 
 /** How long start-up waits for the credential store before it starts as if nothing were stored. */
@@ -106,20 +133,29 @@ export async function loadLocalStore(
   backends: Backends,
   credentialWait = CREDENTIAL_WAIT_MS,
 ): Promise<LocalStore> {
-  const read = (key: StoreKey) =>
+  const read = (key: LocalKey) =>
     backendOf(backends, key)
       .get(key)
       .catch(() => null)
   const plainKeys = storeKeys.filter((key) => key !== 'apptoken')
   const credential = read('apptoken')
+  const lateCredential: LateEntries = credential.then((value) => [['apptoken', value]])
+  // The reader is never the first screen's concern: its entries join the mirror when they arrive, and
+  // one asked for before that only misses restore once.
+  const restoreEntries: LateEntries = Promise.resolve()
+    .then(() => backends.kv.keys())
+    .then((keys) =>
+      Promise.all(keys.filter(isEpubRestoreKey).map(async (key) => [key, await read(key)] as const)),
+    )
+    .catch(() => [])
   const values = await Promise.all(plainKeys.map(read))
-  const initial = new Map<StoreKey, string>()
+  const initial = new Map<LocalKey, string>()
   plainKeys.forEach((key, i) => {
     const value = values[i]
     if (typeof value === 'string') initial.set(key, value)
   })
   if (!initial.has('onBoardtoken'))
-    return createLocalStore(backends, initial, { key: 'apptoken', value: credential })
+    return createLocalStore(backends, initial, [lateCredential, restoreEntries])
   // Some engines never answer a database open: past the wait, start at sign-in rather than on a blank page.
   let timer: ReturnType<typeof setTimeout> | undefined
   const token = await Promise.race([
@@ -129,9 +165,9 @@ export async function loadLocalStore(
     }),
   ])
   clearTimeout(timer)
-  if (token === timedOut) return createLocalStore(backends, initial, { key: 'apptoken', value: credential })
+  if (token === timedOut) return createLocalStore(backends, initial, [lateCredential, restoreEntries])
   if (typeof token === 'string') initial.set('apptoken', token)
-  return createLocalStore(backends, initial)
+  return createLocalStore(backends, initial, [restoreEntries])
 }
 
 /** A store with memory backends, for tests and for a platform without storage. */
@@ -139,10 +175,11 @@ export function memoryBackends(initial: Partial<Record<StoreKey, string>> = {}):
   values: Map<string, string>
 } {
   const values = new Map<string, string>(Object.entries(initial))
-  const kv: KeyValueStore = {
+  const kv: ListedStore = {
     get: async (k) => values.get(k) ?? null,
     set: async (k, v) => void values.set(k, v),
     remove: async (k) => void values.delete(k),
+    keys: async () => [...values.keys()],
   }
   return { kv, credentials: kv, values }
 }

@@ -10,3 +10,18 @@ export const storeKeys: readonly StoreKey[] = [
   'pushnotify',
   'podcastUrl',
 ]
+
+/**
+ * The EPUB engine keeps its restore entries under its own prefix (`restorePrefix` in epub/restore.ts) followed
+ * by a book's package identifier; they live in the plain store beside the app's keys.
+ */
+export const epubRestorePrefix = 'epub-package:'
+
+export type EpubRestoreKey = `${typeof epubRestorePrefix}${string}`
+
+export function isEpubRestoreKey(key: string): key is EpubRestoreKey {
+  return key.startsWith(epubRestorePrefix) && key.length > epubRestorePrefix.length
+}
+
+/** Every key the local store holds: the app's own and the engine's entries. */
+export type LocalKey = StoreKey | EpubRestoreKey
