@@ -38,10 +38,6 @@ interface PushPlugin {
   ): unknown
 }
 
-interface SharePlugin {
-  share(options: { title?: string; text?: string; url?: string; files?: string[] }): Promise<unknown>
-}
-
 // The secure-storage plugin rejects a read of a key it does not hold: that reads as no value, not a fault.
 function keyValue(plugin: KeyValuePlugin): KeyValueStore {
   return {
@@ -106,18 +102,6 @@ export function nativeServices(): Partial<Platform> {
           .requestPermissions()
           .then((r) => (r.receive === 'granted' ? push.register() : undefined))
           .catch(() => {})
-      },
-    }
-  }
-  const share = nativePlugin<SharePlugin>('Share')
-  if (share) {
-    services.share = {
-      async share(o) {
-        const options: Parameters<SharePlugin['share']>[0] = {}
-        if (o.subject !== undefined) options.title = o.subject
-        if (o.message !== undefined) options.text = o.message
-        if (o.url !== undefined) options.url = o.url
-        await share.share(options)
       },
     }
   }

@@ -1,6 +1,7 @@
 import { chooseFacebook } from './facebookChoice.ts'
 import { htmlAudioPlayer } from './htmlAudioPlayer.ts'
 import type { ListedStore, Platform } from './Platform.ts'
+import { chooseShare } from './shareChoice.ts'
 import { webCredentialStore } from './webCredentialStore.ts'
 
 /** localStorage, each key under its own name; a browser that refuses storage reads as empty. */
@@ -44,18 +45,7 @@ export function webPlatform(): Platform {
     statusBar: null,
     push: null,
     facebook: chooseFacebook(),
-    share:
-      typeof navigator !== 'undefined' && typeof navigator.share === 'function'
-        ? {
-            share(o) {
-              const data: ShareData = {}
-              if (o.subject !== undefined) data.title = o.subject
-              if (o.message !== undefined) data.text = o.message
-              if (o.url !== undefined) data.url = o.url
-              return navigator.share(data)
-            },
-          }
-        : null,
+    share: chooseShare(),
     createAudioPlayer: () => (typeof Audio === 'undefined' ? null : htmlAudioPlayer()),
     historyBack: () => history.back(),
   }

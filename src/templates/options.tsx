@@ -1,9 +1,11 @@
 import type { optionCtrl } from '../controllers/accounts/optionCtrl.ts'
-import { fixedPicture } from '../services/media.ts'
 import { Icon, type IconName } from '../ui/icons.tsx'
 import { Modal } from '../ui/Modal.tsx'
 import { IconButton, TopBar } from '../ui/TopBar.tsx'
+import { BarLogo } from './BarLogo.tsx'
 import { SearchPage } from './search.tsx'
+
+export { BarLogo }
 
 const entries: readonly { text: string; icon: IconName; href: string }[] = [
   { text: 'Notifications', icon: 'bell', href: '#/notification' },
@@ -16,11 +18,6 @@ const entries: readonly { text: string; icon: IconName; href: string }[] = [
   { text: 'Invite Friends', icon: 'group', href: '#/invitefriends' },
   { text: 'Need Help? Contact Us', icon: 'info', href: '#/contactus' },
 ]
-
-/** The title-bar logo of the accounts screens. */
-export function BarLogo() {
-  return <img src={fixedPicture('orvane-50x68.jpg')} width={25} height={34} alt="Orvane Logo" />
-}
 
 export function OptionsPage({ ctrl }: { ctrl: optionCtrl }) {
   return (

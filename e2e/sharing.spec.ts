@@ -1,0 +1,90 @@
+import { expect, type Page, test } from '@playwright/test'
+
+const shown = (page: Page, state: string) => page.locator(`section[data-state="${state}"]:not([hidden])`)
+
+const message = "Guys! I think you'll love the Orvane App. It has faith based content and discussion too"
+
+/** A signed-in session in a browser without the Web Share API. */
+async function signedInWithoutWebShare(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem('onBoardtoken', 'true')
+    localStorage.setItem('userID', '{"userID":1}')
+    const values = new Map([['apptoken', '{"token":"abc"}']])
+    globalThis.__ORVANE_PLATFORM__ = {
+      credentials: {
+        get: async (k: string) => values.get(k) ?? null,
+        set: async (k: string, v: string) => void values.set(k, v),
+        remove: async (k: string) => void values.delete(k),
+      },
+    }
+    const nav = Navigator.prototype as { share?: unknown; canShare?: unknown }
+    delete nav.share
+    delete nav.canShare
+  })
+  // Nothing may leave the machine: the sheet's Twitter and Facebook links are only read, never followed.
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort())
+}
+
+async function openFromOptions(page: Page, entry: string, state: string) {
+  await page.goto('/')
+  await expect(shown(page, 'tab.dash')).toBeVisible()
+  await page.locator('.tab-bar [aria-label="More"]').click()
+  await page.getByRole('link', { name: entry }).click()
+  await expect(shown(page, state)).toBeVisible()
+}
+
+test.describe('sharing from the invite screen', () => {
+  test("a browser without Web Share opens the app's own sheet with the message and the link", async ({
+    page,
+    baseURL,
+  }) => {
+    await signedInWithoutWebShare(page)
+    await openFromOptions(page, 'Invite Friends', 'invitefriends')
+    const screen = shown(page, 'invitefriends')
+    await expect(screen.getByText('Earn Rewards and Goodies for every friend who joins!')).toBeVisible()
+    await expect(screen.getByText("Invite friends (its' easy)")).toBeVisible()
+    const invite = screen.getByRole('button', { name: 'Invite friends: e-mail' })
+    await invite.click()
+    const sheet = page.getByRole('dialog', { name: 'Share' })
+    await expect(sheet).toBeVisible()
+    await expect(sheet).toContainText(message)
+    await expect(sheet).toContainText(`${baseURL}/`)
+    const link = encodeURIComponent(`${baseURL}/`)
+    await expect(sheet.getByRole('link', { name: 'Twitter' })).toHaveAttribute(
+      'href',
+      `https://twitter.com/intent/tweet?text=${encodeURIComponent(message)}&url=${link}`,
+    )
+    await expect(sheet.getByRole('link', { name: 'Facebook' })).toHaveAttribute(
+      'href',
+      `https://www.facebook.com/sharer/sharer.php?u=${link}`,
+    )
+    await expect(sheet.getByRole('button', { name: 'Copy link' })).toBeFocused()
+    await page.keyboard.press('Shift+Tab')
+    await expect(sheet.getByRole('button', { name: 'Close' })).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(sheet).toBeHidden()
+    await expect(invite).toBeFocused()
+    // The sheet reports nothing back: no popup, the screen as it was.
+    await expect(page.locator('.popup')).toHaveCount(0)
+    await expect(shown(page, 'invitefriends')).toBeVisible()
+  })
+
+  test('each invite button and the contact mail button open the same sheet', async ({ page }) => {
+    await signedInWithoutWebShare(page)
+    await openFromOptions(page, 'Invite Friends', 'invitefriends')
+    for (const name of ['Invite friends: Twitter', 'Invite friends: e-mail', 'Invite friends: Facebook']) {
+      await shown(page, 'invitefriends').getByRole('button', { name }).click()
+      const sheet = page.getByRole('dialog', { name: 'Share' })
+      await expect(sheet).toContainText(message)
+      await sheet.getByRole('button', { name: 'Close' }).click()
+      await expect(sheet).toBeHidden()
+    }
+    await shown(page, 'invitefriends').getByRole('button', { name: 'Options' }).click()
+    await expect(shown(page, 'tab.options')).toBeVisible()
+    await page.getByRole('link', { name: 'Need Help? Contact Us' }).click()
+    const contact = shown(page, 'contactus')
+    await expect(contact.getByText('Customer Service')).toBeVisible()
+    await contact.getByRole('button', { name: 'Mail' }).click()
+    await expect(page.getByRole('dialog', { name: 'Share' })).toContainText(message)
+  })
+})

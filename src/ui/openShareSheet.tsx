@@ -1,0 +1,30 @@
+import { render } from 'preact'
+import { ShareSheet } from './ShareSheet.tsx'
+import type { ShareSheetContent } from './shareTargets.ts'
+
+let open: Promise<void> | undefined
+
+/**
+ * Shows the app's own share sheet over everything, the app behind it inert, and resolves when it closes.
+ * A second share while one is open is the same sheet.
+ */
+export function openShareSheet(content: ShareSheetContent): Promise<void> {
+  open ??= new Promise<void>((resolve) => {
+    const host = document.createElement('div')
+    host.className = 'share-host'
+    document.body.append(host)
+    const app = document.getElementById('app')
+    const wasInert = app?.inert ?? false
+    if (app) app.inert = true
+    const close = () => {
+      // The app takes input again first, so that focus can go back to the control that opened the sheet.
+      if (app) app.inert = wasInert
+      render(null, host)
+      host.remove()
+      open = undefined
+      resolve()
+    }
+    render(<ShareSheet content={content} onClose={close} />, host)
+  })
+  return open
+}
