@@ -13,6 +13,8 @@ export function openShareSheet(content: ShareSheetContent): Promise<void> {
     const host = document.createElement('div')
     host.className = 'share-host'
     document.body.append(host)
+    // Taken before the app turns inert, which moves focus off it.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
     const app = document.getElementById('app')
     const wasInert = app?.inert ?? false
     if (app) app.inert = true
@@ -21,6 +23,7 @@ export function openShareSheet(content: ShareSheetContent): Promise<void> {
       if (app) app.inert = wasInert
       render(null, host)
       host.remove()
+      if (opener?.isConnected) opener.focus()
       open = undefined
       resolve()
     }
