@@ -1,7 +1,9 @@
 import { defineConfig } from 'vite'
+import { contentPolicyPlugin } from './scripts/contentPolicy.ts'
 
 export default defineConfig({
   base: './',
+  plugins: [contentPolicyPlugin(process.env)],
   build: {
     target: 'es2022',
     // Every browser the app supports preloads modules itself.

@@ -144,3 +144,43 @@ test.describe('a session is kept whole or not at all', () => {
     await expect(shown(page, 'login')).toBeVisible()
   })
 })
+
+test.describe('the content security policy', () => {
+  test('the app runs under its policy: signed in to the dashboard with no violation', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('onBoardtoken', 'true')
+      const seen: string[] = []
+      ;(globalThis as { violations?: string[] }).violations = seen
+      document.addEventListener('securitypolicyviolation', (e) =>
+        seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+      )
+    })
+    await page.goto('/')
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
+    expect(policy).toContain("script-src 'self'")
+    await expect(shown(page, 'login')).toBeVisible()
+    await signIn(page)
+    expect(await page.evaluate(() => (globalThis as { violations?: string[] }).violations)).toEqual([])
+  })
+
+  test('another site cannot frame the app', async ({ page, baseURL }) => {
+    // localhost and 127.0.0.1 are different origins on the same server.
+    const other = (baseURL ?? '').replace('127.0.0.1', 'localhost')
+    await page.goto(`${other}/`)
+    await page.evaluate((url) => {
+      const frame = document.createElement('iframe')
+      frame.src = url
+      document.body.append(frame)
+    }, `${baseURL}/`)
+    // A framed app would have built its first screen by now.
+    await page.waitForTimeout(1500)
+    const framed = page.frames().filter((f) => f !== page.mainFrame())
+    expect(framed.length).toBe(1)
+    expect(
+      await framed[0]
+        ?.locator('section[data-state]')
+        .count()
+        .catch(() => 0),
+    ).toBe(0)
+  })
+})

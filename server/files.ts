@@ -133,7 +133,13 @@ export async function serveApp(
     if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
     const bytes = await readFile(file)
     res.setHeader('Cache-Control', 'no-cache')
-    sendBytes(req, res, types[extname(file).toLowerCase()] ?? 'application/octet-stream', bytes)
+    const type = types[extname(file).toLowerCase()] ?? 'application/octet-stream'
+    // The app's pages may be framed by nobody but themselves (a page's own <meta> policy cannot say so).
+    if (type.startsWith('text/html')) {
+      res.setHeader('Content-Security-Policy', "frame-ancestors 'self'")
+      res.setHeader('X-Frame-Options', 'SAMEORIGIN')
+    }
+    sendBytes(req, res, type, bytes)
   } catch {
     sendText(res, 404, 'Not found')
   }

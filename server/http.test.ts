@@ -354,6 +354,12 @@ describe('paths', () => {
     expect((await rawGet('/missing.js')).status).toBe(404)
   })
 
+  it("lets no other site frame the app's page", async () => {
+    const page = await fetch(`${server.url}/`)
+    expect(page.headers.get('content-security-policy')).toBe("frame-ancestors 'self'")
+    expect(page.headers.get('x-frame-options')).toBe('SAMEORIGIN')
+  })
+
   it('does not follow a link out of the app folder', async () => {
     expect(await rawGet('/linked.txt')).toEqual({ status: 404, body: 'Not found' })
   })

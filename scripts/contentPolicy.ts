@@ -1,0 +1,66 @@
+// The content security policy the built page carries in a <meta> element. Script comes only from the
+// app's own files (and Facebook's SDK where sign-in with Facebook is configured); requests, pictures and
+// media go to the app and the media origin; frames only load web video pages.
+//
+// Styles also allow inline rules and blob: sheets: ebook chapters are shown in srcdoc frames, which take
+// this page's policy along with their own, and a book's styles are inline or unpacked to blob: addresses.
+// Framing by other sites (frame-ancestors) cannot be set from a <meta>: the server sends it as a header.
+import { createHash } from 'node:crypto'
+import type { Plugin } from 'vite'
+
+export interface PolicyOptions {
+  mediaOrigin: string
+  /** Whether Facebook's JavaScript SDK may load (an app id is configured and the stand-in is off). */
+  facebookSdk: boolean
+  /** Texts of inline scripts the page itself carries. */
+  inlineScripts?: readonly string[]
+}
+
+function sha256(text: string): string {
+  return `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+}
+
+export function contentPolicy({ mediaOrigin, facebookSdk, inlineScripts = [] }: PolicyOptions): string {
+  const media = new URL(mediaOrigin).origin
+  const facebook = facebookSdk ? ['https://connect.facebook.net'] : []
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", ...inlineScripts.map(sha256), ...facebook]],
+    ['style-src', ["'self'", "'unsafe-inline'", 'blob:']],
+    ['img-src', ["'self'", media, 'data:', 'blob:', ...(facebookSdk ? ['https://*.facebook.com'] : [])]],
+    ['media-src', ["'self'", media, 'blob:', 'data:']],
+    ['font-src', ["'self'", 'data:', 'blob:']],
+    ['connect-src', ["'self'", media, ...(facebookSdk ? ['https://*.facebook.com', ...facebook] : [])]],
+    ['frame-src', ['http:', 'https:']],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ]
+  return directives.map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`).join('; ')
+}
+
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi
+
+/** Writes the policy into the built app's page (not into test pages, nor under the dev server). */
+export function contentPolicyPlugin(env: Record<string, string | undefined>): Plugin {
+  return {
+    name: 'orvane-content-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith('/index.html') || ctx.filename.includes('/harness/')) return html
+        const inlineScripts = [...html.matchAll(INLINE_SCRIPT)].map((m) => m[1] ?? '').filter(Boolean)
+        const policy = contentPolicy({
+          mediaOrigin: env.VITE_MEDIA_ORIGIN || 'http://127.0.0.1:8080',
+          facebookSdk: Boolean(env.VITE_FACEBOOK_APP_ID) && env.VITE_FACEBOOK_DEV !== 'true',
+          inlineScripts,
+        })
+        return html.replace(
+          /<head>/i,
+          `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        )
+      },
+    },
+  }
+}
