@@ -78,16 +78,53 @@ export interface ShareSheet {
   share(options: ShareOptions): Promise<void>
 }
 
-export interface AudioPlayer {
-  load(url: string): void
+/** What the lock screen and the phone's media controls show while a podcast plays. */
+export interface NowPlaying {
+  title: string
+  /** A picture address. */
+  artwork?: string
+}
+
+/** What the lock screen's buttons do. */
+export interface NowPlayingActions {
   play(): void
   pause(): void
-  restart(): void
+  /** Moves the position by this many seconds, back when negative. */
+  seekBy(seconds: number): void
+  seekTo(seconds: number): void
+}
+
+export type AudioEvent = 'timeupdate' | 'durationchange' | 'play' | 'pause' | 'ended' | 'error' | 'ratechange'
+
+export interface AudioPlayer {
+  /** Loads an address; the player stays paused until `play`. */
+  load(url: string): void
+  /** Starts playback; resolves false when the media refuses to start (no address, blocked, unplayable). */
+  play(): Promise<boolean>
+  pause(): void
+  /** Back to the start, playing. */
+  restart(): Promise<boolean>
   readonly paused: boolean
+  /** Seconds. */
   readonly currentTime: number
+  /** Seconds; 0 while unknown. */
   readonly duration: number
+  /** The fraction of the duration played, 0 to 1; setting it moves the position (not while the duration is unknown). */
+  progress: number
+  /** 1 is normal speed. */
+  playbackRate: number
+  /** True once the media has reported that it cannot be played. */
+  readonly hasFailed: boolean
   seek(seconds: number): void
-  onTimeUpdate(listener: () => void): () => void
+  /**
+   * The one time-update handler, raised as the position advances and when playback pauses, as a media
+   * element's is. Setting it replaces the earlier one; null removes it.
+   */
+  ontimeupdate: (() => void) | null
+  /** Every listener is told of its event; for views that follow the player. Returns the unsubscribe. */
+  on(event: AudioEvent, listener: () => void): () => void
+  /** Fills the lock screen and media controls; null clears them. */
+  setNowPlaying(info: NowPlaying | null, actions?: NowPlayingActions): void
   dispose(): void
 }
 

@@ -28,3 +28,15 @@ export function pictureOr(
 ): string {
   return path ? mediaUrl(path, origin) : fixedPicture(fallback, origin)
 }
+
+const audioSchemes = new Set(['http:', 'https:', 'blob:'])
+
+/** Whether an audio address may be loaded: a complete http, https or blob address, nothing else. */
+export function isAudioAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false
+  try {
+    return audioSchemes.has(new URL(url).protocol)
+  } catch {
+    return false
+  }
+}

@@ -1,5 +1,14 @@
 /** Every key the app keeps on the phone. */
-export type StoreKey = 'apptoken' | 'userID' | 'name' | 'email' | 'onBoardtoken' | 'pushnotify' | 'podcastUrl'
+export type StoreKey =
+  | 'apptoken'
+  | 'userID'
+  | 'name'
+  | 'email'
+  | 'onBoardtoken'
+  | 'pushnotify'
+  | 'podcastUrl'
+  // The audio player's playback speed, as a number text ("1.5"); the app's own, read only by the player.
+  | 'podcastSpeed'
 
 export const storeKeys: readonly StoreKey[] = [
   'apptoken',
@@ -9,6 +18,7 @@ export const storeKeys: readonly StoreKey[] = [
   'onBoardtoken',
   'pushnotify',
   'podcastUrl',
+  'podcastSpeed',
 ]
 
 /**

@@ -1,5 +1,11 @@
 // Hand-written fakes of the app's seams, typed by the real interfaces, for controller and start-up tests.
-import type { Platform } from '../platform/Platform.ts'
+import type {
+  AudioEvent,
+  AudioPlayer,
+  NowPlaying,
+  NowPlayingActions,
+  Platform,
+} from '../platform/Platform.ts'
 import type { ApiClient, ApiResult } from '../services/ApiClient.ts'
 import { createAuthenticationService } from '../services/AuthenticationService.ts'
 import { createLocalStore, memoryBackends } from '../services/LocalStore.ts'
@@ -134,6 +140,104 @@ export function fakeClock() {
     },
   }
   return clock
+}
+
+/**
+ * An audio player that plays only when the test says so: `advance` moves the position and raises a time
+ * update; events arrive as a media element's do (a pause brings a time update, then the pause).
+ */
+export function fakeAudioPlayer() {
+  const listeners = new Map<AudioEvent, Set<() => void>>()
+  const log: string[] = []
+  let nowPlaying: { info: NowPlaying | null; actions: NowPlayingActions | undefined } | undefined
+  const emit = (event: AudioEvent) => {
+    if (event === 'timeupdate') player.ontimeupdate?.()
+    for (const fn of listeners.get(event) ?? []) fn()
+  }
+  const player: AudioPlayer & {
+    log: string[]
+    /** What the next `play` resolves to: false as the media refusing to start. */
+    willStart: boolean
+    nowPlaying: typeof nowPlaying
+    src: string | undefined
+    setDuration(seconds: number): void
+    advance(seconds: number): void
+    fail(): void
+    emit(event: AudioEvent): void
+    listenerCount(): number
+  } = {
+    log,
+    willStart: true,
+    nowPlaying: undefined,
+    src: undefined,
+    paused: true,
+    currentTime: 0,
+    duration: 0,
+    playbackRate: 1,
+    hasFailed: false,
+    ontimeupdate: null,
+    get progress() {
+      return player.duration > 0 ? player.currentTime / player.duration : 0
+    },
+    set progress(fraction) {
+      log.push(`progress ${fraction}`)
+      if (player.duration > 0) player.currentTime = fraction * player.duration
+    },
+    load(url) {
+      log.push(`load ${url}`)
+      player.src = url
+    },
+    async play() {
+      log.push('play')
+      if (!player.willStart || player.src === undefined) return false
+      ;(player as { paused: boolean }).paused = false
+      emit('play')
+      return true
+    },
+    pause() {
+      log.push('pause')
+      if (player.paused) return
+      ;(player as { paused: boolean }).paused = true
+      emit('timeupdate')
+      emit('pause')
+    },
+    restart() {
+      log.push('restart')
+      player.currentTime = 0
+      return player.play()
+    },
+    seek(seconds) {
+      log.push(`seek ${seconds}`)
+      player.currentTime = seconds
+    },
+    on(event, fn) {
+      const set = listeners.get(event) ?? new Set()
+      set.add(fn)
+      listeners.set(event, set)
+      return () => set.delete(fn)
+    },
+    setNowPlaying(info, actions) {
+      player.nowPlaying = { info, actions }
+    },
+    dispose() {
+      log.push('dispose')
+    },
+    setDuration(seconds) {
+      ;(player as { duration: number }).duration = seconds
+      emit('durationchange')
+    },
+    advance(seconds) {
+      player.currentTime += seconds
+      emit('timeupdate')
+    },
+    fail() {
+      ;(player as { hasFailed: boolean }).hasFailed = true
+      emit('error')
+    },
+    emit,
+    listenerCount: () => [...listeners.values()].reduce((n, set) => n + set.size, 0),
+  }
+  return player
 }
 
 /** A platform with memory stores and every phone-only service absent. */
