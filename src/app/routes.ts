@@ -22,6 +22,7 @@ import { tabsCtrl } from '../controllers/information/tabsCtrl.ts'
 import { ebookCtrl } from '../controllers/media/ebookCtrl.ts'
 import { podcastCtrl } from '../controllers/media/podcastCtrl.ts'
 import { podcastPlayCtrl } from '../controllers/media/podcastPlayCtrl.ts'
+import { ListPostType } from '../services/records.ts'
 import type { ScreenContext, StateName } from '../services/ScreenContext.ts'
 import type { RouteDef } from '../ui/ScreenRouter.ts'
 import type { PageName } from './pages.ts'
@@ -99,13 +100,21 @@ export const routes: readonly AppRoute[] = [
     controller: showdetailCtrl,
     kept: true,
   }),
-  state({ name: 'podcasts', url: '/podcasts', page: 'podcast', controller: podcastCtrl, kept: true }),
+  state({
+    name: 'podcasts',
+    url: '/podcasts',
+    page: 'podcast',
+    controller: podcastCtrl,
+    kept: true,
+    enter: (c) => void c.timelineShows(ListPostType.podcasts),
+  }),
   state({
     name: 'podcastpreview',
     url: '/podcastpreview/:postid',
     page: 'podcastpreview',
     controller: podcastCtrl,
     kept: true,
+    enter: (c) => void c.getPodcastById(),
   }),
   state({
     name: 'audioplayer',
@@ -113,6 +122,7 @@ export const routes: readonly AppRoute[] = [
     page: 'audioplayer',
     controller: podcastPlayCtrl,
     kept: true,
+    enter: (c) => void c.podcastDetail(),
   }),
   state({ name: 'ebooks', url: '/ebooks', page: 'ebooks', controller: LoginCtrl, kept: true }),
   state({
@@ -136,6 +146,7 @@ export const routes: readonly AppRoute[] = [
     page: 'notification',
     controller: NotificationCtrl,
     kept: false,
+    enter: (c) => c.getnotifications(),
   }),
   state({
     name: 'account',

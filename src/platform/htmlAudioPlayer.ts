@@ -10,7 +10,13 @@ function mediaSession(): Session | undefined {
   return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined
 }
 
-const sessionActions: readonly MediaSessionAction[] = ['play', 'pause', 'seekbackward', 'seekforward', 'seekto']
+const sessionActions: readonly MediaSessionAction[] = [
+  'play',
+  'pause',
+  'seekbackward',
+  'seekforward',
+  'seekto',
+]
 
 /** The handler of one lock-screen action; seek steps are the platform's own or 10 seconds. */
 function sessionHandler(action: MediaSessionAction, to: NowPlayingActions): MediaSessionActionHandler {
@@ -29,6 +35,10 @@ function sessionHandler(action: MediaSessionAction, to: NowPlayingActions): Medi
       }
   }
 }
+
+// One podcast at a time: a player that starts pauses the others (a kept player screen left by other means
+// than its close button plays on).
+const players = new Set<HTMLAudioElement>()
 
 export function htmlAudioPlayer(createElement: () => HTMLAudioElement = () => new Audio()): AudioPlayer {
   const audio = createElement()
@@ -62,6 +72,10 @@ export function htmlAudioPlayer(createElement: () => HTMLAudioElement = () => ne
     }
   }
 
+  players.add(audio)
+  audio.addEventListener('play', () => {
+    for (const other of players) if (other !== audio) other.pause()
+  })
   audio.addEventListener('timeupdate', () => ontimeupdate?.())
   audio.addEventListener('error', () => {
     hasFailed = true
@@ -144,6 +158,7 @@ export function htmlAudioPlayer(createElement: () => HTMLAudioElement = () => ne
       syncSession()
     },
     dispose() {
+      players.delete(audio)
       ontimeupdate = null
       audio.pause()
       audio.removeAttribute('src')

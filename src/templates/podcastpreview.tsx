@@ -1,11 +1,83 @@
 import type { podcastCtrl } from '../controllers/media/podcastCtrl.ts'
-import { BackButton, TopBar } from '../ui/TopBar.tsx'
+import { fixedPicture, mediaUrl, pictureOr } from '../services/media.ts'
+import type { Id, PlaylistEntry } from '../services/records.ts'
+import { Icon } from '../ui/icons.tsx'
+import { BackButton, IconButton, TopBar } from '../ui/TopBar.tsx'
+import { BarLogo } from './options.tsx'
+import './podcasts.css'
+
+export const previewHref = (id: Id) => `#/podcastpreview/${encodeURIComponent(String(id))}`
+const playerHref = (id: Id) => `#/audioplayer/${encodeURIComponent(String(id))}`
+
+function PlaylistLine({ entry }: { entry: PlaylistEntry }) {
+  const body = (
+    <>
+      <span class="playlist-picture">
+        <img
+          src={pictureOr(entry.image, 'placeholder.jpg')}
+          width={90}
+          height={80}
+          alt=""
+          loading="lazy"
+          decoding="async"
+        />
+        <span class="playlist-play">
+          <Icon name="play" />
+        </span>
+      </span>
+      <span class="playlist-title">{entry.title}</span>
+    </>
+  )
+  // An entry that names no podcast opens nothing.
+  return entry.podcast_id === undefined ? (
+    <div class="item playlist-line">{body}</div>
+  ) : (
+    <a class="item playlist-line" href={previewHref(entry.podcast_id)}>
+      {body}
+    </a>
+  )
+}
 
 export function PodcastpreviewPage({ ctrl }: { ctrl: podcastCtrl }) {
+  const podcast = ctrl.podcast.value
+  const playlist = ctrl.playlistitems.value
   return (
     <>
-      <TopBar left={<BackButton onClick={ctrl.myGoBack} />} title="Podcast" />
-      <div class="content has-header" />
+      <TopBar left={<BackButton onClick={ctrl.myGoBack} />} title={<BarLogo />} />
+      <div class="content has-header podcast-preview">
+        {podcast?.id !== undefined && ctrl.isPodcastShown.value && (
+          <>
+            <a class="podcast-cover" href={playerHref(podcast.id)} aria-label={`Play ${podcast.title ?? ''}`}>
+              <img
+                src={podcast.imageFileth ? mediaUrl(podcast.imageFileth) : fixedPicture('placeholder.jpg')}
+                alt={podcast.ownerUsername ?? ''}
+              />
+            </a>
+            <h4 class="podcast-description">{podcast.description}</h4>
+            <p class="podcast-category">Category: {podcast.category}</p>
+          </>
+        )}
+        <div class="podcast-actions">
+          <button type="button" class="button button-positive podcast-play" onClick={ctrl.play}>
+            <Icon name="play" />
+            <span>Play</span>
+          </button>
+          <IconButton
+            icon="clock"
+            label="Add to My List"
+            onClick={() => void ctrl.addtofavourite(ctrl.podcast.value?.id)}
+          />
+        </div>
+        {playlist.length > 0 && (
+          <ul class="list podcast-playlist" aria-label="Playlist">
+            {playlist.map((entry, i) => (
+              <li key={`${i}-${entry.podcast_id}`}>
+                <PlaylistLine entry={entry} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
     </>
   )
 }

@@ -154,7 +154,11 @@ export function fakeAudioPlayer() {
     if (event === 'timeupdate') player.ontimeupdate?.()
     for (const fn of listeners.get(event) ?? []) fn()
   }
-  const player: AudioPlayer & {
+  const player: Omit<AudioPlayer, 'paused' | 'currentTime' | 'duration' | 'hasFailed'> & {
+    paused: boolean
+    currentTime: number
+    duration: number
+    hasFailed: boolean
     log: string[]
     /** What the next `play` resolves to: false as the media refusing to start. */
     willStart: boolean
@@ -190,14 +194,14 @@ export function fakeAudioPlayer() {
     async play() {
       log.push('play')
       if (!player.willStart || player.src === undefined) return false
-      ;(player as { paused: boolean }).paused = false
+      player.paused = false
       emit('play')
       return true
     },
     pause() {
       log.push('pause')
       if (player.paused) return
-      ;(player as { paused: boolean }).paused = true
+      player.paused = true
       emit('timeupdate')
       emit('pause')
     },
@@ -223,7 +227,7 @@ export function fakeAudioPlayer() {
       log.push('dispose')
     },
     setDuration(seconds) {
-      ;(player as { duration: number }).duration = seconds
+      player.duration = seconds
       emit('durationchange')
     },
     advance(seconds) {
@@ -231,7 +235,7 @@ export function fakeAudioPlayer() {
       emit('timeupdate')
     },
     fail() {
-      ;(player as { hasFailed: boolean }).hasFailed = true
+      player.hasFailed = true
       emit('error')
     },
     emit,

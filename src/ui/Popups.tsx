@@ -51,9 +51,12 @@ function Popup({ request }: { request: PopupRequest }) {
   )
 }
 
-/** The newest open popup over everything, and the loading overlay that blocks all input while it shows. */
+/**
+ * The oldest open popup over everything, so that popups arriving in quick succession (notices) queue and
+ * none hides another; and the loading overlay that blocks all input while it shows.
+ */
 export function PopupsView({ popups }: { popups: PopupService }) {
-  const top = popups.stack.value.at(-1)
+  const top = popups.stack.value[0]
   const loading = popups.loading.value
   return (
     <>
@@ -65,7 +68,7 @@ export function PopupsView({ popups }: { popups: PopupService }) {
           </div>
         </div>
       )}
-      {top && <Popup key={top.title + top.message} request={top} />}
+      {top && <Popup key={top.id} request={top} />}
     </>
   )
 }

@@ -18,6 +18,8 @@ const paths = {
   mail: 'M3 6h18v12H3zM3 6l9 7 9-7',
   chevron: 'M9 5l7 7-7 7',
   refresh: 'M20 12a8 8 0 1 1-2.3-5.7M20 4v5h-5',
+  // The save-to-my-list mark of the show and podcast screens.
+  clock: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM12 7v5l3.5 2',
   // The accounts screens' menu and forms.
   check: 'M5 12.5 10 17.5 19 7',
   video: 'M3 6h13v12H3zM16 10l5-3v10l-5-3',

@@ -2,6 +2,8 @@
 import { signal } from '@preact/signals-core'
 
 export interface PopupRequest {
+  /** Tells two popups with the same texts apart. */
+  readonly id: number
   readonly kind: 'alert' | 'confirm'
   readonly title: string
   readonly message: string
@@ -9,14 +11,16 @@ export interface PopupRequest {
 }
 
 export function createPopups() {
-  /** Open popups, the newest last; only the newest is shown. */
+  /** Open popups in the order they were asked for; the oldest shows, the others wait their turn. */
   const stack = signal<readonly PopupRequest[]>([])
   /** The loading overlay's text while it shows. */
   const loading = signal<string | undefined>(undefined)
+  let opened = 0
 
   function open(kind: PopupRequest['kind'], title: string, message: string): Promise<boolean> {
     return new Promise((resolve) => {
       const request: PopupRequest = {
+        id: opened++,
         kind,
         title,
         message,
