@@ -1,0 +1,156 @@
+import { expect, type Page, test } from '@playwright/test'
+import { findChromium } from '../scripts/chromium.mjs'
+
+// Headless Chromium may hold back audio that a tap did not start in its own eyes; the player's tap does,
+// but the flag keeps the test from depending on how the browser counts gestures.
+test.use({
+  launchOptions: {
+    executablePath: findChromium() ?? 'chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+})
+
+const shown = (page: Page, state: string) => page.locator(`section[data-state="${state}"]:not([hidden])`)
+const overlay = (page: Page) => page.locator('.loading-backdrop')
+const popup = (page: Page) => page.locator('.popup')
+
+/** A signed-in start, with the keyboard present (as on a phone) so that the push listener is registered. */
+async function signedIn(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem('onBoardtoken', 'true')
+    localStorage.setItem('userID', '{"userID":1}')
+    const values = new Map([['apptoken', '{"token":"abc"}']])
+    globalThis.__ORVANE_PLATFORM__ = {
+      credentials: {
+        get: async (k: string) => values.get(k) ?? null,
+        set: async (k: string, v: string) => void values.set(k, v),
+        remove: async (k: string) => void values.delete(k),
+      },
+      keyboard: { hideAccessoryBar() {}, disableScroll() {} },
+      push: {
+        register(listener) {
+          ;(globalThis as { notice?: typeof listener }).notice = listener
+        },
+      },
+    }
+  })
+  await page.goto('/')
+  await expect(shown(page, 'tab.dash')).toBeVisible()
+}
+
+async function fromOptions(page: Page, entry: string, state: string) {
+  await page.locator('.tab-bar [aria-label="More"]').click()
+  await shown(page, 'tab.options').getByRole('link', { name: entry }).click()
+  await expect(shown(page, state)).toBeVisible()
+}
+
+test.describe('podcasts', () => {
+  test('a podcast from the list plays for two seconds from its preview and pauses on close', async ({
+    page,
+  }) => {
+    await signedIn(page)
+    await fromOptions(page, 'Podcasts', 'podcasts')
+    const list = shown(page, 'podcasts')
+    await expect(list.getByRole('heading', { name: 'Podcasts' })).toBeVisible()
+    // Eight in the catalogue, one of them kept off the list.
+    await expect(list.locator('.podcast-pictures a')).toHaveCount(7)
+    await expect(list.getByText('No Podcast from Admin')).toHaveCount(0)
+    await list.locator('.podcast-pictures a').first().click()
+
+    const preview = shown(page, 'podcastpreview')
+    await expect(preview.getByRole('heading', { name: 'Short prayers for busy households.' })).toBeVisible()
+    await expect(preview.getByText('Category: Prayer')).toBeVisible()
+    await expect(preview.locator('.podcast-playlist .playlist-line')).toHaveCount(4)
+    expect(await page.evaluate(() => localStorage.getItem('podcastUrl'))).toMatch(
+      /\/media\/podcasts\/1\.wav$/,
+    )
+    await preview.getByRole('button', { name: 'Play' }).click()
+
+    const player = shown(page, 'audioplayer')
+    await expect(player.getByRole('heading', { name: 'Prayer at the Kitchen Table' })).toBeVisible()
+    await expect(player.locator('.audio-current')).toHaveText('0:00')
+    await expect(player.locator('.audio-duration')).toHaveText('0:06')
+    await player.getByRole('button', { name: 'Play', exact: true }).click()
+    await expect(player.locator('.audio-current')).toHaveText('0:02', { timeout: 8000 })
+    await expect(overlay(page)).toHaveCount(0)
+    await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible()
+    await expect(player.getByRole('slider', { name: 'Position' })).toHaveAttribute(
+      'aria-valuetext',
+      /^0:0\d of 0:06$/,
+    )
+
+    await player.getByRole('button', { name: 'Close' }).click()
+    await expect(shown(page, 'podcastpreview')).toBeVisible()
+    // The kept player shows again, paused where it was left.
+    await shown(page, 'podcastpreview').getByRole('button', { name: 'Play' }).click()
+    const again = shown(page, 'audioplayer')
+    await expect(again.getByRole('button', { name: 'Play', exact: true })).toBeVisible()
+    const at = await again.locator('.audio-current').textContent()
+    await page.waitForTimeout(1200)
+    await expect(again.locator('.audio-current')).toHaveText(at ?? '')
+  })
+
+  test('an audio file that cannot be played ends the wait with a message, and close still works', async ({
+    page,
+  }) => {
+    await page.route('**/media/podcasts/*.wav', (route) => route.fulfill({ status: 404, body: '' }))
+    await signedIn(page)
+    await page.evaluate(() => {
+      location.hash = '/podcastpreview/3'
+    })
+    const preview = shown(page, 'podcastpreview')
+    await expect(preview.getByText('Category: Music')).toBeVisible()
+    await preview.getByRole('button', { name: 'Play' }).click()
+    const player = shown(page, 'audioplayer')
+    await player.getByRole('button', { name: 'Play', exact: true }).click()
+    await expect(player.getByRole('alert')).toHaveText("This podcast can't be played right now.")
+    await expect(overlay(page)).toHaveCount(0)
+    await player.getByRole('button', { name: 'Close' }).click()
+    await expect(shown(page, 'podcastpreview')).toBeVisible()
+  })
+})
+
+test.describe('notices', () => {
+  test('a notice shows in a popup, then in the list, and is cleared', async ({ page }) => {
+    await signedIn(page)
+    await page.evaluate(() => {
+      const notice = (globalThis as { notice?: (p: unknown) => void }).notice
+      notice?.({
+        aps: {
+          alert: {
+            title: 'Choir practice',
+            body: 'Tonight at <b>seven</b><img src=x onerror="window.ran=1">',
+          },
+        },
+        wasTapped: false,
+      })
+      notice?.({ aps: { alert: { title: 'Second notice', body: 'Right after' } }, wasTapped: true })
+    })
+    // They queue: the first to arrive shows first.
+    await expect(popup(page)).toHaveCount(1)
+    await expect(popup(page).locator('.popup-title')).toHaveText('Choir practice')
+    await expect(popup(page).locator('.popup-body')).toHaveText('Tonight at seven')
+    await popup(page).getByRole('button', { name: 'OK' }).click()
+    await expect(popup(page).locator('.popup-title')).toHaveText('Second notice')
+    await popup(page).getByRole('button', { name: 'OK' }).click()
+    await expect(popup(page)).toHaveCount(0)
+    expect(await page.evaluate(() => (globalThis as { ran?: number }).ran)).toBeUndefined()
+
+    await fromOptions(page, 'Notifications', 'notification')
+    const list = shown(page, 'notification')
+    await expect(list.locator('.notice-title')).toHaveText(['Choir practice', 'Second notice'])
+    await expect(list.locator('.notice-message').last()).toHaveText('Right after')
+    await list.getByRole('button', { name: 'Clear Notification(s)' }).click()
+    await expect(popup(page).locator('.popup-title')).toHaveText('Clear Notification(s)')
+    await expect(popup(page).locator('.popup-body')).toHaveText('Action will clear all')
+    await popup(page).getByRole('button', { name: 'Confirm' }).click()
+    await expect(list.getByText('You have no Notification(s)')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('pushnotify'))).toBeNull()
+  })
+})
