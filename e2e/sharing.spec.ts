@@ -88,3 +88,36 @@ test.describe('sharing from the invite screen', () => {
     await expect(page.getByRole('dialog', { name: 'Share' })).toContainText(message)
   })
 })
+
+test.describe('the terms and privacy screens', () => {
+  for (const [address, state, title, sections, last] of [
+    ['/#/tnc', 'tnc', 'Terms in Use', 7, '7. Ending your use and contacting us'],
+    ['/#/policy', 'policy', 'Privacy Policy', 9, 'Your choices and rights'],
+  ] as const) {
+    test(`${title}: opens by its address, shows its sections and scrolls to the last`, async ({ page }) => {
+      await signedInWithoutWebShare(page)
+      await page.goto('/')
+      await expect(shown(page, 'tab.dash')).toBeVisible()
+      await page.goto(address)
+      const screen = shown(page, state)
+      await expect(screen).toBeVisible()
+      await expect(screen.getByRole('heading', { name: title })).toBeVisible()
+      await expect(screen.locator('.info-section h3')).toHaveCount(sections)
+      const content = screen.locator('.content')
+      const { scrollHeight, clientHeight } = await content.evaluate((el) => ({
+        scrollHeight: el.scrollHeight,
+        clientHeight: el.clientHeight,
+      }))
+      expect(scrollHeight).toBeGreaterThan(clientHeight * 2)
+      const lastHeading = screen.getByRole('heading', { name: last })
+      await expect(lastHeading).not.toBeInViewport()
+      await content.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(lastHeading).toBeInViewport()
+      // The bar stays put above the scrolled text, and the banner leads to the options tab.
+      await expect(screen.getByRole('button', { name: 'Back' })).toBeInViewport()
+      await content.evaluate((el) => el.scrollTo(0, 0))
+      await screen.getByRole('button', { name: 'Options' }).click()
+      await expect(shown(page, 'tab.options')).toBeVisible()
+    })
+  }
+})

@@ -1,11 +1,18 @@
 import type { contactusCtrl } from '../controllers/information/contactusCtrl.ts'
-import { BackButton, TopBar } from '../ui/TopBar.tsx'
+import { InfoPage } from './InfoPage.tsx'
+import { LegalSections } from './LegalSections.tsx'
+import { policyOpening, policySections } from './legalText.ts'
 
 export function PolicyPage({ ctrl }: { ctrl: contactusCtrl }) {
   return (
-    <>
-      <TopBar left={<BackButton onClick={ctrl.myGoBack} />} title="Privacy Policy" />
-      <div class="content has-header" />
-    </>
+    <InfoPage ctrl={ctrl} banner="policy-banner.jpg">
+      <article class="info-body" aria-labelledby="policy-title">
+        <h2 id="policy-title" class="info-title">
+          Privacy Policy
+        </h2>
+        <p>{policyOpening}</p>
+        <LegalSections sections={policySections} />
+      </article>
+    </InfoPage>
   )
 }

@@ -1,11 +1,19 @@
 import type { contactusCtrl } from '../controllers/information/contactusCtrl.ts'
-import { BackButton, TopBar } from '../ui/TopBar.tsx'
+import { InfoPage } from './InfoPage.tsx'
+import { LegalSections } from './LegalSections.tsx'
+import { termsOpening, termsSections, termsUpdated } from './legalText.ts'
 
 export function TncPage({ ctrl }: { ctrl: contactusCtrl }) {
   return (
-    <>
-      <TopBar left={<BackButton onClick={ctrl.myGoBack} />} title="Terms and Conditions" />
-      <div class="content has-header" />
-    </>
+    <InfoPage ctrl={ctrl} banner="terms-banner.jpg">
+      <article class="info-body" aria-labelledby="tnc-title">
+        <h2 id="tnc-title" class="info-title">
+          Terms in Use
+        </h2>
+        <p class="info-updated">{termsUpdated}</p>
+        <p>{termsOpening}</p>
+        <LegalSections sections={termsSections} />
+      </article>
+    </InfoPage>
   )
 }
