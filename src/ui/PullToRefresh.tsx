@@ -5,7 +5,8 @@ const TRIGGER = 64
 
 /**
  * Pulling the content down from its top runs `onRefresh`; the spinner shows until the reload reports
- * completion (its promise settles).
+ * completion (its promise settles). A "Refresh" button that shows when it has focus does the same for
+ * keyboards and screen readers, which cannot pull.
  */
 export function PullToRefresh({
   onRefresh,
@@ -62,6 +63,9 @@ export function PullToRefresh({
           <span class="spinner" role="progressbar" aria-label="Refreshing" />
         ) : null}
       </div>
+      <button type="button" class="refresh-button" onClick={refresh} disabled={isRefreshing}>
+        Refresh
+      </button>
       {children}
     </div>
   )
