@@ -2,7 +2,7 @@
 // characters with no at sign or no final full stop, and alternations of dots and letters. The scanners'
 // time per character should stay flat from 10 to 1 000 000 characters; beside them, the patterns they stand
 // for, as the JavaScript engine runs them, on the 30-character text of the same family.
-import { isProfileEmail, isRegistrationEmail } from '../src/services/emailTest.ts'
+import { isProfileEmail, isRegistrationEmail } from '../src/services/emailRules.ts'
 
 const registrationPattern = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w{2,3})+$/
 const profilePattern =

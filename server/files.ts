@@ -6,7 +6,7 @@ import { extname, join, sep } from 'node:path'
 import type { Db } from './db.ts'
 import { send, sendText } from './http.ts'
 import { largePrefix } from './media/library.ts'
-import { sql } from './replies.ts'
+import { sql } from './statements.ts'
 
 /**
  * The segments of a URL path, or undefined when the path is not a plain relative path: encoded

@@ -1,7 +1,5 @@
-// Database rows as the records the app reads, with media addresses made complete where the record
-// carries a complete address.
-import type { Statement } from 'better-sqlite3'
-import type { Db } from './db.ts'
+// The replies of the operations: the body kinds, and database rows as the records the app reads, with media
+// addresses made complete where the record carries a complete address.
 
 export type Reply = { kind: 'json'; value: unknown } | { kind: 'text'; text: string }
 
@@ -12,23 +10,6 @@ export const empty: Reply = text('')
 export const refused = (message: string): Reply => json({ done: false, message })
 export const done = (message: string, extra: Record<string, unknown> = {}): Reply =>
   json({ done: true, message, ...extra })
-
-const cache = new WeakMap<Db, Map<string, Statement<unknown[]>>>()
-
-/** A prepared statement, made once per database. */
-export function sql(db: Db, source: string): Statement<unknown[]> {
-  let statements = cache.get(db)
-  if (!statements) {
-    statements = new Map()
-    cache.set(db, statements)
-  }
-  let statement = statements.get(source)
-  if (!statement) {
-    statement = db.prepare<unknown[]>(source)
-    statements.set(source, statement)
-  }
-  return statement
-}
 
 function complete(origin: string, path: string | null): string {
   return path ? `${origin}/${path}` : ''

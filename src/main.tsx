@@ -1,5 +1,6 @@
 import { render } from 'preact'
 import { AppView } from './app/AppView.tsx'
+import { loadShownPages } from './app/appRoutes.ts'
 import { createApp } from './app/createApp.ts'
 import { loadPlatform } from './platform/loadPlatform.ts'
 import { bindLocation } from './ui/bindLocation.ts'
@@ -8,8 +9,9 @@ import './styles/app.css'
 
 const app = await createApp({ platform: loadPlatform() })
 const address = bindLocation(app.router, window)
-// The first screen is built before the first render, so that one pass paints it.
+// The first screen is built, and its page loaded, before the first render, so that one pass paints it.
 app.router.goUrl(address, true)
+await loadShownPages(app.router.current.value)
 const root = document.getElementById('app')
 if (root) {
   render(<AppView app={app} />, root)

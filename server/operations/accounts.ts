@@ -2,7 +2,8 @@
 import type { Db } from '../db.ts'
 import { rowId } from '../fields.ts'
 import { hashPassword, newToken, tokenHash, verifyPassword } from '../passwords.ts'
-import { done, empty, json, refused, sql, text } from '../replies.ts'
+import { done, empty, json, refused, text } from '../replies.ts'
+import { sql } from '../statements.ts'
 import { isEmail, limits, operation } from './operation.ts'
 
 interface UserRow {

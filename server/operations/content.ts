@@ -13,8 +13,8 @@ import {
   postRecord,
   type ShowRow,
   showRecord,
-  sql,
 } from '../replies.ts'
+import { sql } from '../statements.ts'
 import { type Context, limits, operation } from './operation.ts'
 
 const allShows = 'SELECT * FROM shows ORDER BY position'

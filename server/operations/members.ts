@@ -1,7 +1,8 @@
 // What members add: comments on posts, and the shows and podcasts they save to their list.
 import type { Db } from '../db.ts'
 import { rowId } from '../fields.ts'
-import { done, json, refused, sql } from '../replies.ts'
+import { done, json, refused } from '../replies.ts'
+import { sql } from '../statements.ts'
 import { limits, operation } from './operation.ts'
 
 function exists(db: Db, table: 'users' | 'posts' | 'shows' | 'podcasts', id: number | undefined): boolean {

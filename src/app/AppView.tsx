@@ -1,25 +1,25 @@
 // Components that read signals re-render when they change.
 import '@preact/signals'
 import { useEffect, useRef, useState } from 'preact/hooks'
-import { PopupsView } from '../ui/Popups.tsx'
+import { PopupsView } from '../ui/PopupsView.tsx'
 import type { Screen } from '../ui/ScreenRouter.ts'
+import { type AppRoute, loadedPage, loadPage } from './appRoutes.ts'
 import type { AppScreen } from './buildScreen.ts'
 import type { App } from './createApp.ts'
-import { loadedPage, loadPage, type Page } from './pages.ts'
-import type { AppRoute } from './routes.ts'
+import type { Page } from './screenRow.ts'
 
 type AppScreenEntry = Screen<AppRoute, AppScreen>
 
-function usePage(route: AppRoute): Page | undefined {
-  const [page, setPage] = useState<Page | undefined>(() => loadedPage(route.page))
+function usePage(route: AppRoute): Page<object> | undefined {
+  const [page, setPage] = useState<Page<object> | undefined>(() => loadedPage(route))
   useEffect(() => {
     if (page) return
     let isCurrent = true
-    void loadPage(route.page).then((p) => isCurrent && setPage(() => p))
+    void loadPage(route).then((p) => isCurrent && setPage(() => p))
     return () => {
       isCurrent = false
     }
-  }, [route.page])
+  }, [route])
   return page
 }
 
@@ -41,7 +41,7 @@ function ScreenView({ screen, isActive, app }: { screen: AppScreenEntry; isActiv
   return (
     <section
       ref={ref}
-      class={`screen screen-${screen.route.page}${screen.route.abstract ? ' screen-container' : ''}`}
+      class={`screen${screen.route.abstract ? ' screen-container' : ''}`}
       data-state={screen.route.name}
       hidden={!isActive}
       aria-hidden={!isActive}

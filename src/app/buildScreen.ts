@@ -1,7 +1,7 @@
 import type { AuthenticationService } from '../services/AuthenticationService.ts'
-import type { Params, ScreenContext } from '../services/ScreenContext.ts'
-import type { BuiltScreen } from '../ui/ScreenRouter.ts'
-import type { AppRoute } from './routes.ts'
+import type { ScreenContext } from '../services/ScreenContext.ts'
+import type { BuiltScreen, RouteParams } from '../ui/ScreenRouter.ts'
+import type { AppRoute } from './appRoutes.ts'
 
 /** What every screen shares; the gate is created the first time a screen asks for it. */
 export type Services = Omit<ScreenContext, 'params' | 'onDispose' | 'auth'> & {
@@ -14,7 +14,7 @@ export interface AppScreen extends BuiltScreen {
 }
 
 /** Building a screen: its controller is created, and its page's start-up operations run when it is entered. */
-export function buildScreen(route: AppRoute, params: Params, services: Services): AppScreen {
+export function buildScreen(route: AppRoute, params: RouteParams, services: Services): AppScreen {
   const disposers: (() => void)[] = []
   let isDisposed = false
   const ctx: ScreenContext = {
@@ -30,13 +30,13 @@ export function buildScreen(route: AppRoute, params: Params, services: Services)
     },
     onDispose: (fn) => void disposers.push(fn),
   }
-  const ctrl = route.controller(ctx)
+  const ctrl = route.row.controller(ctx)
   return {
     ctrl,
     get isDisposed() {
       return isDisposed
     },
-    enter: () => route.enter?.(ctrl as never),
+    enter: () => route.row.enter?.(ctrl),
     dispose() {
       if (isDisposed) return
       isDisposed = true

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { StoreKey } from '../services/storeKeys.ts'
 import { fakeApi, fakePlatform, settled, signedIn, signedOut } from '../testing/fakes.ts'
+import { appRoutes } from './appRoutes.ts'
 import { createApp } from './createApp.ts'
-import { routes } from './routes.ts'
 
 async function startWith(stored: Partial<Record<StoreKey, string>>) {
   const { platform } = fakePlatform({}, stored)
@@ -129,28 +129,29 @@ describe('the platform-ready step', () => {
 })
 
 describe('the screen table', () => {
-  it('has every state once, with its address, page and kept flag', () => {
+  it('has every state once, with its address and kept flag', () => {
     const table = Object.fromEntries(
-      routes.map((r) => [r.name, `${r.url} ${r.page} ${r.kept ? 'kept' : 'not kept'}`]),
+      appRoutes.map((r) => [r.name, `${r.url} ${r.kept ? 'kept' : 'not kept'}`]),
     )
-    expect(routes).toHaveLength(30)
+    expect(appRoutes).toHaveLength(30)
     expect(table).toMatchObject({
-      tab: '/tab tabs kept',
-      'tab.dash': '/tab/dash tab-dash kept',
-      'tab.options': '/tab/options options not kept',
-      community: '/community community not kept',
-      devotional: '/devotional/:postid devotional-preview kept',
-      watchshows: '/watchshows/:postid/:movie watchshows kept',
-      ebookpreview: '/ebookpreview/:ebookid ebookpreview kept',
-      mylist: '/mylist mylist not kept',
-      account: '/account account not kept',
-      passwordsetting: '/passwordsetting account-password kept',
-      forgotten: '/forgotten forgot kept',
-      onboardingdone: '/onboardingdone walkthrough kept',
+      tab: '/tab kept',
+      'tab.dash': '/tab/dash kept',
+      'tab.options': '/tab/options not kept',
+      community: '/community not kept',
+      devotional: '/devotional/:postid kept',
+      watchshows: '/watchshows/:postid/:movie kept',
+      ebookpreview: '/ebookpreview/:ebookid kept',
+      mylist: '/mylist not kept',
+      account: '/account not kept',
+      passwordsetting: '/passwordsetting kept',
+      forgotten: '/forgotten kept',
+      onboardingdone: '/onboardingdone kept',
     })
-    expect(routes.filter((r) => r.tabView).map((r) => `${r.name} ${r.tabView}`)).toEqual([
+    expect(appRoutes.filter((r) => r.row.tabView).map((r) => `${r.name} ${r.row.tabView}`)).toEqual([
       'tab.dash tab-dash',
       'tab.options tab-options',
     ])
+    expect(appRoutes.filter((r) => r.parent).map((r) => r.name)).toEqual(['tab.dash', 'tab.options'])
   })
 })

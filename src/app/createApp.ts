@@ -5,13 +5,14 @@ import { type ApiClient, createApiClient } from '../services/ApiClient.ts'
 import { type AuthenticationService, createAuthenticationService } from '../services/AuthenticationService.ts'
 import { loadLocalStore } from '../services/LocalStore.ts'
 import { createPushListener } from '../services/pushListener.ts'
-import type { Clock, Navigator, StateName } from '../services/ScreenContext.ts'
+import type { Clock, ScreenNavigator } from '../services/ScreenContext.ts'
+import { FALLBACK_ADDRESS, type StateName } from '../services/screenAddresses.ts'
 import { dnsURL } from '../services/settings.ts'
-import { createPopups } from '../ui/popups.ts'
+import { createPopups } from '../ui/createPopups.ts'
 import { ScreenRouter } from '../ui/ScreenRouter.ts'
+import { type AppRoute, appRoutes } from './appRoutes.ts'
 import { type AppScreen, buildScreen, type Services } from './buildScreen.ts'
 import { KEPT_SCREENS } from './keptScreens.ts'
-import { type AppRoute, FALLBACK_URL, routes } from './routes.ts'
 
 export interface AppOptions {
   platform: Platform
@@ -48,20 +49,20 @@ export async function createApp({
     platform,
     clock,
     auth: () => {
-      auth ??= createAuthenticationService(store, navigator)
+      auth ??= createAuthenticationService(store, screenNavigator)
       return auth
     },
     get router() {
-      return navigator
+      return screenNavigator
     },
   }
   const router: ScreenRouter<AppRoute, AppScreen> = new ScreenRouter({
-    routes,
-    fallback: FALLBACK_URL,
+    routes: appRoutes,
+    fallback: FALLBACK_ADDRESS,
     cacheSize: KEPT_SCREENS,
     build: (route, params) => buildScreen(route, params, services),
   })
-  const navigator: Navigator = {
+  const screenNavigator: ScreenNavigator = {
     go: (name: StateName, params) => router.go(name, params),
     goUrl: (url) => router.goUrl(url),
     back: () => router.back(),
@@ -82,7 +83,7 @@ export async function createApp({
     platform.statusBar?.setDefaultStyle()
   }
 
-  return { router, navigator, store, popups, platform, whenPlatformReady }
+  return { router, screenNavigator, store, popups, platform, whenPlatformReady }
 }
 
 export type App = Awaited<ReturnType<typeof createApp>>

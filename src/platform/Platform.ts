@@ -12,20 +12,20 @@
 //
 // A service that is `null` is absent, as the keyboard, status bar and push are in a plain browser.
 
-/** The plain key-value store: texts under keys, kept between runs. */
-export interface KeyValueStore {
+/** A store of the platform: texts under keys, kept between runs, read and written asynchronously. */
+export interface PlatformStore {
   get(key: string): Promise<string | null>
   set(key: string, value: string): Promise<void>
   remove(key: string): Promise<void>
 }
 
 /** The plain store also lists its keys, so that entries kept under a prefix can be found at start-up. */
-export interface ListedStore extends KeyValueStore {
+export interface ListedStore extends PlatformStore {
   keys(): Promise<string[]>
 }
 
 /** The protected store for the one credential (`apptoken`). */
-export type CredentialStore = KeyValueStore
+export type CredentialStore = PlatformStore
 
 export interface Keyboard {
   hideAccessoryBar(): void

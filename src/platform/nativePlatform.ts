@@ -1,7 +1,7 @@
 // The services of the phone's native shell, each behind the same interface as its web adapter. Only the
 // services whose plugin is installed are returned; the web adapters stand in for the rest.
 import { nativePlugin } from './capacitor.ts'
-import type { KeyValueStore, ListedStore, Platform, PushPayload } from './Platform.ts'
+import type { ListedStore, Platform, PlatformStore, PushPayload } from './Platform.ts'
 
 interface KeyValuePlugin {
   get(options: { key: string }): Promise<{ value?: string | null }>
@@ -39,7 +39,7 @@ interface PushPlugin {
 }
 
 // The secure-storage plugin rejects a read of a key it does not hold: that reads as no value, not a fault.
-function keyValue(plugin: KeyValuePlugin): KeyValueStore {
+function keyValue(plugin: KeyValuePlugin): PlatformStore {
   return {
     get: (key) =>
       plugin.get({ key }).then(

@@ -1,14 +1,17 @@
 // The session gate: routes by whether two keys are present and whether `apptoken` is empty. It never reads
 // their contents, so no damaged value can throw start-up off its road.
 import type { LocalStore } from './LocalStore.ts'
-import type { Navigator } from './ScreenContext.ts'
+import type { ScreenNavigator } from './ScreenContext.ts'
 
 export interface AuthenticationService {
   checkOnBoardToken(): void
   checkToken(): void
 }
 
-export function createAuthenticationService(store: LocalStore, router: Navigator): AuthenticationService {
+export function createAuthenticationService(
+  store: LocalStore,
+  router: ScreenNavigator,
+): AuthenticationService {
   const hasOnBoarded = () => store.get('onBoardtoken') !== undefined
   return {
     checkOnBoardToken() {

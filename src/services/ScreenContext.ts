@@ -1,48 +1,16 @@
 // What every screen controller is given when its screen is built. Controllers reach the api, the store,
 // navigation, popups, the platform and timers only through it, so they run in Node tests with fakes.
 import type { Platform } from '../platform/Platform.ts'
+import type { RouteParams } from '../ui/ScreenRouter.ts'
 import type { ApiClient } from './ApiClient.ts'
 import type { AuthenticationService } from './AuthenticationService.ts'
 import type { LocalStore } from './LocalStore.ts'
+import type { StateName } from './screenAddresses.ts'
 
-export type StateName =
-  | 'tab'
-  | 'tab.dash'
-  | 'tab.options'
-  | 'community'
-  | 'devotion'
-  | 'devotional'
-  | 'shows'
-  | 'showdetails'
-  | 'watchnow'
-  | 'watchshows'
-  | 'podcasts'
-  | 'podcastpreview'
-  | 'audioplayer'
-  | 'ebooks'
-  | 'ebookpreview'
-  | 'ebookreader'
-  | 'mylist'
-  | 'notification'
-  | 'account'
-  | 'usersetting'
-  | 'passwordsetting'
-  | 'invitefriends'
-  | 'contactus'
-  | 'tnc'
-  | 'policy'
-  | 'login'
-  | 'signup'
-  | 'forgotten'
-  | 'onboarding'
-  | 'onboardingdone'
-
-/** Route parameters, always texts taken from the address. */
-export type Params = Readonly<Record<string, string>>
-
-export interface Navigator {
+/** Navigation as a screen asks for it (named so as not to shadow the browser's `navigator`). */
+export interface ScreenNavigator {
   /** Opens a state; when that screen is showing already, nothing changes. */
-  go(name: StateName, params?: Params): void
+  go(name: StateName, params?: RouteParams): void
   /** Opens the state whose address matches, or the fallback address. */
   goUrl(url: string): void
   /** One step back in the history; nothing when it is empty. */
@@ -53,7 +21,7 @@ export interface Navigator {
   /** Discards every kept screen but the one on display. */
   discardKept(): void
   /** Opens a state afresh: a kept screen of it is discarded and built anew. */
-  reopen(name: StateName, params?: Params): void
+  reopen(name: StateName, params?: RouteParams): void
 }
 
 export interface Popups {
@@ -72,10 +40,10 @@ export interface Clock {
 }
 
 export interface ScreenContext {
-  params: Params
+  params: RouteParams
   api: ApiClient
   store: LocalStore
-  router: Navigator
+  router: ScreenNavigator
   ui: Popups
   platform: Platform
   clock: Clock

@@ -1,4 +1,5 @@
 import type { accountCtrl } from '../controllers/accounts/accountCtrl.ts'
+import { href } from '../services/screenAddresses.ts'
 import { Icon } from '../ui/icons.tsx'
 import { PullToRefresh } from '../ui/PullToRefresh.tsx'
 import { BackButton, TopBar } from '../ui/TopBar.tsx'
@@ -12,13 +13,13 @@ export function AccountPage({ ctrl }: { ctrl: accountCtrl }) {
         <h2 class="account-name">{ctrl.heading.value}</h2>
         <ul class="list">
           <li>
-            <a class="item" href="#/usersetting">
+            <a class="item" href={href('usersetting')}>
               <span>Edit Profile</span>
               <Icon name="chevron" />
             </a>
           </li>
           <li>
-            <a class="item" href="#/passwordsetting">
+            <a class="item" href={href('passwordsetting')}>
               <span>Change Password</span>
               <Icon name="chevron" />
             </a>

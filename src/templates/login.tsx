@@ -1,5 +1,6 @@
 import type { LoginCtrl } from '../controllers/accounts/LoginCtrl.ts'
 import logo from '../img/logo.svg'
+import { href } from '../services/screenAddresses.ts'
 import { TopBar } from '../ui/TopBar.tsx'
 import { FormInput } from './accountFields.tsx'
 
@@ -33,7 +34,7 @@ export function LoginPage({ ctrl }: { ctrl: LoginCtrl }) {
               onType={(t) => ctrl.typeLogin('password', t)}
             />
           </div>
-          <a class="accounts-link accounts-forgot" href="#/forgotten">
+          <a class="accounts-link accounts-forgot" href={href('forgotten')}>
             Forgot Password?
           </a>
           <button
@@ -49,10 +50,10 @@ export function LoginPage({ ctrl }: { ctrl: LoginCtrl }) {
           Facebook
         </button>
         <div class="accounts-row">
-          <a class="accounts-link" href="#/onboardingdone">
+          <a class="accounts-link" href={href('onboardingdone')}>
             New here?
           </a>
-          <a class="accounts-link" href="#/signup">
+          <a class="accounts-link" href={href('signup')}>
             Register
           </a>
         </div>

@@ -1,4 +1,5 @@
 import type { optionCtrl } from '../controllers/accounts/optionCtrl.ts'
+import { href } from '../services/screenAddresses.ts'
 import { Icon, type IconName } from '../ui/icons.tsx'
 import { Modal } from '../ui/Modal.tsx'
 import { IconButton, TopBar } from '../ui/TopBar.tsx'
@@ -8,15 +9,15 @@ import { SearchPage } from './search.tsx'
 export { BarLogo }
 
 const entries: readonly { text: string; icon: IconName; href: string }[] = [
-  { text: 'Notifications', icon: 'bell', href: '#/notification' },
-  { text: 'Shows', icon: 'video', href: '#/shows' },
-  { text: 'Podcasts', icon: 'mic', href: '#/podcasts' },
-  { text: 'Devotionals', icon: 'devotional', href: '#/devotion' },
-  { text: 'Community', icon: 'people', href: '#/community' },
-  { text: 'My Profile', icon: 'person', href: '#/account' },
-  { text: 'My List', icon: 'starHalf', href: '#/mylist' },
-  { text: 'Invite Friends', icon: 'group', href: '#/invitefriends' },
-  { text: 'Need Help? Contact Us', icon: 'info', href: '#/contactus' },
+  { text: 'Notifications', icon: 'bell', href: href('notification') },
+  { text: 'Shows', icon: 'video', href: href('shows') },
+  { text: 'Podcasts', icon: 'mic', href: href('podcasts') },
+  { text: 'Devotionals', icon: 'devotional', href: href('devotion') },
+  { text: 'Community', icon: 'people', href: href('community') },
+  { text: 'My Profile', icon: 'person', href: href('account') },
+  { text: 'My List', icon: 'starHalf', href: href('mylist') },
+  { text: 'Invite Friends', icon: 'group', href: href('invitefriends') },
+  { text: 'Need Help? Contact Us', icon: 'info', href: href('contactus') },
 ]
 
 export function OptionsPage({ ctrl }: { ctrl: optionCtrl }) {

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact'
 import type { tabsCtrl } from '../controllers/information/tabsCtrl.ts'
+import { href, type StateName } from '../services/screenAddresses.ts'
 import { Icon } from '../ui/icons.tsx'
 
 /** The tab container: the tab views above, the bar of four captionless icon tabs at the bottom. */
@@ -9,7 +10,7 @@ export function TabsPage({
   children,
 }: {
   ctrl: tabsCtrl
-  active: string | undefined
+  active?: StateName | undefined
   children?: ComponentChildren
 }) {
   return (
@@ -18,7 +19,7 @@ export function TabsPage({
       <nav class="tab-bar" aria-label="Main">
         <a
           class="tab-item"
-          href="#/tab/dash"
+          href={href('tab.dash')}
           aria-label="Home"
           aria-current={active === 'tab.dash' ? 'page' : undefined}
         >
@@ -27,12 +28,12 @@ export function TabsPage({
         <button type="button" class="tab-item" aria-label="Community" onClick={ctrl.openCommunity}>
           <Icon name="people" />
         </button>
-        <a class="tab-item" href="#/mylist" aria-label="My List">
+        <a class="tab-item" href={href('mylist')} aria-label="My List">
           <Icon name="list" />
         </a>
         <a
           class="tab-item"
-          href="#/tab/options"
+          href={href('tab.options')}
           aria-label="More"
           aria-current={active === 'tab.options' ? 'page' : undefined}
         >

@@ -11,8 +11,9 @@ import { createAuthenticationService } from '../services/AuthenticationService.t
 import { createLocalStore, memoryBackends } from '../services/LocalStore.ts'
 import type { FormName, RequestOf } from '../services/operations.ts'
 import { requestBody } from '../services/operations.ts'
-import type { Clock, Navigator, Params, Popups, ScreenContext } from '../services/ScreenContext.ts'
+import type { Clock, Popups, ScreenContext, ScreenNavigator } from '../services/ScreenContext.ts'
 import type { StoreKey } from '../services/storeKeys.ts'
+import type { RouteParams } from '../ui/ScreenRouter.ts'
 
 export interface SentRequest {
   formName: FormName
@@ -55,7 +56,7 @@ export function fakeApi() {
 
 export function fakeRouter() {
   const calls: string[] = []
-  const router: Navigator & { calls: string[] } = {
+  const router: ScreenNavigator & { calls: string[] } = {
     calls,
     go: (name, params) =>
       void calls.push(
@@ -285,7 +286,7 @@ export const signedOut: Partial<Record<StoreKey, string>> = {
 /** A screen context built from fakes, with the fakes handed back for the test to drive and read. */
 export function screenContext(
   options: {
-    params?: Params
+    params?: RouteParams
     session?: Partial<Record<StoreKey, string>>
     platform?: Partial<Platform>
   } = {},

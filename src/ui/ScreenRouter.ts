@@ -15,7 +15,8 @@ export interface RouteDef {
   readonly abstract?: boolean
 }
 
-export type Params = Readonly<Record<string, string>>
+/** Route parameters, always texts taken from the address. */
+export type RouteParams = Readonly<Record<string, string>>
 
 export interface BuiltScreen {
   /** Runs once, right after the screen first becomes the current one. */
@@ -26,14 +27,14 @@ export interface BuiltScreen {
 export interface Screen<R extends RouteDef, B extends BuiltScreen> {
   readonly key: string
   readonly route: R
-  readonly params: Params
+  readonly params: RouteParams
   readonly built: B
   parent: Screen<R, B> | undefined
 }
 
 export type NavigationKind = 'forward' | 'back'
 
-export interface Navigation {
+export interface RouteChange {
   readonly url: string
   readonly kind: NavigationKind
   /** The navigation follows the address bar or the web view's own history, which has moved already. */
@@ -45,12 +46,12 @@ export interface RouterOptions<R extends RouteDef, B extends BuiltScreen> {
   fallback: string
   /** How many kept screens stay alive at most, containers included. */
   cacheSize: number
-  build(route: R, params: Params): B
+  build(route: R, params: RouteParams): B
 }
 
 interface Entry<R> {
   route: R
-  params: Params
+  params: RouteParams
 }
 
 interface OpenOptions {
@@ -59,7 +60,15 @@ interface OpenOptions {
   fromLocation?: boolean
 }
 
-function screenKey(name: string, params: Params): string {
+/** A path pattern with its parameters put in, each encoded as one segment. */
+export function fillAddress(pattern: string, params: RouteParams): string {
+  return pattern
+    .split('/')
+    .map((p) => (p.startsWith(':') ? encodeURIComponent(params[p.slice(1)] ?? '') : p))
+    .join('/')
+}
+
+function screenKey(name: string, params: RouteParams): string {
   const parts = Object.keys(params)
     .sort()
     .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(params[k] ?? '')}`)
@@ -76,7 +85,7 @@ export class ScreenRouter<R extends RouteDef, B extends BuiltScreen> {
   #history: Entry<R>[] = []
   #busy = false
   /** Told of every navigation, so that the location can follow. */
-  onNavigate: ((navigation: Navigation) => void) | undefined
+  onNavigate: ((change: RouteChange) => void) | undefined
 
   constructor(options: RouterOptions<R, B>) {
     this.#options = options
@@ -98,19 +107,19 @@ export class ScreenRouter<R extends RouteDef, B extends BuiltScreen> {
   }
 
   /** The entry that `back` would return to. */
-  get previous(): { name: string; params: Params } | undefined {
+  get previous(): { name: string; params: RouteParams } | undefined {
     const entry = this.#history.at(-1)
     return entry && { name: entry.route.name, params: entry.params }
   }
 
-  go(name: string, params: Params = {}): void {
+  go(name: string, params: RouteParams = {}): void {
     const route = this.#routes.get(name)
     if (!route) throw new Error(`No route state named ${name}`)
     this.#run(() => this.#open(route, params, { kind: 'forward' }))
   }
 
   /** Opens a state afresh: a kept screen of it is discarded and built anew. */
-  reopen(name: string, params: Params = {}): void {
+  reopen(name: string, params: RouteParams = {}): void {
     const route = this.#routes.get(name)
     if (!route) throw new Error(`No route state named ${name}`)
     this.#run(() => this.#open(route, params, { kind: 'forward', fresh: true }))
@@ -148,7 +157,7 @@ export class ScreenRouter<R extends RouteDef, B extends BuiltScreen> {
     })
   }
 
-  match(url: string): { route: R; params: Params } | undefined {
+  match(url: string): { route: R; params: RouteParams } | undefined {
     const path = url.split(/[?#]/, 1)[0] ?? ''
     const segments = path.split('/').filter(Boolean)
     for (const route of this.#routes.values()) {
@@ -171,11 +180,8 @@ export class ScreenRouter<R extends RouteDef, B extends BuiltScreen> {
     return undefined
   }
 
-  urlOf(route: R, params: Params): string {
-    return route.url
-      .split('/')
-      .map((p) => (p.startsWith(':') ? encodeURIComponent(params[p.slice(1)] ?? '') : p))
-      .join('/')
+  urlOf(route: R, params: RouteParams): string {
+    return fillAddress(route.url, params)
   }
 
   #run(job: () => void): void {
@@ -190,7 +196,7 @@ export class ScreenRouter<R extends RouteDef, B extends BuiltScreen> {
     }
   }
 
-  #open(route: R, params: Params, options: OpenOptions): void {
+  #open(route: R, params: RouteParams, options: OpenOptions): void {
     if (route.abstract) return
     const key = screenKey(route.name, params)
     const left = this.#current.value
@@ -226,7 +232,7 @@ export class ScreenRouter<R extends RouteDef, B extends BuiltScreen> {
     if (!cached) screen.built.enter?.()
   }
 
-  #build(route: R, params: Params, key: string): Screen<R, B> {
+  #build(route: R, params: RouteParams, key: string): Screen<R, B> {
     return { key, route, params, built: this.#options.build(route, params), parent: undefined }
   }
 

@@ -31,7 +31,7 @@ describe('signing in and out in the app', () => {
     await login.loginUser()
     expect(current()?.route.name).toBe('tab.dash')
 
-    app.navigator.go('tab.options')
+    app.screenNavigator.go('tab.options')
     await settled()
     const options = current()?.built.ctrl as optionCtrl
     options.logout()
@@ -44,7 +44,7 @@ describe('signing in and out in the app', () => {
 
     clock.tick(200)
     expect(app.router.historyLength).toBe(0)
-    app.navigator.back()
+    app.screenNavigator.back()
     await settled()
     expect(current()?.route.name).toBe('login')
     expect(app.router.live.value.map((s) => s.route.name)).toEqual(['login'])

@@ -1,6 +1,6 @@
 // The password reset screen.
 import { computed } from '@preact/signals-core'
-import { emailValue } from '../../services/emailTest.ts'
+import { emailValue } from '../../services/emailRules.ts'
 import { isObject, readServerReply } from '../../services/records.ts'
 import type { ScreenContext } from '../../services/ScreenContext.ts'
 import { formRecord } from './formRecord.ts'

@@ -1,6 +1,6 @@
 // The registration screen.
 import { computed, signal } from '@preact/signals-core'
-import { emailValue, isRegistrationEmail } from '../../services/emailTest.ts'
+import { emailValue, isRegistrationEmail } from '../../services/emailRules.ts'
 import type { ScreenContext } from '../../services/ScreenContext.ts'
 import { facebookSignIn } from './facebookSignIn.ts'
 import { formRecord } from './formRecord.ts'

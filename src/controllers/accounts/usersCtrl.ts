@@ -1,6 +1,6 @@
 // The edit-profile and change-password screens (one instance each).
 import { computed, signal } from '@preact/signals-core'
-import { emailValue, isProfileEmail } from '../../services/emailTest.ts'
+import { emailValue, isProfileEmail } from '../../services/emailRules.ts'
 import { readServerReply, readUser } from '../../services/records.ts'
 import type { ScreenContext } from '../../services/ScreenContext.ts'
 import { type FormTexts, formRecord } from './formRecord.ts'

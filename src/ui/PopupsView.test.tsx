@@ -1,8 +1,8 @@
 import { render } from 'preact'
 import { act } from 'preact/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { PopupsView } from './Popups.tsx'
-import { createPopups } from './popups.ts'
+import { createPopups } from './createPopups.ts'
+import { PopupsView } from './PopupsView.tsx'
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -1,5 +1,5 @@
 import { useRef } from 'preact/hooks'
-import type { PopupRequest, PopupService } from './popups.ts'
+import type { PopupRequest, PopupService } from './createPopups.ts'
 import { RichText } from './RichText.tsx'
 import { useFocusTrap } from './useFocusTrap.ts'
 

@@ -5,7 +5,7 @@ import {
   isRegistrationEmail,
   isStandardEmail,
   isWhiteSpace,
-} from './emailTest.ts'
+} from './emailRules.ts'
 
 // The patterns the scanners stand for. On short texts a backtracking engine answers them quickly, so they
 // serve as the reference.

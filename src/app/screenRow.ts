@@ -1,0 +1,43 @@
+// The shape of a row of the screen table, and the helper that checks a row's controller against its page.
+import type { ComponentChildren, ComponentType } from 'preact'
+import type { ScreenContext } from '../services/ScreenContext.ts'
+import type { StateName } from '../services/screenAddresses.ts'
+
+/** The named areas of the tab container that a child state fills. */
+export type TabView = 'tab-dash' | 'tab-devotion' | 'tab-notes' | 'tab-options'
+
+/** What a page is given: its own screen's controller; the tab container also gets its shown child. */
+export interface PageProps<C> {
+  ctrl: C
+  /** The state on display (the tab container marks its tab by it). */
+  active?: StateName | undefined
+  children?: ComponentChildren
+}
+
+export type Page<C> = ComponentType<PageProps<C>>
+
+export interface ScreenRow<C extends object> {
+  /** Creates the screen's controller when the screen is built. */
+  readonly controller: (ctx: ScreenContext) => C
+  /** Loads the page's module, the first time the screen is shown. */
+  readonly page: () => Promise<Page<NoInfer<C>>>
+  /** The screen stays alive, with its state, after it is left. */
+  readonly kept: boolean
+  /** For a child of the tab container: the tab view it fills. */
+  readonly tabView?: TabView
+  /** A container that is never shown alone and matches no address. */
+  readonly abstract?: boolean
+  /** What the page asks of its controller when the screen is built. */
+  readonly enter?: (ctrl: NoInfer<C>) => void
+}
+
+/** A row of any controller, as the router and the view hold it once its pairing has been checked. */
+export type AnyScreenRow = ScreenRow<object>
+
+/**
+ * A row of the table: the page and `enter` are checked against the controller's type here, the one place
+ * where that type is then forgotten.
+ */
+export function screen<C extends object>(row: ScreenRow<C>): AnyScreenRow {
+  return row as unknown as AnyScreenRow
+}

@@ -1,0 +1,73 @@
+// Every row of the screen table, rendered with its own controller: the pairing holds at run time too, and
+// every link a page holds leads to a state.
+import '@preact/signals'
+import { render } from 'preact'
+import { act } from 'preact/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { screenContext, settled, signedIn } from '../testing/fakes.ts'
+import { ScreenRouter } from '../ui/ScreenRouter.ts'
+import { appRoutes } from './appRoutes.ts'
+
+const router = new ScreenRouter({
+  routes: appRoutes,
+  fallback: '/onboarding',
+  cacheSize: 1,
+  build: () => ({ dispose() {} }),
+})
+
+/** Each parameter of the address given a sample value. */
+function sampleParams(url: string): Record<string, string> {
+  const params: Record<string, string> = {}
+  for (const segment of url.split('/')) if (segment.startsWith(':')) params[segment.slice(1)] = '3'
+  return params
+}
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('every screen of the table', () => {
+  it.each(appRoutes.map((route) => [route.name, route] as const))(
+    '%s renders with its own controller, and its links lead to states',
+    async (_, route) => {
+      const { ctx, dispose } = screenContext({ params: sampleParams(route.url), session: signedIn })
+      const ctrl = route.row.controller(ctx)
+      const Page = await route.row.page()
+      const host = document.createElement('div')
+      document.body.append(host)
+      act(() => render(<Page ctrl={ctrl} active={route.name} />, host))
+      await settled()
+      expect(host.childElementCount).toBeGreaterThan(0)
+      for (const link of host.querySelectorAll('a[href]')) {
+        const target = link.getAttribute('href') ?? ''
+        expect(target, `a link on ${route.name}`).toMatch(/^#\//)
+        expect(router.match(target.slice(1)), `${target} on ${route.name}`).toBeDefined()
+      }
+      act(() => render(null, host))
+      dispose()
+    },
+  )
+
+  it('gives every child of the tab container a tab view, and no other state one', () => {
+    for (const route of appRoutes) {
+      expect(route.row.tabView !== undefined, route.name).toBe(route.parent === 'tab')
+    }
+  })
+
+  it('shows Back on a placeholder outside the tab container, and none on the dashboard placeholder', async () => {
+    const backOf = async (name: string) => {
+      const route = appRoutes.find((r) => r.name === name)
+      if (!route) throw new Error(name)
+      const { ctx, router: calls } = screenContext({ session: signedIn })
+      const ctrl = route.row.controller(ctx)
+      const Page = await route.row.page()
+      const host = document.createElement('div')
+      act(() => render(<Page ctrl={ctrl} />, host))
+      const back = host.querySelector<HTMLButtonElement>('.back-button')
+      act(() => back?.click())
+      return { hasBack: back !== null, calls: calls.calls }
+    }
+    expect(await backOf('tab.dash')).toEqual({ hasBack: false, calls: [] })
+    expect(await backOf('community')).toEqual({ hasBack: true, calls: ['back'] })
+  })
+})

@@ -1,0 +1,139 @@
+// The screen table: for every route state, its controller and its page together, whether it is kept, and,
+// for a child of the tab container, the tab view it fills. `enter` is what the page asks of its controller
+// when the screen is built. Each page is loaded the first time its screen is shown. A screen not built yet
+// has the placeholder's row (`unbuilt`); building it means writing its controller and template and
+// replacing that one row. The addresses are in `services/screenAddresses.ts`.
+import { accountCtrl } from '../controllers/accounts/accountCtrl.ts'
+import { forgottenCtrl } from '../controllers/accounts/forgottenCtrl.ts'
+import { LoginCtrl } from '../controllers/accounts/LoginCtrl.ts'
+import { onBoardCtrl } from '../controllers/accounts/onBoardCtrl.ts'
+import { onBoardDoneCtrl } from '../controllers/accounts/onBoardDoneCtrl.ts'
+import { optionCtrl } from '../controllers/accounts/optionCtrl.ts'
+import { signUpCtrl } from '../controllers/accounts/signUpCtrl.ts'
+import { usersCtrl } from '../controllers/accounts/usersCtrl.ts'
+import { contactusCtrl } from '../controllers/information/contactusCtrl.ts'
+import { friendinviteCtrl } from '../controllers/information/friendinviteCtrl.ts'
+import { NotificationCtrl } from '../controllers/information/NotificationCtrl.ts'
+import { tabsCtrl } from '../controllers/information/tabsCtrl.ts'
+import { podcastCtrl } from '../controllers/media/podcastCtrl.ts'
+import { podcastPlayCtrl } from '../controllers/media/podcastPlayCtrl.ts'
+import { ListPostType } from '../services/records.ts'
+import type { StateName } from '../services/screenAddresses.ts'
+import { unbuilt } from './placeholder.tsx'
+import { type AnyScreenRow, screen } from './screenRow.ts'
+
+export const screens = {
+  tab: screen({
+    controller: tabsCtrl,
+    page: () => import('../templates/tabs.tsx').then((m) => m.TabsPage),
+    kept: true,
+    abstract: true,
+  }),
+  'tab.dash': unbuilt('Home', { kept: true, tabView: 'tab-dash' }),
+  'tab.options': screen({
+    controller: optionCtrl,
+    page: () => import('../templates/options.tsx').then((m) => m.OptionsPage),
+    kept: false,
+    tabView: 'tab-options',
+  }),
+  community: unbuilt('Community', { kept: false }),
+  devotion: unbuilt('Devotionals', { kept: true }),
+  devotional: unbuilt('Devotional', { kept: true }),
+  shows: unbuilt('Shows', { kept: false }),
+  showdetails: unbuilt('Show', { kept: true }),
+  watchnow: unbuilt('Watch', { kept: true }),
+  watchshows: unbuilt('Watch', { kept: true }),
+  podcasts: screen({
+    controller: podcastCtrl,
+    page: () => import('../templates/podcast.tsx').then((m) => m.PodcastPage),
+    kept: true,
+    enter: (c) => void c.timelineShows(ListPostType.podcasts),
+  }),
+  podcastpreview: screen({
+    controller: podcastCtrl,
+    page: () => import('../templates/podcastpreview.tsx').then((m) => m.PodcastpreviewPage),
+    kept: true,
+    enter: (c) => void c.getPodcastById(),
+  }),
+  audioplayer: screen({
+    controller: podcastPlayCtrl,
+    page: () => import('../templates/audioplayer.tsx').then((m) => m.AudioplayerPage),
+    kept: true,
+    enter: (c) => void c.podcastDetail(),
+  }),
+  ebooks: unbuilt('Ebooks', { kept: true }),
+  ebookpreview: unbuilt('Ebook', { kept: true }),
+  ebookreader: unbuilt('Ebook', { kept: true }),
+  mylist: unbuilt('My List', { kept: false }),
+  notification: screen({
+    controller: NotificationCtrl,
+    page: () => import('../templates/notification.tsx').then((m) => m.NotificationPage),
+    kept: false,
+    enter: (c) => c.getnotifications(),
+  }),
+  account: screen({
+    controller: accountCtrl,
+    page: () => import('../templates/account.tsx').then((m) => m.AccountPage),
+    kept: false,
+    enter: (c) => void c.getUser(),
+  }),
+  usersetting: screen({
+    controller: usersCtrl,
+    page: () => import('../templates/account-profile.tsx').then((m) => m.AccountProfilePage),
+    kept: true,
+    enter: (c) => void c.getUser(),
+  }),
+  passwordsetting: screen({
+    controller: usersCtrl,
+    page: () => import('../templates/account-password.tsx').then((m) => m.AccountPasswordPage),
+    kept: true,
+    enter: (c) => c.setPassword(),
+  }),
+  invitefriends: screen({
+    controller: friendinviteCtrl,
+    page: () => import('../templates/invitefriends.tsx').then((m) => m.InvitefriendsPage),
+    kept: true,
+  }),
+  contactus: screen({
+    controller: contactusCtrl,
+    page: () => import('../templates/contactus.tsx').then((m) => m.ContactusPage),
+    kept: true,
+  }),
+  tnc: screen({
+    controller: contactusCtrl,
+    page: () => import('../templates/tnc.tsx').then((m) => m.TncPage),
+    kept: true,
+  }),
+  policy: screen({
+    controller: contactusCtrl,
+    page: () => import('../templates/policy.tsx').then((m) => m.PolicyPage),
+    kept: true,
+  }),
+  login: screen({
+    controller: LoginCtrl,
+    page: () => import('../templates/login.tsx').then((m) => m.LoginPage),
+    kept: true,
+    enter: (c) => c.checkToken(),
+  }),
+  signup: screen({
+    controller: signUpCtrl,
+    page: () => import('../templates/signup.tsx').then((m) => m.SignupPage),
+    kept: true,
+  }),
+  forgotten: screen({
+    controller: forgottenCtrl,
+    page: () => import('../templates/forgot.tsx').then((m) => m.ForgotPage),
+    kept: true,
+  }),
+  onboarding: screen({
+    controller: onBoardCtrl,
+    page: () => import('../templates/walkthrough.tsx').then((m) => m.WalkthroughPage),
+    kept: true,
+    enter: (c) => c.checkOnBoardToken(),
+  }),
+  onboardingdone: screen({
+    controller: onBoardDoneCtrl,
+    page: () => import('../templates/walkthrough.tsx').then((m) => m.WalkthroughPage),
+    kept: true,
+  }),
+} as const satisfies { readonly [N in StateName]: AnyScreenRow }
