@@ -1,6 +1,6 @@
 import { render } from 'preact'
-import { loadShownPages } from './app/appRoutes.ts'
 import { AppView } from './app/AppView.tsx'
+import { loadShownPages } from './app/appRoutes.ts'
 import { createApp } from './app/createApp.ts'
 import { loadPlatform } from './platform/loadPlatform.ts'
 import { bindLocation } from './ui/bindLocation.ts'
