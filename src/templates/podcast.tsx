@@ -4,8 +4,8 @@ import { fixedPicture, mediaUrl } from '../services/media.ts'
 import { PosterTile } from '../ui/PosterTile.tsx'
 import { BackButton, TopBar } from '../ui/TopBar.tsx'
 import { BarLogo } from './options.tsx'
-import { previewHref } from './podcastpreview.tsx'
 import './podcasts.css'
+import { href } from '../services/screenAddresses.ts'
 
 export function PodcastPage({ ctrl }: { ctrl: podcastCtrl }) {
   return (
@@ -20,7 +20,7 @@ export function PodcastPage({ ctrl }: { ctrl: podcastCtrl }) {
                 picture={record.imageFileth ? mediaUrl(record.imageFileth) : undefined}
                 placeholder={fixedPicture('placeholder.jpg')}
                 label={record.ownerUsername || record.title || 'Open podcast'}
-                href={previewHref(record.id ?? '')}
+                href={href('podcastpreview', { postid: record.id ?? '' })}
                 ratio="16 / 9"
                 isEager={i < 2}
               />

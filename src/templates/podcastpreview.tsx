@@ -1,13 +1,11 @@
 import type { podcastCtrl } from '../controllers/media/podcastCtrl.ts'
 import { fixedPicture, mediaUrl, pictureOr } from '../services/media.ts'
-import type { Id, PlaylistEntry } from '../services/records.ts'
+import type { PlaylistEntry } from '../services/records.ts'
+import { href } from '../services/screenAddresses.ts'
 import { Icon } from '../ui/icons.tsx'
 import { BackButton, IconButton, TopBar } from '../ui/TopBar.tsx'
 import { BarLogo } from './options.tsx'
 import './podcasts.css'
-
-export const previewHref = (id: Id) => `#/podcastpreview/${encodeURIComponent(String(id))}`
-const playerHref = (id: Id) => `#/audioplayer/${encodeURIComponent(String(id))}`
 
 function PlaylistLine({ entry }: { entry: PlaylistEntry }) {
   const body = (
@@ -32,7 +30,7 @@ function PlaylistLine({ entry }: { entry: PlaylistEntry }) {
   return entry.podcast_id === undefined ? (
     <div class="item playlist-line">{body}</div>
   ) : (
-    <a class="item playlist-line" href={previewHref(entry.podcast_id)}>
+    <a class="item playlist-line" href={href('podcastpreview', { postid: entry.podcast_id })}>
       {body}
     </a>
   )
@@ -47,7 +45,11 @@ export function PodcastpreviewPage({ ctrl }: { ctrl: podcastCtrl }) {
       <div class="content has-header podcast-preview">
         {podcast?.id !== undefined && ctrl.isPodcastShown.value && (
           <>
-            <a class="podcast-cover" href={playerHref(podcast.id)} aria-label={`Play ${podcast.title ?? ''}`}>
+            <a
+              class="podcast-cover"
+              href={href('audioplayer', { postid: podcast.id })}
+              aria-label={`Play ${podcast.title ?? ''}`}
+            >
               <img
                 src={podcast.imageFileth ? mediaUrl(podcast.imageFileth) : fixedPicture('placeholder.jpg')}
                 alt={podcast.ownerUsername ?? ''}
