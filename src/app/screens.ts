@@ -11,6 +11,9 @@ import { onBoardDoneCtrl } from '../controllers/accounts/onBoardDoneCtrl.ts'
 import { optionCtrl } from '../controllers/accounts/optionCtrl.ts'
 import { signUpCtrl } from '../controllers/accounts/signUpCtrl.ts'
 import { usersCtrl } from '../controllers/accounts/usersCtrl.ts'
+import { postCtrl } from '../controllers/content/postCtrl.ts'
+import { showdetailCtrl } from '../controllers/content/showdetailCtrl.ts'
+import { watchCtrl } from '../controllers/content/watchCtrl.ts'
 import { contactusCtrl } from '../controllers/information/contactusCtrl.ts'
 import { friendinviteCtrl } from '../controllers/information/friendinviteCtrl.ts'
 import { NotificationCtrl } from '../controllers/information/NotificationCtrl.ts'
@@ -36,13 +39,49 @@ export const screens = {
     kept: false,
     tabView: 'tab-options',
   }),
-  community: unbuilt('Community', { kept: false }),
-  devotion: unbuilt('Devotionals', { kept: true }),
-  devotional: unbuilt('Devotional', { kept: true }),
-  shows: unbuilt('Shows', { kept: false }),
-  showdetails: unbuilt('Show', { kept: true }),
-  watchnow: unbuilt('Watch', { kept: true }),
-  watchshows: unbuilt('Watch', { kept: true }),
+  community: screen({
+    controller: postCtrl,
+    page: () => import('../templates/community.tsx').then((m) => m.CommunityPage),
+    kept: false,
+    enter: (c) => void c.timelineShows(ListPostType.community, true),
+  }),
+  devotion: screen({
+    controller: postCtrl,
+    page: () => import('../templates/devotional.tsx').then((m) => m.DevotionalPage),
+    kept: true,
+    enter: (c) => void c.timelineShows(ListPostType.devotionals),
+  }),
+  devotional: screen({
+    controller: postCtrl,
+    page: () => import('../templates/devotional-preview.tsx').then((m) => m.DevotionalPreviewPage),
+    kept: true,
+    enter: (c) => void c.postDetails(),
+  }),
+  shows: screen({
+    controller: postCtrl,
+    page: () => import('../templates/shows.tsx').then((m) => m.ShowsPage),
+    kept: false,
+    enter: (c) => void c.timelineShows(ListPostType.shows),
+  }),
+  showdetails: screen({
+    controller: showdetailCtrl,
+    page: () => import('../templates/showdetails.tsx').then((m) => m.ShowdetailsPage),
+    kept: true,
+    enter: (c) => void c.showDetails(),
+  }),
+  watchnow: screen({
+    controller: watchCtrl,
+    page: () => import('../templates/watchnow.tsx').then((m) => m.WatchnowPage),
+    kept: true,
+    enter: (c) => void c.showDetails(),
+  }),
+  // No screen opens this one; its page is the details screen's video modal, and works on its own too.
+  watchshows: screen({
+    controller: showdetailCtrl,
+    page: () => import('../templates/watchshows.tsx').then((m) => m.WatchshowsPage),
+    kept: true,
+    enter: (c) => void c.showDetails(),
+  }),
   podcasts: screen({
     controller: podcastCtrl,
     page: () => import('../templates/podcast.tsx').then((m) => m.PodcastPage),

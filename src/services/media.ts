@@ -29,14 +29,24 @@ export function pictureOr(
   return path ? mediaUrl(path, origin) : fixedPicture(fallback, origin)
 }
 
-const audioSchemes = new Set(['http:', 'https:', 'blob:'])
-
-/** Whether an audio address may be loaded: a complete http, https or blob address, nothing else. */
-export function isAudioAddress(url: unknown): url is string {
+function hasScheme(url: unknown, schemes: ReadonlySet<string>): url is string {
   if (typeof url !== 'string') return false
   try {
-    return audioSchemes.has(new URL(url).protocol)
+    return schemes.has(new URL(url).protocol)
   } catch {
     return false
   }
+}
+
+const audioSchemes = new Set(['http:', 'https:', 'blob:'])
+const webSchemes = new Set(['http:', 'https:'])
+
+/** Whether an audio address may be loaded: a complete http, https or blob address, nothing else. */
+export function isAudioAddress(url: unknown): url is string {
+  return hasScheme(url, audioSchemes)
+}
+
+/** Whether an address is a complete http: or https: one: the only kind a video frame may load. */
+export function isWebAddress(url: unknown): url is string {
+  return hasScheme(url, webSchemes)
 }

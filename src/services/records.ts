@@ -28,10 +28,12 @@ export interface ShowRecord {
   cast?: string
   image?: string | null
   image_th?: string | null
-  series?: number
+  /** 0 (or the text "0") for a show that plays. */
+  series?: number | string
   playlist_id?: Id | null
   awsMediaUrl?: string
-  screen?: number
+  /** 1 (or the text "1"): left out of the shows list. */
+  screen?: number | string
   ownerUsername?: string
 }
 
@@ -127,8 +129,9 @@ export type NotificationEntry = { title: string; message: string }
 
 // Readers: from any parsed JSON value to a record holding only the fields of the expected types.
 
-// `flag` takes any value and keeps whether it counts as true (see `isTrueFlag`).
-type Kind = 'text' | 'id' | 'number' | 'boolean' | 'media' | 'idOrNull' | 'flag'
+// `flag` takes any value and keeps whether it counts as true (see `isTrueFlag`); `numeric` keeps a number
+// or a text that reads as one.
+type Kind = 'text' | 'id' | 'number' | 'numeric' | 'boolean' | 'media' | 'idOrNull' | 'flag'
 type Shape<T> = { [K in keyof T]-?: Kind }
 
 function fits(kind: Kind, v: unknown): boolean {
@@ -137,6 +140,8 @@ function fits(kind: Kind, v: unknown): boolean {
       return typeof v === 'string'
     case 'number':
       return typeof v === 'number' && Number.isFinite(v)
+    case 'numeric':
+      return numberOf(v) !== undefined
     case 'boolean':
       return typeof v === 'boolean'
     case 'id':
@@ -158,6 +163,22 @@ export function isTrueFlag(v: unknown): boolean {
   if (typeof v === 'string') return !['', '0', 'false'].includes(v.trim().toLowerCase())
   if (typeof v === 'number') return v !== 0 && !Number.isNaN(v)
   return Boolean(v)
+}
+
+/** A number, or a text that reads as one ("1", " 7 "); anything else is no number. */
+export function numberOf(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
+  if (typeof v !== 'string' || v.trim() === '') return undefined
+  const n = Number(v)
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** Two ids name the same thing when they are equal numbers (7 and "7" alike) or equal texts. */
+export function sameId(a: Id | undefined, b: Id | undefined): boolean {
+  if (a === undefined || b === undefined) return false
+  const x = numberOf(a)
+  const y = numberOf(b)
+  return x !== undefined && y !== undefined ? x === y : String(a) === String(b)
 }
 
 export function isObject(v: unknown): v is Record<string, unknown> {
@@ -195,10 +216,10 @@ export const readShowRecord = reader<ShowRecord>({
   cast: 'text',
   image: 'media',
   image_th: 'media',
-  series: 'number',
+  series: 'numeric',
   playlist_id: 'idOrNull',
   awsMediaUrl: 'text',
-  screen: 'number',
+  screen: 'numeric',
   ownerUsername: 'text',
 })
 export const readPodcastRecord = reader<PodcastRecord>({

@@ -1,0 +1,105 @@
+// The comment thread and the comment box of the community discussion and of a devotional.
+import { Fragment } from 'preact'
+import { useEffect, useRef, useState } from 'preact/hooks'
+import { commentLines, isOwnComment } from '../controllers/content/comments.ts'
+import type { postCtrl } from '../controllers/content/postCtrl.ts'
+import { Icon } from '../ui/icons.tsx'
+import { KeyboardBar } from '../ui/KeyboardBar.tsx'
+import './commentThread.css'
+
+/** A comment's text as plain text; only its "<br />" line breaks (and typed ones) break the line. */
+export function CommentText({ text }: { text: string }) {
+  const lines = commentLines(text)
+  return (
+    <p class="comment-text">
+      {lines.map((line, i) => (
+        <Fragment key={i}>
+          {i > 0 && <br />}
+          {line}
+        </Fragment>
+      ))}
+    </p>
+  )
+}
+
+/** The thread in ascending `id` order, the member's own comments set apart; `empty` shows for no comments. */
+export function CommentThread({ ctrl, empty }: { ctrl: postCtrl; empty?: string }) {
+  const thread = ctrl.thread.value
+  const posted = ctrl.postedCount.value
+  const list = useRef<HTMLUListElement>(null)
+  const [announcement, setAnnouncement] = useState('')
+  useEffect(() => {
+    if (posted === 0) return
+    const scroller = list.current?.closest('.content')
+    if (scroller) scroller.scrollTop = scroller.scrollHeight
+    // Cleared first, so that a second post in a row is announced again.
+    setAnnouncement('')
+    const timer = setTimeout(() => setAnnouncement('Your comment was posted.'), 50)
+    return () => clearTimeout(timer)
+  }, [posted])
+  return (
+    <>
+      {thread && thread.length === 0 && empty && <p class="comment-empty">{empty}</p>}
+      {thread && thread.length > 0 && (
+        <ul ref={list} class="comment-thread" aria-label="Comments">
+          {thread.map((comment, i) => (
+            <li
+              key={comment.id === undefined ? `at-${i}` : `${typeof comment.id}-${comment.id}`}
+              class={`comment${isOwnComment(comment, ctrl.uid) ? ' comment-own' : ''}`}
+            >
+              <strong class="comment-author">{comment.ownerName ?? ''}</strong>
+              <CommentText text={comment.comment ?? ''} />
+            </li>
+          ))}
+        </ul>
+      )}
+      <p class="visually-hidden" role="status">
+        {announcement}
+      </p>
+    </>
+  )
+}
+
+/** The comment box fixed above the keyboard: it grows with its text up to a few lines. */
+export function CommentBox({ ctrl, onSend }: { ctrl: postCtrl; onSend: () => void }) {
+  const box = useRef<HTMLTextAreaElement>(null)
+  const text = ctrl.newmessage.value
+  useEffect(() => {
+    const el = box.current
+    if (!el) return
+    el.style.height = 'auto'
+    el.style.height = `${el.scrollHeight}px`
+  }, [text])
+  return (
+    <KeyboardBar>
+      <form
+        class="comment-box"
+        onSubmit={(e) => {
+          e.preventDefault()
+          onSend()
+        }}
+      >
+        <textarea
+          ref={box}
+          id="newcomment"
+          rows={1}
+          placeholder="Write a comment..."
+          aria-label="Write a comment"
+          value={text}
+          onInput={(e) => {
+            ctrl.newmessage.value = e.currentTarget.value
+          }}
+        />
+        <button
+          id="sendbtn"
+          type="submit"
+          class="button button-clear button-icon"
+          aria-label="Send comment"
+          disabled={ctrl.isSending.value}
+        >
+          <Icon name="send" />
+        </button>
+      </form>
+    </KeyboardBar>
+  )
+}

@@ -1,0 +1,28 @@
+import type { postCtrl } from '../controllers/content/postCtrl.ts'
+import { fixedPicture, largeMediaUrl } from '../services/media.ts'
+import { RichText } from '../ui/RichText.tsx'
+import { BackButton, TopBar } from '../ui/TopBar.tsx'
+import { BarLogo } from './BarLogo.tsx'
+import { CommentBox, CommentThread } from './commentThread.tsx'
+import './posts.css'
+
+/** One devotional: its large picture, its text in a grey box, its comments and the comment box. */
+export function DevotionalPreviewPage({ ctrl }: { ctrl: postCtrl }) {
+  const post = ctrl.post.value
+  const picture = post?.image ? largeMediaUrl(post.image) : fixedPicture('placeholder.jpg')
+  return (
+    <>
+      <TopBar left={<BackButton onClick={ctrl.myGoBack} />} title={<BarLogo />} />
+      <div class={`content has-header${post ? ' with-comment-box' : ''}`}>
+        <img class="devotional-picture" src={picture} alt={post?.ownerUsername ?? ''} />
+        {post && (
+          <>
+            <RichText class="devotional-text" html={post.status ?? ''} />
+            <CommentThread ctrl={ctrl} />
+          </>
+        )}
+      </div>
+      {post && <CommentBox ctrl={ctrl} onSend={() => void ctrl.commnetToPost(ctrl.newmessage.value)} />}
+    </>
+  )
+}
