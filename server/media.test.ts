@@ -98,6 +98,8 @@ describe('media', () => {
     const page = await get(server, '/media/video/1.html?playsinline=0&autoplay=1')
     expect(page.text).toContain('data-state="paused"')
     expect(page.text).toContain('data-title="Morning Light"')
+    // The script comes with the page, which a sandboxed frame may not fetch on its own.
+    expect(page.text).toContain("get('autoplay') === '1'")
     const script = await get(server, '/media/video/player.js')
     expect(script.text).toContain("get('autoplay') === '1'")
     // Parsed, not run: a syntax error would leave every video frame blank.

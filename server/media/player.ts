@@ -1,5 +1,7 @@
 // The video of a show: a page with an animated canvas clip of about twelve seconds, a play/pause button
-// and a progress bar. "autoplay=1" in the address starts it at once; otherwise it waits for a tap.
+// and a progress bar. "autoplay=1" in the address starts it at once; otherwise it waits for a tap. The
+// script is part of the page, so that the page also plays in a sandboxed frame without an origin of its
+// own, whose request for a separate script the server would refuse.
 import { escapeXml } from './epub.ts'
 
 export function playerPage(title: string, hue: number): string {
@@ -22,13 +24,13 @@ export function playerPage(title: string, hue: number): string {
 <canvas id="clip" width="640" height="360"></canvas>
 <button id="toggle" type="button" aria-label="Play">&#9654;</button>
 <div id="bar"><div id="done"></div></div>
-<script src="player.js"></script>
+<script>${playerScript}</script>
 </body>
 </html>
 `
 }
 
-/** The clip's script, shared by every player page; its state shows on the body as data-state. */
+/** The clip's script, in every player page and served on its own too; its state shows on the body as data-state. */
 export const playerScript = `(function () {
   var body = document.body
   var canvas = document.getElementById('clip')

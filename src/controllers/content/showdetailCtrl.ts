@@ -41,7 +41,7 @@ export function showdetailCtrl(ctx: ScreenContext) {
     // A reply that is no record (a bare text, a list) reads as a show with no fields.
     const show = readShowRecord(reply.value) ?? {}
     shows.value = show
-    await playlistById(playlistOf(show))
+    void playlistById(playlistOf(show))
   }
 
   return {
