@@ -106,7 +106,7 @@ test("a devotional's text keeps its formatting and loses its script", async ({ p
   await expect(devotional.locator('#newcomment')).toBeVisible()
   // Back shows the list as it was.
   await devotional.getByRole('button', { name: 'Back' }).click()
-  await expect(shown(page, 'devotion').locator('.wide-tile')).toHaveCount(6)
+  await expect(shown(page, 'devotion').locator('.poster-tile')).toHaveCount(6)
 })
 
 test('the devotionals list hosts its own search modal', async ({ page }) => {

@@ -35,7 +35,7 @@ test('the shows list leaves out hidden shows and opens a show; its playlist open
   const list = shown(page, 'shows')
   await expect(list.getByRole('heading', { name: 'Shows' })).toBeVisible()
   // Twelve shows in the catalogue, two of them hidden from the list.
-  await expect(list.locator('.wide-tile')).toHaveCount(10)
+  await expect(list.locator('.poster-tile')).toHaveCount(10)
   await expect(list.getByRole('progressbar')).toHaveCount(0)
   await list.locator('a[href="#/showdetails/1"]').click()
 
@@ -165,4 +165,20 @@ test("a video page of another origin plays in its frame but cannot reach the app
     }
   })
   expect(reach).toBe('blocked')
+})
+
+test('the clock icon saves the show to My List and the share icon offers the invitation', async ({
+  page,
+}) => {
+  await page.goto('/#/showdetails/7')
+  const details = shown(page, 'showdetails')
+  await details.getByRole('button', { name: 'Save to My List' }).click()
+  const saved = page.getByRole('alertdialog', { name: 'Message' })
+  await expect(saved).toContainText('My List')
+  await saved.getByRole('button', { name: 'OK' }).click()
+  await details.getByRole('button', { name: 'Share' }).click()
+  const sheet = page.getByRole('dialog', { name: 'Share' })
+  await expect(sheet).toBeVisible()
+  await sheet.getByRole('button', { name: 'Close' }).click()
+  await expect(sheet).toBeHidden()
 })

@@ -1,6 +1,8 @@
 import type { postCtrl } from '../controllers/content/postCtrl.ts'
-import { pictureOr } from '../services/media.ts'
+import { fixedPicture, mediaUrl } from '../services/media.ts'
+import { href } from '../services/screenAddresses.ts'
 import { Modal } from '../ui/Modal.tsx'
+import { PosterTile, TileGrid } from '../ui/PosterTile.tsx'
 import { BackButton, IconButton, TopBar } from '../ui/TopBar.tsx'
 import { BarLogo } from './BarLogo.tsx'
 import { SearchPage } from './search.tsx'
@@ -17,18 +19,20 @@ export function DevotionalPage({ ctrl }: { ctrl: postCtrl }) {
       />
       <div class="content has-header">
         <h2 class="list-heading">Devotionals</h2>
-        <ul class="list tile-list">
+        <TileGrid label="Devotionals" columns={1}>
           {(ctrl.posts.value ?? []).map((post, i) => (
-            <li key={post.id ?? `at-${i}`}>
-              <a class="wide-tile" href={post.id === undefined ? undefined : `#/devotional/${post.id}`}>
-                <img
-                  src={pictureOr(post.image, 'placeholder.jpg')}
-                  alt={post.ownerUsername ?? 'Devotional'}
-                />
-              </a>
+            <li key={`${i}-${post.id}`}>
+              <PosterTile
+                picture={post.image ? mediaUrl(post.image) : undefined}
+                placeholder={fixedPicture('placeholder.jpg')}
+                label={post.ownerUsername || 'Open devotional'}
+                href={post.id === undefined ? undefined : href('devotional', { postid: post.id })}
+                ratio="16 / 9"
+                isEager={i < 2}
+              />
             </li>
           ))}
-        </ul>
+        </TileGrid>
       </div>
       <Modal isOpen={ctrl.isSearchOpen.value} label="Search" onClose={ctrl.closeModal}>
         <SearchPage ctrl={ctrl} />

@@ -1,6 +1,7 @@
 import type { showdetailCtrl } from '../controllers/content/showdetailCtrl.ts'
 import { pictureOr } from '../services/media.ts'
 import type { PlaylistEntry } from '../services/records.ts'
+import { href } from '../services/screenAddresses.ts'
 import { Icon } from '../ui/icons.tsx'
 import { Modal } from '../ui/Modal.tsx'
 import { BackButton, IconButton, TopBar } from '../ui/TopBar.tsx'
@@ -17,7 +18,7 @@ function Playlist({ entries }: { entries: readonly PlaylistEntry[] }) {
           <li key={`${entry.show_id ?? ''}-${i}`}>
             <a
               class="item playlist-entry"
-              href={entry.show_id === undefined ? undefined : `#/showdetails/${entry.show_id}`}
+              href={entry.show_id === undefined ? undefined : href('showdetails', { postid: entry.show_id })}
             >
               <span class="playlist-thumb">
                 <img src={pictureOr(entry.image, 'placeholder.jpg')} width={90} height={80} alt="" />
@@ -68,6 +69,12 @@ function ShowBody({ ctrl }: { ctrl: showdetailCtrl }) {
             <Icon name="play" />
             Play
           </button>
+          <IconButton
+            icon="clock"
+            label="Save to My List"
+            onClick={() => void ctrl.addtofavourite(ctrl.shows.value?.id)}
+          />
+          <IconButton icon="share" label="Share" onClick={() => void ctrl.socialShare()} />
         </div>
       )}
     </>

@@ -1,16 +1,15 @@
 import type { postCtrl } from '../controllers/content/postCtrl.ts'
-import { pictureOr } from '../services/media.ts'
+import spinner from '../img/loadingspinner.gif'
+import { fixedPicture, mediaUrl } from '../services/media.ts'
+import { href } from '../services/screenAddresses.ts'
+import { PosterTile, TileGrid } from '../ui/PosterTile.tsx'
 import { BackButton, TopBar } from '../ui/TopBar.tsx'
 import { BarLogo } from './BarLogo.tsx'
 import './shows.css'
 
-/** The list's spinner, while it holds no show. */
+/** The spinner picture of a screen still waiting for its content. */
 export function LoadingSpinner() {
-  return (
-    <div class="list-spinner">
-      <span class="spinner" role="progressbar" aria-label="Loading" />
-    </div>
-  )
+  return <img class="list-spinner" src={spinner} width={32} height={32} alt="Loading" />
 }
 
 export function ShowsPage({ ctrl }: { ctrl: postCtrl }) {
@@ -20,18 +19,20 @@ export function ShowsPage({ ctrl }: { ctrl: postCtrl }) {
       <div class="content has-header">
         <h2 class="list-heading">Shows</h2>
         {ctrl.isWaiting.value && <LoadingSpinner />}
-        <ul class="list tile-list">
+        <TileGrid label="Shows" columns={1}>
           {ctrl.listed.value.map((show, i) => (
-            <li key={show.id ?? `at-${i}`}>
-              <a class="wide-tile" href={show.id === undefined ? undefined : `#/showdetails/${show.id}`}>
-                <img
-                  src={pictureOr(show.image_th, 'placeholder.jpg')}
-                  alt={show.ownerUsername ?? show.movie_title ?? 'Show'}
-                />
-              </a>
+            <li key={`${i}-${show.id}`}>
+              <PosterTile
+                picture={show.image_th ? mediaUrl(show.image_th) : undefined}
+                placeholder={fixedPicture('placeholder.jpg')}
+                label={show.ownerUsername || show.movie_title || 'Open show'}
+                href={show.id === undefined ? undefined : href('showdetails', { postid: show.id })}
+                ratio="16 / 9"
+                isEager={i < 2}
+              />
             </li>
           ))}
-        </ul>
+        </TileGrid>
       </div>
     </>
   )

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import type { ShareOptions } from '../../platform/Platform.ts'
+import { shareContent } from '../../services/socialShare.ts'
 import { screenContext, settled, signedIn, signedOut } from '../../testing/fakes.ts'
 import { showdetailCtrl } from './showdetailCtrl.ts'
 
@@ -165,5 +167,28 @@ describe('the show details screen', () => {
     await settled()
     expect(ctrl.playlistitems.value).toEqual([{ show_id: 2 }])
     expect(ctrl.shows.value?.movie_title).toBe('Morning Light')
+  })
+
+  it('saves the show to My List by its id, and shares with its title as the subject', async () => {
+    const shared: ShareOptions[] = []
+    const fakes = screenContext({
+      params: { postid: '1' },
+      session: signedIn,
+      platform: { share: { share: async (o) => void shared.push(o) } },
+    })
+    const ctrl = showdetailCtrl(fakes.ctx)
+    await ctrl.socialShare()
+    expect(shared).toEqual([shareContent(undefined)])
+    fakes.api.respond('getshowByID', ok(morningLight))
+    fakes.api.respond('playlistById', ok([]))
+    fakes.api.respond('addMovieFav', ok({ done: true, message: 'This show has been added to My List.' }))
+    await ctrl.showDetails()
+    await ctrl.addtofavourite(ctrl.shows.value?.id)
+    await ctrl.socialShare()
+    expect(fakes.api.sent.at(-1)?.body).toBe('{"userID":7,"showid":1,"formName":"addMovieFav"}')
+    expect(fakes.ui.shown).toEqual([
+      { kind: 'alert', title: 'Message', message: 'This show has been added to My List.' },
+    ])
+    expect(shared.at(-1)).toEqual(shareContent('Morning Light'))
   })
 })

@@ -10,6 +10,8 @@ import {
   type ShowRecord,
 } from '../../services/records.ts'
 import type { ScreenContext } from '../../services/ScreenContext.ts'
+import { socialShare } from '../../services/socialShare.ts'
+import { showFavourite } from './favourites.ts'
 import { getVideoUrl, isEmptyReply, isPlayable } from './video.ts'
 
 /** The playlist a show names, or 0 when it names none (absent, null, 0 or an empty text). */
@@ -26,6 +28,7 @@ export function showdetailCtrl(ctx: ScreenContext) {
   const hasShow = computed(() => shows.value?.id !== undefined)
   const isSeries = computed(() => !isPlayable(shows.value))
   const videourl = computed(() => getVideoUrl(shows.value?.awsMediaUrl))
+  const addtofavourite = showFavourite(ctx)
 
   async function playlistById(playlistid: Id) {
     const reply = await ctx.api.post('playlistById', { userID: 1, playlistid })
@@ -54,6 +57,10 @@ export function showdetailCtrl(ctx: ScreenContext) {
     showDetails,
     playlistById,
     getVideoUrl,
+    /** Saves the show to the member's list. */
+    addtofavourite,
+    /** Shares the invitation with the show's title as its subject. */
+    socialShare: () => socialShare(ctx, shows.value?.movie_title),
     openModal() {
       isModalOpen.value = true
     },
