@@ -47,7 +47,7 @@ function ScreenView({ screen, isActive, app }: { screen: AppScreenEntry; isActiv
       aria-hidden={!isActive}
     >
       {Page && (
-        <Page ctrl={screen.built.ctrl} active={current?.route.name}>
+        <Page ctrl={screen.built.ctrl} active={current?.route.name} isShown={isActive}>
           {children}
         </Page>
       )}

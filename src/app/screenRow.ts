@@ -11,6 +11,8 @@ export interface PageProps<C> {
   ctrl: C
   /** The state on display (the tab container marks its tab by it). */
   active?: StateName | undefined
+  /** Whether this screen is the one on display; a kept screen stays in the page, hidden, when it is left. */
+  isShown?: boolean
   children?: ComponentChildren
 }
 

@@ -18,6 +18,8 @@ import { contactusCtrl } from '../controllers/information/contactusCtrl.ts'
 import { friendinviteCtrl } from '../controllers/information/friendinviteCtrl.ts'
 import { NotificationCtrl } from '../controllers/information/NotificationCtrl.ts'
 import { tabsCtrl } from '../controllers/information/tabsCtrl.ts'
+import { ebookCtrl } from '../controllers/media/ebookCtrl.ts'
+import { ebookListCtrl } from '../controllers/media/ebookListCtrl.ts'
 import { podcastCtrl } from '../controllers/media/podcastCtrl.ts'
 import { podcastPlayCtrl } from '../controllers/media/podcastPlayCtrl.ts'
 import { ListPostType } from '../services/records.ts'
@@ -100,9 +102,26 @@ export const screens = {
     kept: true,
     enter: (c) => void c.podcastDetail(),
   }),
-  ebooks: unbuilt('Ebooks', { kept: true }),
-  ebookpreview: unbuilt('Ebook', { kept: true }),
-  ebookreader: unbuilt('Ebook', { kept: true }),
+  // The list and the preview have a controller of their own rather than the sign-in screen's, and run no
+  // gate: a signed-in member who opens them stays on them.
+  ebooks: screen({
+    controller: ebookListCtrl,
+    page: () => import('../templates/ebooks.tsx').then((m) => m.EbooksPage),
+    kept: true,
+    enter: (c) => void c.getallebooks(),
+  }),
+  ebookpreview: screen({
+    controller: ebookListCtrl,
+    page: () => import('../templates/ebookpreview.tsx').then((m) => m.EbookpreviewPage),
+    kept: true,
+    enter: (c) => void c.getEbook(),
+  }),
+  ebookreader: screen({
+    controller: ebookCtrl,
+    page: () => import('../templates/ebookreader.tsx').then((m) => m.EbookreaderPage),
+    kept: true,
+    enter: (c) => void c.getEbook(),
+  }),
   mylist: unbuilt('My List', { kept: false }),
   notification: screen({
     controller: NotificationCtrl,

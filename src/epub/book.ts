@@ -47,7 +47,7 @@ export interface OpenOptions {
   signal?: AbortSignal
 }
 
-type BookEvent = 'relocated' | 'paginated'
+type BookEvent = 'relocated' | 'paginated' | 'progress'
 
 async function readToc(archive: Archive, source: ManifestItem | undefined): Promise<TocEntry[]> {
   if (!source) return []
@@ -121,6 +121,7 @@ export class Book {
   private list: PageEntry[] | undefined
   private generating: Promise<PageEntry[]> | undefined
   private generation = 0
+  private progress: { done: number; of: number } | undefined
 
   constructor(archive: Archive, data: PackageData, options: OpenOptions) {
     this.metadata = data.metadata
@@ -178,6 +179,11 @@ export class Book {
     return this.view.display(index, where)
   }
 
+  /** How far the page list under way has got, in linear chapters laid out; undefined when none runs. */
+  get paginationProgress(): { done: number; of: number } | undefined {
+    return this.generating ? this.progress : undefined
+  }
+
   /** The page list, once generated. */
   get pageList(): readonly PageEntry[] | undefined {
     return this.list
@@ -191,6 +197,7 @@ export class Book {
     if (this.generating) return this.generating
     const generation = ++this.generation
     const size = this.view?.size() ?? { width: 350, height: 560 }
+    this.progress = { done: 0, of: this.spine.filter((s) => s.linear).length }
     const run: Promise<PageEntry[]> = generatePageList({
       doc: this.hostDoc ?? document,
       spine: this.spine,
@@ -198,6 +205,11 @@ export class Book {
       settings: { fontSize: this.fontSize },
       prepare: (index) => this.prepare(index),
       isCurrent: () => generation === this.generation,
+      onChapter: (done, of) => {
+        if (generation !== this.generation) return
+        this.progress = { done, of }
+        this.emit('progress')
+      },
     }).then((list) => {
       if (generation === this.generation) {
         this.list = list

@@ -15,6 +15,8 @@ export interface PaginationContext {
   prepare(index: number): Promise<Document>
   /** False once the result is no longer wanted (the book was closed or resized); work stops early. */
   isCurrent(): boolean
+  /** Told after each chapter: how many are laid out, of how many. */
+  onChapter?(done: number, of: number): void
 }
 
 // A message posted to oneself comes back on the next turn of the event loop, without the 4 ms that nested
@@ -46,6 +48,8 @@ export async function generatePageList(ctx: PaginationContext): Promise<PageEntr
   })
   ctx.doc.body.appendChild(host)
   const entries: PageEntry[] = []
+  const of = ctx.spine.filter((item) => item.linear).length
+  let done = 0
   try {
     const frame = await createFrame(host, ctx.size, true)
     for (const [index, item] of ctx.spine.entries()) {
@@ -54,6 +58,7 @@ export async function generatePageList(ctx: PaginationContext): Promise<PageEntr
       if (!ctx.isCurrent()) break
       const chapter = await layOutChapter(frame, await ctx.prepare(index), item, ctx.size, ctx.settings)
       for (const cfi of chapter.cfis) entries.push({ cfi, page: entries.length + 1 })
+      ctx.onChapter?.(++done, of)
     }
   } finally {
     host.remove()

@@ -31,6 +31,8 @@ export interface Popups {
   confirm(title: string, message: string): Promise<boolean>
   /** Covers the screen with a short text; the screen takes no input until hidden. */
   showLoading(text: string): void
+  /** A line under the overlay's text saying how far a long wait has got; undefined removes it. */
+  loadingProgress(detail: string | undefined): void
   hideLoading(): void
 }
 

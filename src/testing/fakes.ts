@@ -84,12 +84,14 @@ export function fakeUi() {
   const ui: Popups & {
     shown: ShownPopup[]
     loading: string | undefined
+    loadingDetail: string | undefined
     loadingLog: string[]
     answer: boolean
   } = {
     shown,
     loadingLog,
     loading: undefined,
+    loadingDetail: undefined,
     answer: true,
     async alert(title, message) {
       shown.push({ kind: 'alert', title, message })
@@ -102,8 +104,12 @@ export function fakeUi() {
       ui.loading = text
       loadingLog.push(`show ${text}`)
     },
+    loadingProgress(detail) {
+      if (ui.loading !== undefined) ui.loadingDetail = detail
+    },
     hideLoading() {
       ui.loading = undefined
+      ui.loadingDetail = undefined
       loadingLog.push('hide')
     },
   }

@@ -58,13 +58,17 @@ function Popup({ request }: { request: PopupRequest }) {
 export function PopupsView({ popups }: { popups: PopupService }) {
   const top = popups.stack.value[0]
   const loading = popups.loading.value
+  const detail = popups.loadingDetail.value
   return (
     <>
       {loading !== undefined && (
         <div class="loading-backdrop" role="status" aria-live="polite">
           <div class="loading">
             <span class="spinner" aria-hidden="true" />
-            <span>{loading}</span>
+            <span class="loading-text">
+              <span>{loading}</span>
+              {detail !== undefined && <span class="loading-detail">{detail}</span>}
+            </span>
           </div>
         </div>
       )}

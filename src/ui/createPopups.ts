@@ -15,6 +15,8 @@ export function createPopups() {
   const stack = signal<readonly PopupRequest[]>([])
   /** The loading overlay's text while it shows. */
   const loading = signal<string | undefined>(undefined)
+  /** A line under it: how far the wait has got. */
+  const loadingDetail = signal<string | undefined>(undefined)
   let opened = 0
 
   function open(kind: PopupRequest['kind'], title: string, message: string): Promise<boolean> {
@@ -36,15 +38,21 @@ export function createPopups() {
   return {
     stack,
     loading,
+    loadingDetail,
     alert: async (title: string, message: string): Promise<void> => {
       await open('alert', title, message)
     },
     confirm: (title: string, message: string): Promise<boolean> => open('confirm', title, message),
     showLoading(text: string) {
       loading.value = text
+      loadingDetail.value = undefined
+    },
+    loadingProgress(detail: string | undefined) {
+      if (loading.value !== undefined) loadingDetail.value = detail
     },
     hideLoading() {
       loading.value = undefined
+      loadingDetail.value = undefined
     },
   }
 }

@@ -1,4 +1,4 @@
-// The sign-in screen (and, later, the two ebook screens, which share its controller but not its gate).
+// The sign-in screen.
 import { signal } from '@preact/signals-core'
 import type { ScreenContext } from '../../services/ScreenContext.ts'
 import { facebookSignIn } from './facebookSignIn.ts'

@@ -1,0 +1,245 @@
+// The paginated reader. The book opens when its record arrives, shows its first page, and is usable once
+// the page list of the whole book is made, when the loading overlay goes. Every road that cannot end
+// there (no record, a book that cannot be opened or shown, a page list that fails) also takes the overlay
+// away and says why, so that Back always works. Leaving while the book is still being made stops that
+// work and frees the book; coming back to the kept screen starts it again.
+import { computed, signal } from '@preact/signals-core'
+import type { EbookRecord } from '../../services/records.ts'
+import type { ScreenContext } from '../../services/ScreenContext.ts'
+import { type EbookMiss, requestEbook } from './ebookRequests.ts'
+import { type EpubErrorCode, type OpenEbook, openEbook, type ReaderBook } from './readerEngine.ts'
+import { pageKeys, swipeDetection, type Turn } from './swipeDetection.ts'
+
+/** How long downloading and unpacking a book may take before the reader gives up on it. */
+export const OPEN_TIME_LIMIT_MS = 60_000
+
+const missMessages: Record<EbookMiss, string> = {
+  'signed-out': 'Sign in to read this book.',
+  failed: 'This book could not be loaded.',
+  missing: 'This book could not be found.',
+}
+
+const openMessages: Record<EpubErrorCode, string> = {
+  fetch: 'The book could not be downloaded.',
+  'not-a-zip': 'The book file is not an EPUB book.',
+  'too-large': 'The book is too large to open.',
+  container: 'The book file is damaged: it does not say where its contents are.',
+  xml: 'The book file is damaged: a part of it cannot be read.',
+  package: 'The book file is damaged: its contents are incomplete.',
+  spine: 'The book has no chapters to show.',
+  'missing-resource': 'The book file is damaged: a chapter is missing.',
+  structure: 'The book file is malformed.',
+  aborted: 'The book took too long to download.',
+}
+
+const noFile = 'This book has no file to read.'
+const notShown = 'The first page of the book could not be shown.'
+const notCounted = 'The pages of the book could not be counted.'
+
+/** The chapters' text size: the record's `fontsize` in em, 1em when it is not a positive number. */
+export function fontSizeOf(fontsize: number | undefined): string {
+  return fontsize !== undefined && fontsize > 0 ? `${fontsize}em` : '1em'
+}
+
+type Phase = 'loading' | 'reading' | 'failed' | 'stopped'
+
+export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
+  const ebookitem = signal<EbookRecord | undefined>(undefined)
+  const currentPage = signal<number | undefined>(undefined)
+  const totalPageNum = signal<number | undefined>(undefined)
+  /** Why the book cannot be read, once that is known. */
+  const failure = signal<string | undefined>(undefined)
+  /** How far a page list under way has got, as a short text. */
+  const progress = signal<string | undefined>(undefined)
+  /** Said to screen readers after each turn. */
+  const announcement = signal('')
+  const isReady = computed(() => totalPageNum.value !== undefined)
+  /** A book is on display and the overlay is gone: the page-turn controls work. */
+  const isReadable = signal(false)
+
+  let phase: Phase = 'loading'
+  // Each start of the opening road gets a number; anything of an earlier road that comes back late is
+  // dropped.
+  let road = 0
+  let book: ReaderBook | undefined
+  let abort: AbortController | undefined
+  const stopListening: (() => void)[] = []
+  let area: HTMLElement | undefined
+  let resolveArea: (element: HTMLElement) => void = () => {}
+  const areaReady = new Promise<HTMLElement>((resolve) => {
+    resolveArea = resolve
+  })
+
+  ctx.ui.showLoading('Loading...')
+  ctx.onDispose(() => stop())
+
+  function fail(message: string) {
+    failure.value = message
+    progress.value = undefined
+    if (phase === 'loading') ctx.ui.hideLoading()
+    phase = 'failed'
+    isReadable.value = book !== undefined
+  }
+
+  /** Stops whatever the opening road is doing and frees the book. */
+  function stop() {
+    road++
+    abort?.abort()
+    abort = undefined
+    for (const off of stopListening.splice(0)) off()
+    book?.destroy()
+    book = undefined
+    currentPage.value = undefined
+    totalPageNum.value = undefined
+    progress.value = undefined
+    isReadable.value = false
+    if (phase === 'loading') ctx.ui.hideLoading()
+    phase = 'stopped'
+  }
+
+  /** The counter from the page of the current location; empty while a page list is being made again. */
+  function refreshCounter() {
+    const shown = book
+    if (!shown || phase !== 'reading') return
+    const list = shown.pageList
+    const at = shown.currentLocation()
+    const page = list && at !== undefined ? shown.pageFromCfi(at) : -1
+    if (!list || page < 1) {
+      currentPage.value = undefined
+      totalPageNum.value = undefined
+      return
+    }
+    progress.value = undefined
+    totalPageNum.value = list.length
+    currentPage.value = Math.min(page, list.length)
+  }
+
+  function showProgress() {
+    const done = book?.paginationProgress
+    if (!done) return
+    progress.value = `${done.done} of ${done.of} chapters`
+    if (phase === 'loading') ctx.ui.loadingProgress(progress.value)
+  }
+
+  function listen(shown: ReaderBook) {
+    // After a resize the location moves before the page list is dropped for the new size, in the same
+    // turn of the event loop: the counter is read once both have happened.
+    const later = () => void Promise.resolve().then(refreshCounter)
+    stopListening.push(
+      shown.on('relocated', later),
+      shown.on('paginated', refreshCounter),
+      shown.on('progress', showProgress),
+    )
+  }
+
+  async function turn(to: Turn) {
+    const shown = book
+    if (!shown) return
+    const moved = await (to === 'next' ? shown.next() : shown.prev())
+    if (shown !== book) return
+    refreshCounter()
+    if (!moved) announcement.value = to === 'next' ? 'Last page' : 'First page'
+    else if (currentPage.value !== undefined)
+      announcement.value = `Page ${currentPage.value} of ${totalPageNum.value}`
+  }
+
+  /** Opens the book from its address, shows its first page and makes its page list. */
+  async function EbookReader(url: string | undefined, fontsize: number | undefined) {
+    const mine = ++road
+    if (!url) return fail(noFile)
+    const aborting = new AbortController()
+    abort = aborting
+    const cancelLimit = ctx.clock.setTimeout(() => aborting.abort(), OPEN_TIME_LIMIT_MS)
+    const opened = await open(url, { restore: true, fontSize: fontSizeOf(fontsize), signal: aborting.signal })
+    cancelLimit()
+    if (mine !== road) {
+      if (opened.ok) opened.book.destroy()
+      return
+    }
+    if (!opened.ok) return fail(openMessages[opened.code])
+    const shown = opened.book
+    book = shown
+    // Registered before the first chapter is shown, so that it applies to that one too.
+    shown.hooks.register(
+      'swipeDetection',
+      swipeDetection((to) => void turn(to)),
+    )
+    shown.hooks.register(
+      'pageKeys',
+      pageKeys((to) => void turn(to)),
+    )
+    const element = await areaReady
+    if (mine !== road) return
+    try {
+      await shown.renderTo(element)
+    } catch {
+      if (mine !== road) return
+      book = undefined
+      shown.destroy()
+      return fail(notShown)
+    }
+    if (mine !== road) return
+    listen(shown)
+    showProgress()
+    try {
+      await shown.generatePagination()
+    } catch {
+      // The book stays readable; only its counter is missing.
+      if (mine === road) fail(notCounted)
+      return
+    }
+    if (mine !== road) return
+    ctx.ui.hideLoading()
+    phase = 'reading'
+    isReadable.value = true
+    refreshCounter()
+  }
+
+  async function getEbook() {
+    const mine = ++road
+    const record = await requestEbook(ctx)
+    // A late reply still updates this screen; a road that was stopped meanwhile goes no further.
+    if (typeof record === 'object') ebookitem.value = record
+    if (mine !== road) return
+    if (typeof record !== 'object') return fail(missMessages[record])
+    await EbookReader(record.s3FilePath, record.fontsize)
+  }
+
+  /** The screen went out of sight or came back: a book still being made is stopped, and made again. */
+  function setShown(isShown: boolean) {
+    if (!isShown) {
+      if (phase === 'loading') stop()
+      return
+    }
+    if (phase !== 'stopped') return
+    phase = 'loading'
+    ctx.ui.showLoading('Loading...')
+    const record = ebookitem.value
+    void (record ? EbookReader(record.s3FilePath, record.fontsize) : getEbook())
+  }
+
+  return {
+    ebookitem,
+    currentPage,
+    totalPageNum,
+    failure,
+    progress,
+    announcement,
+    isReady,
+    isReadable,
+    getEbook,
+    EbookReader,
+    BooknextPage: () => turn('next'),
+    BookprevPage: () => turn('prev'),
+    /** The reading area `area`, once the page has it. */
+    attachArea(element: HTMLElement) {
+      if (area) return
+      area = element
+      resolveArea(element)
+    },
+    setShown,
+    myGoBack: () => ctx.router.back(),
+  }
+}
+
+export type ebookCtrl = ReturnType<typeof ebookCtrl>

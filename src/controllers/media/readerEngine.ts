@@ -1,0 +1,36 @@
+// What the reader needs of the EPUB engine, and the engine itself loaded on first use: it comes with the
+// reader, never with the first screen. Tests hand the reader a fake of the same shape.
+import type { OpenOptions } from '../../epub/book.ts'
+import type { EpubErrorCode } from '../../epub/errors.ts'
+import type { ChapterHook } from '../../epub/hooks.ts'
+import type { PageEntry } from '../../epub/pages.ts'
+
+export type { ChapterHook, EpubErrorCode, PageEntry }
+
+export interface ReaderBook {
+  readonly hooks: { register(name: string, hook: ChapterHook): void }
+  renderTo(element: HTMLElement): Promise<void>
+  next(): Promise<boolean>
+  prev(): Promise<boolean>
+  currentLocation(): string | undefined
+  generatePagination(): Promise<PageEntry[]>
+  readonly pageList: readonly PageEntry[] | undefined
+  /** Chapters laid out so far by the pagination under way, of all there are to lay out. */
+  readonly paginationProgress?: { done: number; of: number } | undefined
+  pageFromCfi(cfi: string): number
+  on(event: 'relocated' | 'paginated' | 'progress', listener: () => void): () => void
+  destroy(): void
+}
+
+export type OpenedBook = { ok: true; book: ReaderBook } | { ok: false; code: EpubErrorCode }
+
+export type OpenEbook = (url: string, options: OpenOptions) => Promise<OpenedBook>
+
+export const openEbook: OpenEbook = async (url, options) => {
+  const [{ openBook }, { EpubError }] = await Promise.all([
+    import('../../epub/book.ts'),
+    import('../../epub/errors.ts'),
+  ])
+  const opened = await openBook(url, options)
+  return opened instanceof EpubError ? { ok: false, code: opened.code } : { ok: true, book: opened }
+}

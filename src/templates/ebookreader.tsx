@@ -1,0 +1,89 @@
+import { useEffect, useRef } from 'preact/hooks'
+import type { ebookCtrl } from '../controllers/media/ebookCtrl.ts'
+import { turnOfKey } from '../controllers/media/swipeDetection.ts'
+import { Icon } from '../ui/icons.tsx'
+import { SwipeSurface } from '../ui/SwipeSurface.tsx'
+import { BackButton, TopBar } from '../ui/TopBar.tsx'
+import './ebookreader.css'
+
+export function EbookreaderPage({ ctrl, isShown = true }: { ctrl: ebookCtrl; isShown?: boolean }) {
+  const area = useRef<HTMLDivElement>(null)
+  const isReadable = ctrl.isReadable.value
+  const failure = ctrl.failure.value
+  const progress = ctrl.progress.value
+  const current = ctrl.currentPage.value
+  const total = ctrl.totalPageNum.value
+
+  useEffect(() => {
+    if (area.current) ctrl.attachArea(area.current)
+  }, [])
+  useEffect(() => ctrl.setShown(isShown), [isShown])
+  useEffect(() => {
+    if (!isShown || !isReadable) return
+    const onKey = (event: KeyboardEvent) => {
+      const to = turnOfKey(event)
+      if (!to) return
+      event.preventDefault()
+      void (to === 'next' ? ctrl.BooknextPage() : ctrl.BookprevPage())
+    }
+    window.addEventListener('keydown', onKey)
+    return () => window.removeEventListener('keydown', onKey)
+  }, [isShown, isReadable])
+
+  return (
+    <>
+      <TopBar left={<BackButton onClick={ctrl.myGoBack} />} title={ctrl.ebookitem.value?.title ?? ''} />
+      <div class="content has-header reader">
+        <div class="reader-stage">
+          {/* Beside the page; on the page itself the chapter's own touches turn it (see swipeDetection). */}
+          <SwipeSurface
+            class="reader-swipe"
+            onSwipeLeft={ctrl.BooknextPage}
+            onSwipeRight={ctrl.BookprevPage}
+          />
+          {/* Only the reader on display carries the id, as kept readers of other books stay in the page. */}
+          <div ref={area} id={isShown ? 'area' : undefined} class="reader-area" />
+          {failure && !isReadable && (
+            <p class="reader-failure" role="alert">
+              {failure}
+            </p>
+          )}
+        </div>
+        <footer class="reader-footer">
+          <button
+            type="button"
+            class="button button-clear button-icon"
+            aria-label="Previous page"
+            disabled={!isReadable}
+            onClick={ctrl.BookprevPage}
+          >
+            <Icon name="back" />
+          </button>
+          {failure && isReadable ? (
+            <p class="reader-counter reader-note" role="alert">
+              {failure}
+            </p>
+          ) : current === undefined && progress !== undefined && isReadable ? (
+            <p class="reader-counter reader-note">Counting pages: {progress}</p>
+          ) : (
+            <p class="reader-counter">
+              {current} / <b>{total}</b>
+            </p>
+          )}
+          <button
+            type="button"
+            class="button button-clear button-icon"
+            aria-label="Next page"
+            disabled={!isReadable}
+            onClick={ctrl.BooknextPage}
+          >
+            <Icon name="chevron" />
+          </button>
+        </footer>
+        <p class="reader-announce" aria-live="polite">
+          {ctrl.announcement.value}
+        </p>
+      </div>
+    </>
+  )
+}
