@@ -52,10 +52,10 @@ describe('opening the reader', () => {
     expect(ui.loading).toBe('Loading...')
   })
 
-  it('asks for the record, then opens its book with restore on and its text size', async () => {
-    const { api, engine, ctrl } = await reader()
+  it('asks for the record, then opens its book with restore on in the app store and its text size', async () => {
+    const { api, engine, ctrl, store } = await reader()
     expect(api.sent.map((r) => r.body)).toEqual(['{"userID":7,"ebookid":"3","formName":"getEbookByID"}'])
-    expect(engine.opened).toEqual([{ url: record.s3FilePath, restore: true, fontSize: '1.1em' }])
+    expect(engine.opened).toEqual([{ url: record.s3FilePath, restore: store.epubRestore, fontSize: '1.1em' }])
     expect(ctrl.ebookitem.value?.title).toBe('The Gentle Path')
   })
 

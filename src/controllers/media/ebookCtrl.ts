@@ -150,7 +150,12 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
     const aborting = new AbortController()
     abort = aborting
     const cancelLimit = ctx.clock.setTimeout(() => aborting.abort(), OPEN_TIME_LIMIT_MS)
-    const opened = await open(url, { restore: true, fontSize: fontSizeOf(fontsize), signal: aborting.signal })
+    // Restore on, through the app's store, where the engine keeps a book's parsed package for next time.
+    const opened = await open(url, {
+      restore: ctx.store.epubRestore,
+      fontSize: fontSizeOf(fontsize),
+      signal: aborting.signal,
+    })
     cancelLimit()
     if (mine !== road) {
       if (opened.ok) opened.book.destroy()

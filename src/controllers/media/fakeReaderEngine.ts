@@ -147,7 +147,7 @@ export type FakeBook = ReturnType<typeof fakeBook>
 
 /** An engine that opens `book`, or fails with `error`; every opening is recorded with its options. */
 export function fakeEngine(result: FakeBook | EpubErrorCode) {
-  const opened: { url: string; restore: boolean | undefined; fontSize: string | undefined }[] = []
+  const opened: { url: string; restore: unknown; fontSize: string | undefined }[] = []
   let hold: Promise<void> | undefined
   let release: () => void = () => {}
   const open: OpenEbook & {
