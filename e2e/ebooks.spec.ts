@@ -68,7 +68,7 @@ async function drag(cdp: CDPSession, from: { x: number; y: number }, dx: number,
 /** Opens the reader of a development server book from the list, through its preview. */
 async function openBook(page: Page, title: string) {
   await page.goto('/#/ebooks')
-  await shown(page, 'ebooks').getByRole('img', { name: title }).click()
+  await shown(page, 'ebooks').getByRole('link', { name: title }).click()
   const preview = shown(page, 'ebookpreview')
   await expect(preview.getByRole('heading', { name: title })).toBeVisible()
   await preview.getByRole('button', { name: 'Read Now' }).click()
@@ -85,11 +85,13 @@ test.describe('the ebook list and preview', () => {
     const sent = requests(page)
     await page.goto('/#/ebooks')
     const list = shown(page, 'ebooks')
-    const covers = list.getByRole('img')
+    const covers = list.getByRole('link')
     await expect(covers).toHaveCount(3)
     const origin = new URL(page.url()).origin
     expect(
-      await covers.evaluateAll((all) => all.map((i) => [(i as HTMLImageElement).alt, i.getAttribute('src')])),
+      await covers.evaluateAll((all) =>
+        all.map((a) => [a.getAttribute('aria-label'), a.querySelector('img')?.getAttribute('src')]),
+      ),
     ).toEqual([
       ['The Gentle Path', `${origin}/image/large/media/ebooks/1.png`],
       ['Letters to a Young Believer', `${origin}/image/large/media/ebooks/2.png`],
@@ -105,7 +107,8 @@ test.describe('the ebook list and preview', () => {
     await expect(preview.getByRole('heading', { name: 'From the Publisher' })).toBeVisible()
     await expect(preview.getByText('Ten letters from an old pastor')).toBeVisible()
     await expect(preview.getByRole('img', { name: 'Orvane Logo' })).toBeVisible()
-    await expect(preview.getByRole('img', { name: 'Letters to a Young Believer' })).toHaveAttribute(
+    await expect(preview.getByRole('img', { name: 'Letters to a Young Believer' })).toBeVisible()
+    await expect(preview.locator('.ebook-preview-cover img')).toHaveAttribute(
       'src',
       `${origin}/image/large/media/ebooks/2.png`,
     )

@@ -1,7 +1,8 @@
 import type { ebookListCtrl } from '../controllers/media/ebookListCtrl.ts'
+import { PosterTile } from '../ui/PosterTile.tsx'
 import { BackButton, TopBar } from '../ui/TopBar.tsx'
-import { coverOf } from './ebooks.tsx'
-import { BarLogo } from './options.tsx'
+import { BarLogo } from './BarLogo.tsx'
+import { coverOf, noCover } from './ebooks.tsx'
 import './ebooks.css'
 
 export function EbookpreviewPage({ ctrl }: { ctrl: ebookListCtrl }) {
@@ -10,9 +11,18 @@ export function EbookpreviewPage({ ctrl }: { ctrl: ebookListCtrl }) {
     <>
       <TopBar left={<BackButton onClick={ctrl.myGoBack} />} title={<BarLogo />} />
       <div class="content has-header ebook-preview">
-        <button type="button" class="ebook-cover-button ebook-preview-cover" onClick={ctrl.readNow}>
-          {/* Before the record arrives there is no cover to show, only the space for it. */}
-          {record && <img class="ebook-cover" src={coverOf(record)} alt={record.title ?? ''} />}
+        {/* A button rather than a link: before the record arrives it opens the reader with an empty id. */}
+        <button type="button" class="ebook-preview-cover" onClick={ctrl.readNow}>
+          {record ? (
+            <PosterTile
+              picture={coverOf(record)}
+              placeholder={noCover()}
+              label={record.title || 'Read this ebook'}
+              isEager
+            />
+          ) : (
+            <span class="poster-tile ebook-cover-pending" aria-label="Read this ebook" />
+          )}
         </button>
         <div class="ebook-preview-text">
           <button type="button" class="button button-positive button-block" onClick={ctrl.readNow}>

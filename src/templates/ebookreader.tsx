@@ -19,16 +19,17 @@ export function EbookreaderPage({ ctrl, isShown = true }: { ctrl: ebookCtrl; isS
   }, [])
   useEffect(() => ctrl.setShown(isShown), [isShown])
   useEffect(() => {
-    if (!isShown || !isReadable) return
+    if (!isShown) return
     const onKey = (event: KeyboardEvent) => {
       const to = turnOfKey(event)
-      if (!to) return
+      // Under the overlay the screen takes no input.
+      if (!to || !ctrl.isReadable.peek()) return
       event.preventDefault()
       void (to === 'next' ? ctrl.BooknextPage() : ctrl.BookprevPage())
     }
     window.addEventListener('keydown', onKey)
     return () => window.removeEventListener('keydown', onKey)
-  }, [isShown, isReadable])
+  }, [isShown])
 
   return (
     <>

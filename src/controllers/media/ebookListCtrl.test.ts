@@ -34,12 +34,6 @@ describe('the ebook list', () => {
     await ebookListCtrl(ctx).getallebooks()
     expect(api.sent).toEqual([])
   })
-
-  it('opens the preview of a tapped book', () => {
-    const { ctx, router } = screenContext({ session: signedIn })
-    ebookListCtrl(ctx).openPreview({ ebookid: 2 })
-    expect(router.calls).toEqual(['go ebookpreview {"ebookid":"2"}'])
-  })
 })
 
 describe('the ebook preview', () => {

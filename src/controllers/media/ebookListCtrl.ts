@@ -27,7 +27,6 @@ export function ebookListCtrl(ctx: ScreenContext) {
     ebookitem,
     getallebooks,
     getEbook,
-    openPreview: (record: EbookRecord) => ctx.router.go('ebookpreview', ebookParam(record)),
     /** "Read Now" and the cover; before the record has arrived, with an empty `ebookid`. */
     readNow: () => ctx.router.go('ebookreader', ebookParam(ebookitem.value)),
     myGoBack: () => ctx.router.back(),
