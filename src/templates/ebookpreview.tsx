@@ -1,5 +1,5 @@
 import type { ebookListCtrl } from '../controllers/media/ebookListCtrl.ts'
-import { PosterTile } from '../ui/PosterTile.tsx'
+import { PosterTile, SkeletonTile } from '../ui/PosterTile.tsx'
 import { BackButton, TopBar } from '../ui/TopBar.tsx'
 import { BarLogo } from './BarLogo.tsx'
 import { coverOf, noCover } from './ebooks.tsx'
@@ -12,7 +12,12 @@ export function EbookpreviewPage({ ctrl }: { ctrl: ebookListCtrl }) {
       <TopBar left={<BackButton onClick={ctrl.myGoBack} />} title={<BarLogo />} />
       <div class="content has-header ebook-preview">
         {/* A button rather than a link: before the record arrives it opens the reader with an empty id. */}
-        <button type="button" class="ebook-preview-cover" onClick={ctrl.readNow}>
+        <button
+          type="button"
+          class="ebook-preview-cover"
+          aria-label={record ? undefined : 'Read this ebook'}
+          onClick={ctrl.readNow}
+        >
           {record ? (
             <PosterTile
               picture={coverOf(record)}
@@ -21,7 +26,7 @@ export function EbookpreviewPage({ ctrl }: { ctrl: ebookListCtrl }) {
               isEager
             />
           ) : (
-            <span class="poster-tile ebook-cover-pending" aria-label="Read this ebook" />
+            <SkeletonTile />
           )}
         </button>
         <div class="ebook-preview-text">
