@@ -1,10 +1,9 @@
 // The one API endpoint: a POST of a JSON object whose formName names the operation.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { isFormName } from '../src/services/operations.ts'
 import { readFields } from './fields.ts'
 import { BodyTooLarge, readBody, sendError, sendJson, sendText } from './http.ts'
 import type { Context } from './operations/operation.ts'
-import { operations } from './operations/table.ts'
+import { isOperation, operations } from './operations/table.ts'
 
 export const apiPath = '/ionic/angularApi.php'
 
@@ -52,7 +51,7 @@ export async function handleApi(
   const formName = body.formName
   if (typeof formName !== 'string')
     return sendError(res, 400, 'bad_request', 'The field formName must be a text.')
-  if (!isFormName(formName))
+  if (!isOperation(formName))
     return sendError(res, 400, 'unknown_operation', 'There is no operation of that formName.')
   note.formName = formName
   const op = operations[formName]

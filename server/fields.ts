@@ -21,6 +21,34 @@ type Value<K extends Kind> = K extends 'id'
 
 export type Args<S extends Schema> = { [N in keyof S]: Value<S[N]> }
 
+/** What each kind lets through. */
+interface Accepted {
+  id: Id
+  'id?': Id
+  text: string
+  'text?': string
+  code: number
+}
+
+type IsOptional<R, N extends keyof R> = Partial<Pick<R, N>> extends Pick<R, N> ? true : false
+
+/**
+ * The kinds that let through every value the app may send in field `N` of request `R`; a field the app
+ * may leave out needs a kind that may be missing.
+ */
+type KindFor<R, N extends keyof R> = {
+  [K in Kind]: Exclude<R[N], undefined> extends Accepted[K]
+    ? IsOptional<R, N> extends true
+      ? K extends `${string}?`
+        ? K
+        : never
+      : K
+    : never
+}[Kind]
+
+/** The server's schema of the app's request `R`: exactly its fields, each of a kind that takes its values. */
+export type SchemaOf<R> = { readonly [N in keyof R]-?: KindFor<R, N> }
+
 export type FieldCheck<S extends Schema> = { ok: true; args: Args<S> } | { ok: false; message: string }
 
 const describe: Record<Kind, string> = {

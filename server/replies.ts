@@ -1,15 +1,39 @@
-// The replies of the operations: the body kinds, and database rows as the records the app reads, with media
-// addresses made complete where the record carries a complete address.
+// The replies of the operations, typed by the records the app reads, and database rows as those records,
+// with media addresses made complete where the record carries a complete address. A mapper returns every
+// field of its record, so that a field renamed or dropped on either side fails the type-check.
+import type { FormName, ReplyOf } from '../src/services/operations.ts'
+import type {
+  EbookRecord,
+  PodcastRecord,
+  PostRecord,
+  ServerReply,
+  ShowRecord,
+} from '../src/services/records.ts'
 
-export type Reply = { kind: 'json'; value: unknown } | { kind: 'text'; text: string }
+export interface JsonReply<T = unknown> {
+  kind: 'json'
+  value: T
+}
+export interface TextReply {
+  kind: 'text'
+  text: string
+}
+export type Reply = JsonReply | TextReply
 
-export const json = (value: unknown): Reply => ({ kind: 'json', value })
-export const text = (value: string): Reply => ({ kind: 'text', text: value })
+/** What the operation `F` may answer: the app's reply record as JSON, or a text where the app takes one. */
+export type ReplyTo<F extends FormName> =
+  | JsonReply<Exclude<ReplyOf<F>, string | number | boolean | null | undefined>>
+  | ([Extract<ReplyOf<F>, string>] extends [never] ? never : TextReply)
+
+/** A JSON reply; its value is checked against the reply the operation answers with, field by field. */
+export const json = <T>(value: NoInfer<T>): JsonReply<T> => ({ kind: 'json', value })
+export const text = (value: string): TextReply => ({ kind: 'text', text: value })
+/** The fields `K` of record `T`, every one of them sent: the shape of a row read straight from a query. */
+export type Sent<T, K extends keyof T = keyof T> = Required<Pick<T, K>>
 /** An empty body: the app reads it as "nothing there". */
-export const empty: Reply = text('')
-export const refused = (message: string): Reply => json({ done: false, message })
-export const done = (message: string, extra: Record<string, unknown> = {}): Reply =>
-  json({ done: true, message, ...extra })
+export const empty: TextReply = text('')
+export const refused = (message: string): JsonReply<Required<ServerReply>> => json({ done: false, message })
+export const done = (message: string): JsonReply<Required<ServerReply>> => json({ done: true, message })
 
 function complete(origin: string, path: string | null): string {
   return path ? `${origin}/${path}` : ''
@@ -29,7 +53,7 @@ export interface ShowRow {
   owner_username: string
 }
 
-export function showRecord(row: ShowRow, origin: string) {
+export function showRecord(row: ShowRow, origin: string): Required<ShowRecord> {
   return {
     id: row.id,
     movie_title: row.movie_title,
@@ -58,7 +82,7 @@ export interface PodcastRow {
   owner_username: string
 }
 
-export function podcastRecord(row: PodcastRow, origin: string) {
+export function podcastRecord(row: PodcastRow, origin: string): Required<PodcastRecord> {
   return {
     id: row.id,
     title: row.title,
@@ -83,7 +107,7 @@ export interface EbookRow {
   fontsize: number
 }
 
-export function ebookRecord(row: EbookRow, origin: string) {
+export function ebookRecord(row: EbookRow, origin: string): Required<EbookRecord> {
   return {
     ebookid: row.id,
     title: row.title,
@@ -102,6 +126,6 @@ export interface PostRow {
   owner_username: string
 }
 
-export function postRecord(row: PostRow) {
+export function postRecord(row: PostRow): Required<PostRecord> {
   return { id: row.id, status: row.status, image: row.image, ownerUsername: row.owner_username }
 }

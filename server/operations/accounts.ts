@@ -1,8 +1,10 @@
 // Sign-in, registration, Facebook accounts, password reset, the profile and the password.
+
+import type { SignInReply, UserProfile } from '../../src/services/records.ts'
 import type { Db } from '../db.ts'
 import { rowId } from '../fields.ts'
 import { hashPassword, newToken, tokenHash, verifyPassword } from '../passwords.ts'
-import { done, empty, json, refused, text } from '../replies.ts'
+import { done, empty, type JsonReply, json, refused, type Sent, text } from '../replies.ts'
 import { sql } from '../statements.ts'
 import { isEmail, limits, operation } from './operation.ts'
 
@@ -23,7 +25,10 @@ function userById(db: Db, id: number | undefined): UserRow | undefined {
 }
 
 /** The reply that signs a person in: a fresh token, of which only the hash is kept. */
-function signedIn(db: Db, user: UserRow) {
+function signedIn(
+  db: Db,
+  user: UserRow,
+): JsonReply<SignInReply & { user: Sent<UserProfile, 'token' | 'userID' | 'name' | 'email'> }> {
   const token = newToken()
   sql(db, 'INSERT INTO tokens (token_hash, user_id) VALUES (?, ?)').run(tokenHash(token), user.id)
   return json({ user: { token, userID: user.id, name: user.name, email: user.email ?? '' } })
@@ -33,7 +38,7 @@ function isUniqueViolation(err: unknown): boolean {
   return err instanceof Error && 'code' in err && String(err.code).startsWith('SQLITE_CONSTRAINT')
 }
 
-export const LoginUser = operation({ email: 'text?', password: 'text?' }, async ({ db }, a) => {
+export const LoginUser = operation('LoginUser', { email: 'text?', password: 'text?' }, async ({ db }, a) => {
   const email = (a.email ?? '').trim()
   const password = a.password ?? ''
   if (email === '' || password === '') return text('Please enter your email and password.')
@@ -45,6 +50,7 @@ export const LoginUser = operation({ email: 'text?', password: 'text?' }, async 
 })
 
 export const NewUser = operation(
+  'NewUser',
   {
     name: 'text?',
     username: 'text?',
@@ -89,34 +95,38 @@ export const NewUser = operation(
   },
 )
 
-export const LoginUserFb = operation({ name: 'text?', username: 'text', email: 'text?' }, ({ db }, a) => {
-  // Facebook ids are numbers. Anything else could make "fb" and the id spell an e-mail account's user
-  // name (its address), and sign in to that account without its password.
-  const facebookId = a.username.trim()
-  if (!/^\d{1,64}$/.test(facebookId)) return refused('The Facebook account id is not valid.')
-  const username = `fb${facebookId}`
-  let user = sql(db, 'SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined
-  if (!user) {
-    const email = (a.email ?? '').trim()
-    // An address that another account already uses is not taken over; the new account goes without it.
-    const free = isEmail(email) && !sql(db, 'SELECT 1 FROM users WHERE email = ?').get(email)
-    const name = (a.name ?? '').trim().slice(0, limits.name)
-    const result = sql(db, "INSERT INTO users (name, username, email, usertype) VALUES (?, ?, ?, '0')").run(
-      name,
-      username,
-      free ? email : null,
-    )
-    user = userById(db, Number(result.lastInsertRowid))
-  }
-  return user ? signedIn(db, user) : refused('The account could not be created.')
-})
+export const LoginUserFb = operation(
+  'LoginUserFb',
+  { name: 'text?', username: 'text', email: 'text?' },
+  ({ db }, a) => {
+    // Facebook ids are numbers. Anything else could make "fb" and the id spell an e-mail account's user
+    // name (its address), and sign in to that account without its password.
+    const facebookId = a.username.trim()
+    if (!/^\d{1,64}$/.test(facebookId)) return refused('The Facebook account id is not valid.')
+    const username = `fb${facebookId}`
+    let user = sql(db, 'SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined
+    if (!user) {
+      const email = (a.email ?? '').trim()
+      // An address that another account already uses is not taken over; the new account goes without it.
+      const free = isEmail(email) && !sql(db, 'SELECT 1 FROM users WHERE email = ?').get(email)
+      const name = (a.name ?? '').trim().slice(0, limits.name)
+      const result = sql(db, "INSERT INTO users (name, username, email, usertype) VALUES (?, ?, ?, '0')").run(
+        name,
+        username,
+        free ? email : null,
+      )
+      user = userById(db, Number(result.lastInsertRowid))
+    }
+    return user ? signedIn(db, user) : refused('The account could not be created.')
+  },
+)
 
-export const getUserIDByUsername = operation({ username: 'text' }, ({ db }, a) => {
+export const getUserIDByUsername = operation('getUserIDByUsername', { username: 'text' }, ({ db }, a) => {
   const row = sql(db, 'SELECT id FROM users WHERE username = ?').get(a.username) as { id: number } | undefined
   return row ? text(String(row.id)) : empty
 })
 
-export const resetPass = operation({ email: 'text?' }, ({ db }, a) => {
+export const resetPass = operation('resetPass', { email: 'text?' }, ({ db }, a) => {
   const email = (a.email ?? '').trim()
   if (!isEmail(email)) return refused('Please enter a valid email address.')
   const user = sql(db, 'SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined
@@ -130,17 +140,18 @@ export const resetPass = operation({ email: 'text?' }, ({ db }, a) => {
   return done('We have sent you an email with a link to reset your password.')
 })
 
-export const getUserProfile = operation({ id: 'id', userID: 'id' }, ({ db }, a) => {
+export const getUserProfile = operation('getUserProfile', { id: 'id', userID: 'id' }, ({ db }, a) => {
   const id = rowId(a.userID)
   if (rowId(a.id) !== id) return refused('The two user ids differ.')
   const user = userById(db, id)
   if (!user) return refused('There is no such member.')
-  return json({
+  return json<{ user: Sent<UserProfile, 'userID' | 'name' | 'email' | 'contactnumber'> }>({
     user: { userID: user.id, name: user.name, email: user.email ?? '', contactnumber: user.contactnumber },
   })
 })
 
 export const postUserProfile = operation(
+  'postUserProfile',
   { fullname: 'text?', email: 'text', contactnumber: 'text?', userid: 'id' },
   ({ db }, a) => {
     const user = userById(db, rowId(a.userid))
@@ -169,6 +180,7 @@ export const postUserProfile = operation(
 )
 
 export const postUserPassword = operation(
+  'postUserPassword',
   { password: 'text?', oldpassword: 'text?', rePassword: 'text?', userid: 'id' },
   async ({ db }, a) => {
     const user = userById(db, rowId(a.userid))

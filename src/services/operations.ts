@@ -20,7 +20,10 @@ import type {
   SignInReply,
 } from './records.ts'
 
-/** Request fields and expected reply of each operation, keyed by `formName`. */
+/**
+ * Request fields and expected reply of each operation, keyed by `formName`. A detail operation answers an
+ * empty body ('') when there is no such item.
+ */
 export interface Operations {
   // A form field that was never typed into is left out of the request, hence the optional fields.
   LoginUser: { request: { email?: string; password?: string }; reply: SignInReply | string }
@@ -35,10 +38,13 @@ export interface Operations {
     }
     reply: SignInReply | string
   }
-  LoginUserFb: { request: { name?: string; username: string; email?: string }; reply: SignInReply }
+  LoginUserFb: {
+    request: { name?: string; username: string; email?: string }
+    reply: SignInReply | ServerReply
+  }
   getUserIDByUsername: { request: { username: string }; reply: Id | '' | false | null }
   resetPass: { request: { email?: string }; reply: ServerReply }
-  getUserProfile: { request: { id: Id; userID: Id }; reply: ProfileReply }
+  getUserProfile: { request: { id: Id; userID: Id }; reply: ProfileReply | ServerReply }
   postUserProfile: {
     request: { fullname?: string; email: string; contactnumber?: string; userid: Id }
     reply: ServerReply
@@ -62,15 +68,15 @@ export interface Operations {
     request: { userID: 1; posttype: ListPostType }
     reply: (PostRecord | PodcastRecord | ShowRecord)[]
   }
-  getPostByID: { request: { userID: Id; postid: string }; reply: PostRecord }
+  getPostByID: { request: { userID: Id; postid: string }; reply: PostRecord | '' }
   getComments: { request: { postid: Id; userID: Id }; reply: CommentRecord[] | ServerReply }
   commentForm: { request: { itemid: Id; commentVal: string; userID: Id }; reply: CommentPosted }
 
-  getshowByID: { request: { userID: Id; postid: string }; reply: ShowRecord }
+  getshowByID: { request: { userID: Id; postid: string }; reply: ShowRecord | '' }
   playlistById: { request: { userID: 1; playlistid: Id }; reply: PlaylistEntry[] }
   addMovieFav: { request: { userID: Id; showid: Id }; reply: ServerReply }
 
-  getPodcastByID: { request: { userID: Id; postid: string }; reply: PodcastRecord }
+  getPodcastByID: { request: { userID: Id; postid: string }; reply: PodcastRecord | '' }
   podcastPlaylistById: { request: { userID: 1; playlistid: Id }; reply: PlaylistEntry[] }
   addPodcastFav: { request: { userID: Id; podcastid: Id }; reply: ServerReply }
 
@@ -78,7 +84,7 @@ export interface Operations {
   getPodcastSavesByUserID: { request: { userID: Id }; reply: SavedItem[] }
 
   getAllEbooks: { request: { userID: Id }; reply: EbookRecord[] }
-  getEbookByID: { request: { userID: Id; ebookid: string }; reply: EbookRecord }
+  getEbookByID: { request: { userID: Id; ebookid: string }; reply: EbookRecord | '' }
 }
 
 export type FormName = keyof Operations
