@@ -1,6 +1,6 @@
 // The services of the phone's native shell, each behind the same interface as its web adapter. Only the
 // services whose plugin is installed are returned; the web adapters stand in for the rest.
-import { nativePlugin } from './capacitor.ts'
+import { hasMethods, nativePlugin } from './capacitor.ts'
 import type { ListedStore, Platform, PlatformStore, PushPayload } from './Platform.ts'
 
 interface KeyValuePlugin {
@@ -39,13 +39,17 @@ interface PushPlugin {
 }
 
 // The secure-storage plugin rejects a read of a key it does not hold: that reads as no value, not a fault.
+// So does any read that fails or answers in another shape.
 function keyValue(plugin: KeyValuePlugin): PlatformStore {
   return {
-    get: (key) =>
-      plugin.get({ key }).then(
-        (r) => (typeof r?.value === 'string' ? r.value : null),
-        () => null,
-      ),
+    async get(key) {
+      try {
+        const r = await plugin.get({ key })
+        return typeof r?.value === 'string' ? r.value : null
+      } catch {
+        return null
+      }
+    },
     set: async (key, value) => void (await plugin.set({ key, value })),
     remove: async (key) => void (await plugin.remove({ key })),
   }
@@ -54,11 +58,14 @@ function keyValue(plugin: KeyValuePlugin): PlatformStore {
 function listedStore(plugin: PreferencesPlugin): ListedStore {
   return {
     ...keyValue(plugin),
-    keys: () =>
-      plugin.keys().then(
-        (r) => (Array.isArray(r?.keys) ? r.keys.filter((k): k is string => typeof k === 'string') : []),
-        () => [],
-      ),
+    async keys() {
+      try {
+        const r = await plugin.keys()
+        return Array.isArray(r?.keys) ? r.keys.filter((k): k is string => typeof k === 'string') : []
+      } catch {
+        return []
+      }
+    },
   }
 }
 
@@ -71,37 +78,51 @@ export function pushPayload(message: PushMessage | undefined, wasTapped: boolean
     : { ...data, wasTapped }
 }
 
+/** Runs a plugin call whose outcome is of no interest: a rejection or a throw changes nothing. */
+function quietly(call: () => unknown): void {
+  try {
+    void Promise.resolve(call()).catch(() => {})
+  } catch {
+    // An odd plugin: the call is simply not made.
+  }
+}
+
+/**
+ * A plugin that is missing, or whose object lacks a method the adapter calls, is left out, so the web
+ * adapter (or none, as in a plain browser) stands in for it; calls that throw or reject change nothing.
+ */
 export function nativeServices(): Partial<Platform> {
   const services: Partial<Platform> = {}
   const preferences = nativePlugin<PreferencesPlugin>('Preferences')
-  if (preferences) services.kv = listedStore(preferences)
+  if (hasMethods(preferences, 'get', 'set', 'remove', 'keys')) services.kv = listedStore(preferences)
   const secure = nativePlugin<KeyValuePlugin>('SecureStoragePlugin')
-  if (secure) services.credentials = keyValue(secure)
+  if (hasMethods(secure, 'get', 'set', 'remove')) services.credentials = keyValue(secure)
   const keyboard = nativePlugin<KeyboardPlugin>('Keyboard')
-  if (keyboard) {
+  if (hasMethods(keyboard, 'setAccessoryBarVisible', 'setScroll')) {
     services.keyboard = {
-      hideAccessoryBar: () => void keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => {}),
-      disableScroll: () => void keyboard.setScroll({ isDisabled: true }).catch(() => {}),
+      hideAccessoryBar: () => quietly(() => keyboard.setAccessoryBarVisible({ isVisible: false })),
+      disableScroll: () => quietly(() => keyboard.setScroll({ isDisabled: true })),
     }
   }
   const statusBar = nativePlugin<StatusBarPlugin>('StatusBar')
-  if (statusBar)
+  if (hasMethods(statusBar, 'setStyle'))
     services.statusBar = {
-      setDefaultStyle: () => void statusBar.setStyle({ style: 'DEFAULT' }).catch(() => {}),
+      setDefaultStyle: () => quietly(() => statusBar.setStyle({ style: 'DEFAULT' })),
     }
   const push = nativePlugin<PushPlugin>('PushNotifications')
-  if (push) {
+  if (hasMethods(push, 'addListener', 'requestPermissions', 'register')) {
     services.push = {
       register(listener) {
-        push.addListener('pushNotificationReceived', (n) => listener(pushPayload(n, false)))
-        push.addListener('pushNotificationActionPerformed', (a) =>
-          listener(pushPayload(a.notification, true)),
+        quietly(() => push.addListener('pushNotificationReceived', (n) => listener(pushPayload(n, false))))
+        quietly(() =>
+          push.addListener('pushNotificationActionPerformed', (a) =>
+            listener(pushPayload(a?.notification, true)),
+          ),
         )
         // The registration's own outcome is of no interest: the device's push address goes to no one.
-        void push
-          .requestPermissions()
-          .then((r) => (r.receive === 'granted' ? push.register() : undefined))
-          .catch(() => {})
+        quietly(() =>
+          push.requestPermissions().then((r) => (r?.receive === 'granted' ? push.register() : undefined)),
+        )
       },
     }
   }

@@ -43,9 +43,20 @@ async function pictureOnDevice(
   }
 }
 
+/** The user closed the sheet, or a sheet is open already: the plugin's own words for these. */
+function isCancel(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error)
+  return /cancel|in progress/i.test(message)
+}
+
+/**
+ * `fallback` takes over when the plugin throws or fails for any reason but the user's cancel, so that a
+ * broken plugin still leaves the user a way to share.
+ */
 export function capacitorShare(
   plugin: SharePlugin,
   filesystem: FilesystemPlugin | undefined,
+  fallback?: ShareSheet,
   loadPicture = fetchPicture,
 ): ShareSheet {
   let picture: Promise<string | undefined> | undefined
@@ -63,7 +74,12 @@ export function capacitorShare(
         if (uri) options.files = [uri]
         else picture = undefined
       }
-      await plugin.share(options)
+      try {
+        await plugin.share(options)
+      } catch (error) {
+        if (!fallback || isCancel(error)) throw error
+        await fallback.share(o)
+      }
     },
   }
 }

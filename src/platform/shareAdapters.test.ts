@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { shareContent } from '../services/socialShare.ts'
 import { capacitorShare, type FilesystemPlugin, type SharePlugin } from './nativeShare.ts'
+import type { ShareOptions } from './Platform.ts'
 import { chooseShare } from './shareChoice.ts'
 import { webShare } from './webShare.ts'
 
@@ -20,7 +21,7 @@ describe('the Web Share adapter', () => {
   it('attaches the picture as a file when the browser accepts one', async () => {
     const nav = webShareApi(true)
     const load = vi.fn(async () => picture)
-    await webShare(nav, load).share(content)
+    await webShare(nav, undefined, load).share(content)
     expect(load).toHaveBeenCalledWith(content.image, expect.any(Number))
     expect(nav.shared).toEqual([
       { title: 'Psalms at Dawn', text: content.message, url: content.url, files: [picture] },
@@ -42,14 +43,27 @@ describe('the Web Share adapter', () => {
     ],
     ['cannot fetch the picture', webShareApi(true), async () => undefined],
   ])('shares text and link alone in a browser that %s', async (_, nav, load) => {
-    await webShare(nav, load).share(content)
+    await webShare(nav, undefined, load).share(content)
     expect(nav.shared).toEqual([{ title: 'Psalms at Dawn', text: content.message, url: content.url }])
+  })
+
+  it('passes a cancel on, and hands a refusal to the fallback sheet', async () => {
+    const fallback: ShareOptions[] = []
+    const ours = { share: async (o: ShareOptions) => void fallback.push(o) }
+    const refusing = (name: string) => ({
+      share: () => Promise.reject(new DOMException('no', name)),
+    })
+    await expect(
+      webShare(refusing('AbortError'), ours, async () => undefined).share(content),
+    ).rejects.toThrow()
+    await webShare(refusing('NotAllowedError'), ours, async () => undefined).share(content)
+    expect(fallback).toEqual([content])
   })
 
   it('gives no title for an empty or missing subject', async () => {
     const nav = webShareApi(false)
-    await webShare(nav, async () => undefined).share(shareContent(''))
-    await webShare(nav, async () => undefined).share(shareContent())
+    await webShare(nav, undefined, async () => undefined).share(shareContent(''))
+    await webShare(nav, undefined, async () => undefined).share(shareContent())
     expect(nav.shared).toEqual([
       { text: content.message, url: content.url },
       { text: content.message, url: content.url },
@@ -75,7 +89,7 @@ describe('the Capacitor Share adapter', () => {
     const filesystem: FilesystemPlugin = {
       writeFile: async (o) => (writes.push(o), { uri: 'file:///cache/share-share.jpg' }),
     }
-    const sheet = capacitorShare(plugin, filesystem, async () => picture)
+    const sheet = capacitorShare(plugin, filesystem, undefined, async () => picture)
     await sheet.share(content)
     await sheet.share(shareContent(''))
     expect(writes).toEqual([{ path: 'share-share.jpg', data: '/9j/', directory: 'CACHE' }])
@@ -103,15 +117,29 @@ describe('the Capacitor Share adapter', () => {
     ['when the write answers oddly', { writeFile: async () => ({ uri: 42 }) }],
   ])('shares without the picture %s', async (_, filesystem) => {
     const { calls, plugin } = sharePlugin()
-    await capacitorShare(plugin, filesystem as FilesystemPlugin | undefined, async () => picture).share(
-      content,
-    )
+    await capacitorShare(
+      plugin,
+      filesystem as FilesystemPlugin | undefined,
+      undefined,
+      async () => picture,
+    ).share(content)
     expect(calls).toEqual([{ title: 'Psalms at Dawn', text: content.message, url: content.url }])
   })
 
-  it('passes the outcome on as it comes: a cancel rejects', async () => {
-    const plugin: SharePlugin = { share: () => Promise.reject(new Error('Share canceled')) }
-    await expect(capacitorShare(plugin, undefined).share(content)).rejects.toThrow('Share canceled')
+  it('passes a cancel on as it comes, and hands any other failure to the fallback sheet', async () => {
+    const fallback: ShareOptions[] = []
+    const ours = { share: async (o: ShareOptions) => void fallback.push(o) }
+    const cancelled: SharePlugin = { share: () => Promise.reject(new Error('Share canceled')) }
+    await expect(capacitorShare(cancelled, undefined, ours).share(content)).rejects.toThrow('Share canceled')
+    const broken: SharePlugin = {
+      share: () => {
+        throw new TypeError('not a function')
+      },
+    }
+    await capacitorShare(broken, undefined, ours).share(content)
+    const failing: SharePlugin = { share: () => Promise.reject({ code: 'UNAVAILABLE' }) }
+    await capacitorShare(failing, undefined, ours).share(content)
+    expect(fallback).toEqual([content, content])
   })
 })
 

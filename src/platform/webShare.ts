@@ -8,7 +8,11 @@ type ShareApi = Pick<Navigator, 'share'> & Partial<Pick<Navigator, 'canShare'>>
 // Well inside the few seconds after a tap in which a browser allows a share.
 const PICTURE_WAIT_MS = 1500
 
-export function webShare(nav: ShareApi, loadPicture = fetchPicture): ShareSheet {
+/**
+ * `fallback` takes over when the browser refuses the share for any reason but the user's cancel (the tap
+ * was too long ago, the data was refused), so that a share always shows something.
+ */
+export function webShare(nav: ShareApi, fallback?: ShareSheet, loadPicture = fetchPicture): ShareSheet {
   return {
     async share(o) {
       const data: ShareData = {}
@@ -21,7 +25,12 @@ export function webShare(nav: ShareApi, loadPicture = fetchPicture): ShareSheet 
           ? await loadPicture(o.image, PICTURE_WAIT_MS)
           : undefined
       if (picture && accepts(nav, { ...data, files: [picture] })) data.files = [picture]
-      await nav.share(data)
+      try {
+        await nav.share(data)
+      } catch (error) {
+        if (!fallback || (error instanceof DOMException && error.name === 'AbortError')) throw error
+        await fallback.share(o)
+      }
     },
   }
 }

@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createApp } from '../app/createApp.ts'
+import { fakeApi, settled } from '../testing/fakes.ts'
+import { nativePlugin } from './capacitor.ts'
+import { loadPlatform } from './loadPlatform.ts'
+import { nativeServices } from './nativePlatform.ts'
+
+const g = globalThis as { Capacitor?: unknown }
+
+afterEach(() => {
+  delete g.Capacitor
+  localStorage.clear()
+})
+
+const pluginNames = [
+  'Preferences',
+  'SecureStoragePlugin',
+  'Keyboard',
+  'StatusBar',
+  'PushNotifications',
+  'Share',
+  'Filesystem',
+  'FacebookLogin',
+]
+
+describe('the bridge of the native shell', () => {
+  it('reaches a plugin that no script registered through its header', async () => {
+    const calls: unknown[][] = []
+    g.Capacitor = {
+      isNativePlatform: () => true,
+      Plugins: {},
+      PluginHeaders: [
+        {
+          name: 'Preferences',
+          methods: ['get', 'set', 'remove', 'keys'].map((name) => ({ name, rtype: 'promise' })),
+        },
+      ],
+      nativePromise: async (plugin: string, method: string, options: unknown) => {
+        calls.push([plugin, method, options])
+        return method === 'get'
+          ? { value: 'true' }
+          : method === 'keys'
+            ? { keys: ['onBoardtoken'] }
+            : undefined
+      },
+      nativeCallback: () => '1',
+    }
+    const { kv, keyboard } = nativeServices()
+    expect(await kv?.get('onBoardtoken')).toBe('true')
+    await kv?.set('userID', '{"userID":1}')
+    expect(await kv?.keys()).toEqual(['onBoardtoken'])
+    expect(calls).toEqual([
+      ['Preferences', 'get', { key: 'onBoardtoken' }],
+      ['Preferences', 'set', { key: 'userID', value: '{"userID":1}' }],
+      ['Preferences', 'keys', {}],
+    ])
+    expect(keyboard).toBeUndefined()
+  })
+
+  it('hands listeners to the native side by callback', () => {
+    const listened: unknown[][] = []
+    g.Capacitor = {
+      isNativePlatform: () => true,
+      PluginHeaders: [{ name: 'PushNotifications', methods: [{ name: 'register', rtype: 'promise' }] }],
+      nativePromise: async () => ({}),
+      nativeCallback: (...args: unknown[]) => (listened.push(args), '7'),
+    }
+    const push = nativePlugin<{ addListener(e: string, fn: () => void): unknown }>('PushNotifications')
+    const fn = () => {}
+    push?.addListener('pushNotificationReceived', fn)
+    expect(listened).toEqual([
+      ['PushNotifications', 'addListener', { eventName: 'pushNotificationReceived' }, fn],
+    ])
+  })
+
+  it('finds nothing where the bridge says it is not native, or cannot tell', () => {
+    g.Capacitor = { isNativePlatform: () => false, Plugins: { Share: { share() {} } } }
+    expect(nativePlugin('Share')).toBeUndefined()
+    g.Capacitor = {
+      isNativePlatform: () => {
+        throw new Error('odd')
+      },
+    }
+    expect(nativePlugin('Share')).toBeUndefined()
+  })
+})
+
+/** A plugin whose every method throws at once, or rejects. */
+function broken(how: 'throws' | 'rejects') {
+  return new Proxy(
+    {},
+    {
+      get: () =>
+        how === 'throws'
+          ? () => {
+              throw new Error('plugin failure')
+            }
+          : () => Promise.reject(new Error('plugin failure')),
+    },
+  )
+}
+
+describe('start-up in a native shell whose plugins fail', () => {
+  it.each([
+    ['every method throws', () => broken('throws')],
+    ['every method rejects', () => broken('rejects')],
+    ['the plugins are odd values', () => 42],
+    [
+      'the plugins answer in other shapes',
+      () => ({ get: async () => 'text', keys: async () => ({ keys: 'x' }) }),
+    ],
+  ])('still opens its first screen when %s', async (_, plugin) => {
+    localStorage.setItem('onBoardtoken', 'true')
+    g.Capacitor = {
+      isNativePlatform: () => true,
+      Plugins: Object.fromEntries(pluginNames.map((n) => [n, plugin()])),
+    }
+    const app = await createApp({ platform: loadPlatform(), api: fakeApi() })
+    app.router.goUrl('', true)
+    await expect(app.whenPlatformReady()).resolves.toBeUndefined()
+    await settled()
+    expect(['onboarding', 'login']).toContain(app.router.current.value?.route.name)
+  })
+})
