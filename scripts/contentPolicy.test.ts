@@ -18,6 +18,8 @@ describe('the page policy', () => {
     expect(p.get('img-src')).toContain('https://media.orvane.example')
     expect(p.get('media-src')).toContain('https://media.orvane.example')
     expect(p.get('frame-src')).toEqual(['http:', 'https:'])
+    // Podcast audio comes from complete addresses on other hosts.
+    expect(p.get('media-src')).toEqual(expect.arrayContaining(['https:', 'blob:']))
     expect(p.get('object-src')).toEqual(["'none'"])
     expect(p.get('default-src')).toEqual(["'self'"])
   })

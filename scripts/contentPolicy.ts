@@ -1,6 +1,6 @@
 // The content security policy the built page carries in a <meta> element. Script comes only from the
 // app's own files (and Facebook's SDK where sign-in with Facebook is configured); requests, pictures and
-// media go to the app and the media origin; frames only load web video pages.
+// media go to the app and the media origin (audio to any web address); frames only load web video pages.
 //
 // Styles also allow inline rules and blob: sheets: ebook chapters are shown in srcdoc frames, which take
 // this page's policy along with their own, and a book's styles are inline or unpacked to blob: addresses.
@@ -28,7 +28,9 @@ export function contentPolicy({ mediaOrigin, facebookSdk, inlineScripts = [] }: 
     ['script-src', ["'self'", ...inlineScripts.map(sha256), ...facebook]],
     ['style-src', ["'self'", "'unsafe-inline'", 'blob:']],
     ['img-src', ["'self'", media, 'data:', 'blob:', ...(facebookSdk ? ['https://*.facebook.com'] : [])]],
-    ['media-src', ["'self'", media, 'blob:', 'data:']],
+    // A podcast's audio is a complete address that may lie on any host (a storage service, not the media
+    // origin); the player loads only http, https and blob addresses, and media runs no script.
+    ['media-src', ["'self'", media, 'https:', 'http:', 'blob:', 'data:']],
     ['font-src', ["'self'", 'data:', 'blob:']],
     ['connect-src', ["'self'", media, ...(facebookSdk ? ['https://*.facebook.com', ...facebook] : [])]],
     ['frame-src', ['http:', 'https:']],
