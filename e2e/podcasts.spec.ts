@@ -70,6 +70,14 @@ test.describe('podcasts', () => {
     expect(await page.evaluate(() => localStorage.getItem('podcastUrl'))).toMatch(
       /\/media\/podcasts\/1\.wav$/,
     )
+    await preview.getByRole('button', { name: 'Add to My List' }).click()
+    await expect(popup(page).locator('.popup-title')).toHaveText('Message')
+    await popup(page).getByRole('button', { name: 'OK' }).click()
+    await preview.getByRole('button', { name: 'Share' }).click()
+    const sheet = page.getByRole('dialog', { name: 'Share' })
+    await expect(sheet).toBeVisible()
+    await sheet.getByRole('button', { name: 'Close' }).click()
+    await expect(sheet).toHaveCount(0)
     await preview.getByRole('button', { name: 'Play' }).click()
 
     const player = shown(page, 'audioplayer')

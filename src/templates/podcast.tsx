@@ -3,7 +3,7 @@ import spinner from '../img/loadingspinner.gif'
 import { fixedPicture, mediaUrl } from '../services/media.ts'
 import { PosterTile } from '../ui/PosterTile.tsx'
 import { BackButton, TopBar } from '../ui/TopBar.tsx'
-import { BarLogo } from './options.tsx'
+import { BarLogo } from './BarLogo.tsx'
 import './podcasts.css'
 import { href } from '../services/screenAddresses.ts'
 

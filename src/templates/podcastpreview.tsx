@@ -4,7 +4,7 @@ import type { PlaylistEntry } from '../services/records.ts'
 import { href } from '../services/screenAddresses.ts'
 import { Icon } from '../ui/icons.tsx'
 import { BackButton, IconButton, TopBar } from '../ui/TopBar.tsx'
-import { BarLogo } from './options.tsx'
+import { BarLogo } from './BarLogo.tsx'
 import './podcasts.css'
 
 function PlaylistLine({ entry }: { entry: PlaylistEntry }) {
@@ -69,6 +69,7 @@ export function PodcastpreviewPage({ ctrl }: { ctrl: podcastCtrl }) {
             label="Add to My List"
             onClick={() => void ctrl.addtofavourite(ctrl.podcast.value?.id)}
           />
+          <IconButton icon="share" label="Share" onClick={() => void ctrl.socialShare()} />
         </div>
         {playlist.length > 0 && (
           <ul class="list podcast-playlist" aria-label="Playlist">

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import type { ShareOptions } from '../../platform/Platform.ts'
 import type { ApiResult } from '../../services/ApiClient.ts'
 import { ListPostType } from '../../services/records.ts'
+import { shareContent } from '../../services/socialShare.ts'
 import { screenContext, settled, signedIn, signedOut } from '../../testing/fakes.ts'
 import { isPositiveId, podcastCtrl } from './podcastCtrl.ts'
 
@@ -150,5 +152,15 @@ describe('the preview', () => {
     void ctrl.addtofavourite(ctrl.podcast.value?.id)
     expect(router.calls).toEqual(['go audioplayer {"postid":"5"}'])
     expect(api.sent.at(-1)?.body).toBe('{"userID":7,"podcastid":5,"formName":"addPodcastFav"}')
+  })
+
+  it('the share icon shares with the subject "the subject"', async () => {
+    const shared: ShareOptions[] = []
+    const screen = screenContext({
+      session: signedIn,
+      platform: { share: { share: async (o) => void shared.push(o) } },
+    })
+    await podcastCtrl(screen.ctx).socialShare()
+    expect(shared).toEqual([shareContent('the subject')])
   })
 })

@@ -11,6 +11,7 @@ import {
   readPodcastRecord,
 } from '../../services/records.ts'
 import type { ScreenContext } from '../../services/ScreenContext.ts'
+import { socialShare } from '../../services/socialShare.ts'
 import { podcastFavourite } from '../content/favourites.ts'
 
 /** Whether a record's id is greater than 0, as a number or a number text. */
@@ -72,6 +73,7 @@ export function podcastCtrl(ctx: ScreenContext) {
     getPodcastById,
     playlistById,
     addtofavourite: podcastFavourite(ctx),
+    socialShare: () => socialShare(ctx, 'the subject'),
     /** The player of the shown podcast; an empty id while none has arrived. */
     play: () => ctx.router.go('audioplayer', { postid: asParam(podcast.value?.id) }),
     myGoBack: () => ctx.router.back(),
