@@ -13,7 +13,7 @@ async function start() {
   const app = await createApp({ platform: loadPlatform() })
   const address = bindLocation(app.router, window)
   // The first screen is built, and its page loaded, before the first render, so that one pass paints it.
-  app.router.goUrl(address, true)
+  app.start(address)
   await loadShownPages(app.router.current.value)
   const root = document.getElementById('app')
   if (root) {

@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest'
+import type { LoginCtrl } from '../controllers/accounts/LoginCtrl.ts'
 import type { StoreKey } from '../services/storeKeys.ts'
 import { fakeApi, fakePlatform, settled, signedIn, signedOut } from '../testing/fakes.ts'
 import { appRoutes } from './appRoutes.ts'
 import { createApp } from './createApp.ts'
 
-async function startWith(stored: Partial<Record<StoreKey, string>>) {
+async function startWith(stored: Partial<Record<StoreKey, string>>, address = '') {
   const { platform } = fakePlatform({}, stored)
-  const app = await createApp({ platform, api: fakeApi() })
-  app.router.goUrl('', true)
-  return app
+  const api = fakeApi()
+  const app = await createApp({ platform, api })
+  app.start(address)
+  return Object.assign(app, { api })
 }
 
 const onBoarded = { onBoardtoken: 'true' }
@@ -61,9 +63,7 @@ describe('the start-up road', () => {
   it('forwards an address that matches nothing as a normal start would', async () => {
     for (const stored of [{}, onBoarded, signedIn]) {
       const normal = await startWith(stored)
-      const { platform } = fakePlatform({}, stored)
-      const app = await createApp({ platform, api: fakeApi() })
-      app.router.goUrl('/no/such/screen', true)
+      const app = await startWith(stored, '/no/such/screen')
       expect(app.router.current.value?.route.name).toBe(normal.router.current.value?.route.name)
     }
   })
@@ -125,6 +125,62 @@ describe('the platform-ready step', () => {
     await app.whenPlatformReady()
     await settled()
     expect(registered).toBe(false)
+  })
+})
+
+describe('a start at an address', () => {
+  const fresh = {}
+  // Each kind of address, and where a start there lands: fresh, walkthrough finished, signed in, signed out.
+  it.each<[string, string, [string, string, string, string]]>([
+    ['no address', '', ['onboarding', 'login', 'tab.dash', 'login']],
+    ['the dashboard', '/tab/dash', ['onboarding', 'login', 'tab.dash', 'login']],
+    ['the options tab', '/tab/options', ['onboarding', 'login', 'tab.options', 'login']],
+    ['a show', '/showdetails/3', ['onboarding', 'login', 'showdetails', 'login']],
+    ['the ebook reader', '/ebookreader/1', ['onboarding', 'login', 'ebookreader', 'login']],
+    ['the profile', '/usersetting', ['onboarding', 'login', 'usersetting', 'login']],
+    ['the terms', '/tnc', ['tnc', 'tnc', 'tnc', 'tnc']],
+    ['the privacy policy', '/policy', ['policy', 'policy', 'policy', 'policy']],
+    ['sign-in', '/login', ['onboarding', 'login', 'tab.dash', 'login']],
+    ['registration', '/signup', ['signup', 'signup', 'signup', 'signup']],
+    ['the walkthrough', '/onboarding', ['onboarding', 'login', 'tab.dash', 'login']],
+    ['nothing known', '/no/such', ['onboarding', 'login', 'tab.dash', 'login']],
+  ])('%s (%s) opens the screen the gate allows', async (_, address, expected) => {
+    const landed = []
+    for (const stored of [fresh, onBoarded, signedIn, signedOut]) {
+      const app = await startWith(stored, address)
+      landed.push(app.router.current.value?.route.name)
+    }
+    expect(landed).toEqual(expected)
+  })
+
+  it("keeps a deep link's parameters for a signed-in member", async () => {
+    const app = await startWith(signedIn, '/watchshows/4/a%20b')
+    expect(app.router.current.value?.params).toEqual({ postid: '4', movie: 'a b' })
+  })
+
+  it('continues to the asked address after signing in, with the dashboard behind it', async () => {
+    const app = await startWith(onBoarded, '/showdetails/3')
+    const login = app.router.current.value?.built.ctrl as LoginCtrl
+    login.typeLogin('email', 'ruth@example.com')
+    login.typeLogin('password', 'secret')
+    app.api.respond('LoginUser', {
+      ok: true,
+      value: { user: { token: 't', userID: 3, name: 'R', email: 'r@e.com' } },
+    })
+    await login.loginUser()
+    expect(app.router.current.value?.route.name).toBe('showdetails')
+    expect(app.router.current.value?.params).toEqual({ postid: '3' })
+    app.router.back()
+    expect(app.router.current.value?.route.name).toBe('tab.dash')
+  })
+
+  it('continues only once: a later sign-in opens the dashboard', async () => {
+    const app = await startWith(onBoarded, '/mylist')
+    app.store.session.store({ token: 't', userID: 3, name: 'R', email: 'r@e.com' })
+    app.screenNavigator.go('tab.dash')
+    expect(app.router.current.value?.route.name).toBe('mylist')
+    app.screenNavigator.go('tab.dash')
+    expect(app.router.current.value?.route.name).toBe('tab.dash')
   })
 })
 

@@ -62,14 +62,39 @@ export async function createApp({
     cacheSize: KEPT_SCREENS,
     build: (route, params) => buildScreen(route, params, services),
   })
+  /** A member's address that a start without a session was asked for, opened once someone signs in. */
+  let askedAddress: string | undefined
   const screenNavigator: ScreenNavigator = {
-    go: (name: StateName, params) => router.go(name, params),
+    go(name: StateName, params) {
+      router.go(name, params)
+      // Every road of signing in ends by opening the dashboard; the asked screen then opens over it.
+      if (name === 'tab.dash' && askedAddress !== undefined && services.auth().hasMember()) {
+        const address = askedAddress
+        askedAddress = undefined
+        router.goUrl(address)
+      }
+    },
     goUrl: (url) => router.goUrl(url),
     back: () => router.back(),
     browserBack: () => platform.historyBack(),
     clearHistory: () => router.clearHistory(),
     discardKept: () => router.discardKept(),
     reopen: (name: StateName, params) => router.reopen(name, params),
+  }
+
+  /**
+   * Opens the first screen, for the address the app was opened at. A member's screen opens only when the
+   * gate would let a member in; otherwise the start goes through the gate (walkthrough or sign-in) and the
+   * address is kept for after signing in.
+   */
+  function start(address: string) {
+    const match = router.match(address)
+    if (match && !match.route.row.isPublic && !services.auth().hasMember()) {
+      askedAddress = address
+      router.goUrl(FALLBACK_ADDRESS, true)
+    } else {
+      router.goUrl(address, true)
+    }
   }
 
   /** The start-up hook: keyboard settings and the push listener on a device, then the status bar. */
@@ -83,7 +108,7 @@ export async function createApp({
     platform.statusBar?.setDefaultStyle()
   }
 
-  return { router, screenNavigator, store, popups, platform, whenPlatformReady }
+  return { router, screenNavigator, store, popups, platform, start, whenPlatformReady }
 }
 
 export type App = Awaited<ReturnType<typeof createApp>>

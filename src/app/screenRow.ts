@@ -29,6 +29,11 @@ export interface ScreenRow<C extends object> {
   readonly tabView?: TabView
   /** A container that is never shown alone and matches no address. */
   readonly abstract?: boolean
+  /**
+   * Opens without a signed-in member: the gate's own screens, terms and privacy. Any other address that a
+   * start is asked for goes through the gate first.
+   */
+  readonly isPublic?: boolean
   /** What the page asks of its controller when the screen is built. */
   readonly enter?: (ctrl: NoInfer<C>) => void
 }

@@ -6,6 +6,8 @@ import type { ScreenNavigator } from './ScreenContext.ts'
 export interface AuthenticationService {
   checkOnBoardToken(): void
   checkToken(): void
+  /** Whether the gate lets a member's screen open: the walkthrough is finished and a session is stored. */
+  hasMember(): boolean
 }
 
 export function createAuthenticationService(
@@ -28,5 +30,6 @@ export function createAuthenticationService(
       }
       // The empty text, as sign-out leaves it: the sign-in screen stays.
     },
+    hasMember: () => hasOnBoarded() && Boolean(store.get('apptoken')),
   }
 }
