@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { LoginCtrl } from '../controllers/accounts/LoginCtrl.ts'
+import { createApiClient, REQUEST_TIME_LIMIT_MS } from '../services/ApiClient.ts'
 import type { StoreKey } from '../services/storeKeys.ts'
-import { fakeApi, fakePlatform, settled, signedIn, signedOut } from '../testing/fakes.ts'
+import { fakeApi, fakeClock, fakePlatform, settled, signedIn, signedOut } from '../testing/fakes.ts'
 import { appRoutes } from './appRoutes.ts'
 import { createApp } from './createApp.ts'
 
@@ -181,6 +182,29 @@ describe('a start at an address', () => {
     expect(app.router.current.value?.route.name).toBe('mylist')
     app.screenNavigator.go('tab.dash')
     expect(app.router.current.value?.route.name).toBe('tab.dash')
+  })
+})
+
+describe('a server that never answers', () => {
+  it('ends the sign-in as a lost connection would once the time limit has passed', async () => {
+    const clock = fakeClock()
+    const api = createApiClient('http://127.0.0.1:9/ionic/angularApi.php', () => new Promise(() => {}), clock)
+    const { platform } = fakePlatform({}, onBoarded)
+    const app = await createApp({ platform, api, clock })
+    app.start('')
+    const login = app.router.current.value?.built.ctrl as LoginCtrl
+    login.typeLogin('email', 'ruth@example.com')
+    login.typeLogin('password', 'secret')
+    void login.loginUser()
+    await settled()
+    expect(app.popups.loading.value).toBe('Please wait...')
+    expect(login.isSending.value).toBe(true)
+    clock.tick(REQUEST_TIME_LIMIT_MS)
+    await settled()
+    expect(app.popups.loading.value).toBeUndefined()
+    expect(login.isSending.value).toBe(false)
+    expect(app.popups.stack.value.map((p) => [p.title, p.message])).toEqual([['Error', '']])
+    expect(app.router.current.value?.route.name).toBe('login')
   })
 })
 

@@ -1,7 +1,7 @@
 // The app without its view: services, the session gate and the screen router, wired as at start-up. The
 // browser entry renders it; Node tests drive it with memory stores and a fake fetch.
 import type { Platform } from '../platform/Platform.ts'
-import { type ApiClient, createApiClient } from '../services/ApiClient.ts'
+import { type ApiClient, browserClock, createApiClient } from '../services/ApiClient.ts'
 import { type AuthenticationService, createAuthenticationService } from '../services/AuthenticationService.ts'
 import { loadLocalStore } from '../services/LocalStore.ts'
 import { createPushListener } from '../services/pushListener.ts'
@@ -20,17 +20,10 @@ export interface AppOptions {
   clock?: Clock
 }
 
-const browserClock: Clock = {
-  setTimeout(fn, ms) {
-    const id = setTimeout(fn, ms)
-    return () => clearTimeout(id)
-  },
-}
-
 export async function createApp({
   platform,
-  api = createApiClient(dnsURL),
   clock = browserClock,
+  api = createApiClient(dnsURL, undefined, clock),
 }: AppOptions) {
   const store = await loadLocalStore(platform)
   const popups = createPopups()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createApiClient, parseBody } from './ApiClient.ts'
+import { fakeClock, settled } from '../testing/fakes.ts'
+import { type ApiResult, createApiClient, parseBody, REQUEST_TIME_LIMIT_MS } from './ApiClient.ts'
 
 interface Seen {
   url: string
@@ -101,5 +102,67 @@ describe('replies', () => {
     expect(parseBody('"quoted"', true)).toEqual({ value: '"quoted"' })
     expect(parseBody('true', true)).toEqual({ value: 'true' })
     expect(parseBody('<html>', true)).toBeUndefined()
+  })
+})
+
+describe('the time limit', () => {
+  /** A client whose server answers only when the test says so. */
+  function hanging() {
+    const clock = fakeClock()
+    let answer: (response: Response) => void = () => {}
+    let signal: AbortSignal | undefined
+    const api = createApiClient(
+      'https://media.example/ionic/angularApi.php',
+      (_, init) => {
+        signal = init.signal ?? undefined
+        return new Promise<Response>((resolve) => {
+          answer = resolve
+        })
+      },
+      clock,
+    )
+    return { api, clock, answer: (r: Response) => answer(r), signal: () => signal }
+  }
+
+  it('ends a request that is not answered in time as a failed one, as a lost connection', async () => {
+    const { api, clock, signal } = hanging()
+    let result: ApiResult | undefined
+    void api.post('LoginUser', { email: 'a@b.co', password: 'x' }).then((r) => {
+      result = r
+    })
+    clock.tick(REQUEST_TIME_LIMIT_MS - 1)
+    await settled()
+    expect(result).toBeUndefined()
+    clock.tick(1)
+    await settled()
+    expect(result).toEqual({ ok: false, body: '' })
+    expect(signal()?.aborted).toBe(true)
+  })
+
+  it('drops a reply that arrives after the limit', async () => {
+    const { api, clock, answer } = hanging()
+    const pending = api.post('getDashByAdmin', { userID: 7 })
+    clock.tick(REQUEST_TIME_LIMIT_MS)
+    answer(json('{"late":true}'))
+    expect(await pending).toEqual({ ok: false, body: '' })
+  })
+
+  it('stops its timer when the reply comes in time', async () => {
+    const { api, clock, answer } = hanging()
+    const pending = api.post('getDashByAdmin', { userID: 7 })
+    clock.tick(REQUEST_TIME_LIMIT_MS / 2)
+    answer(json('{"rows":[]}'))
+    expect(await pending).toEqual({ ok: true, value: { rows: [] } })
+    expect(clock.pending).toBe(0)
+  })
+
+  it('counts a body that never ends against the limit too', async () => {
+    const clock = fakeClock()
+    const endless = new Response(new ReadableStream({ start() {} }), { status: 200 })
+    const api = createApiClient('https://media.example/x', async () => endless, clock)
+    const pending = api.post('getDashByAdmin', { userID: 7 })
+    await settled()
+    clock.tick(REQUEST_TIME_LIMIT_MS)
+    expect(await pending).toEqual({ ok: false, body: '' })
   })
 })

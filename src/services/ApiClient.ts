@@ -1,7 +1,15 @@
 // The one client of the service: one JSON POST to `dnsURL` per call. It never throws: network, status and
-// JSON faults all resolve to a failure carrying whatever body came back. No time limit, retry or queue, and
-// nothing that identifies the user (no credential, cookie or header): the body carries the user's id.
+// JSON faults all resolve to a failure carrying whatever body came back, and so does a request that has
+// not been answered within the time limit. No retry or queue, and nothing that identifies the user (no
+// credential, cookie or header): the body carries the user's id.
 import { type FormName, type RequestOf, requestBody } from './operations.ts'
+import type { Clock } from './ScreenContext.ts'
+
+/**
+ * How long a request may take, answer included, before it ends as a failed request, as a lost connection
+ * does. Without it a server that never answers would leave a screen's input-blocking overlay up for ever.
+ */
+export const REQUEST_TIME_LIMIT_MS = 30_000
 
 export type ApiResult = { ok: true; value: unknown } | { ok: false; body: unknown }
 
@@ -10,6 +18,16 @@ export interface ApiClient {
 }
 
 type Fetch = (url: string, init: RequestInit) => Promise<Response>
+
+/** The browser's timers. */
+export const browserClock: Clock = {
+  setTimeout(fn, ms) {
+    const id = setTimeout(fn, ms)
+    return () => clearTimeout(id)
+  },
+}
+
+const failed: ApiResult = { ok: false, body: '' }
 
 function claimsJson(response: Response): boolean {
   return /\bjson\b/i.test(response.headers.get('content-type') ?? '')
@@ -32,28 +50,50 @@ export function parseBody(text: string, isJsonClaimed: boolean): { value: unknow
   }
 }
 
-export function createApiClient(endpoint: string, fetchFn: Fetch = (u, i) => fetch(u, i)): ApiClient {
+export function createApiClient(
+  endpoint: string,
+  fetchFn: Fetch = (u, i) => fetch(u, i),
+  clock: Clock = browserClock,
+): ApiClient {
+  async function exchange(body: string, signal: AbortSignal): Promise<ApiResult> {
+    let response: Response
+    let text: string
+    try {
+      response = await fetchFn(endpoint, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body,
+        credentials: 'omit',
+        cache: 'no-store',
+        referrerPolicy: 'no-referrer',
+        signal,
+      })
+      text = await response.text()
+    } catch {
+      return failed
+    }
+    const parsed = parseBody(text, claimsJson(response))
+    if (response.status < 200 || response.status > 299)
+      return { ok: false, body: parsed ? parsed.value : text }
+    return parsed ? { ok: true, value: parsed.value } : { ok: false, body: text }
+  }
+
   return {
     async post(formName, fields) {
-      let response: Response
-      let text: string
+      const controller = new AbortController()
+      let cancelTimer = () => {}
+      // Whichever comes first wins; a reply that arrives after the limit is dropped.
+      const timedOut = new Promise<ApiResult>((resolve) => {
+        cancelTimer = clock.setTimeout(() => {
+          controller.abort()
+          resolve(failed)
+        }, REQUEST_TIME_LIMIT_MS)
+      })
       try {
-        response = await fetchFn(endpoint, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json; charset=utf-8' },
-          body: requestBody(formName, fields),
-          credentials: 'omit',
-          cache: 'no-store',
-          referrerPolicy: 'no-referrer',
-        })
-        text = await response.text()
-      } catch {
-        return { ok: false, body: '' }
+        return await Promise.race([exchange(requestBody(formName, fields), controller.signal), timedOut])
+      } finally {
+        cancelTimer()
       }
-      const parsed = parseBody(text, claimsJson(response))
-      if (response.status < 200 || response.status > 299)
-        return { ok: false, body: parsed ? parsed.value : text }
-      return parsed ? { ok: true, value: parsed.value } : { ok: false, body: text }
     },
   }
 }
