@@ -1,6 +1,5 @@
 // The pages read their controllers' signals through Preact's signals integration, as the app's view does.
 import '@preact/signals'
-import { render } from 'preact'
 import { act } from 'preact/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { accountCtrl } from '../controllers/accounts/accountCtrl.ts'
@@ -12,6 +11,7 @@ import { signUpCtrl } from '../controllers/accounts/signUpCtrl.ts'
 import { usersCtrl } from '../controllers/accounts/usersCtrl.ts'
 import { fixedPicture } from '../services/media.ts'
 import { screenContext, settled, signedIn, signedOut } from '../testing/fakes.ts'
+import { mount } from '../testing/mount.tsx'
 import { AccountPage } from './account.tsx'
 import { AccountPasswordPage } from './account-password.tsx'
 import { ForgotPage } from './forgot.tsx'
@@ -19,13 +19,6 @@ import { LoginPage } from './login.tsx'
 import { OptionsPage } from './options.tsx'
 import { SignupPage } from './signup.tsx'
 import { WalkthroughPage } from './walkthrough.tsx'
-
-function mount(page: preact.ComponentChild) {
-  const host = document.createElement('div')
-  document.body.append(host)
-  act(() => render(page, host))
-  return host
-}
 
 function typeInto(host: HTMLElement, placeholder: string, text: string) {
   const input = host.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)

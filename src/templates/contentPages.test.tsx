@@ -1,23 +1,16 @@
 // The shows and posts pages read their controllers' signals as the app's view does.
 import '@preact/signals'
-import { render } from 'preact'
 import { act } from 'preact/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { postCtrl } from '../controllers/content/postCtrl.ts'
 import { showdetailCtrl } from '../controllers/content/showdetailCtrl.ts'
 import { ListPostType } from '../services/records.ts'
 import { screenContext, settled, signedIn } from '../testing/fakes.ts'
+import { mount } from '../testing/mount.tsx'
 import { CommunityPage } from './community.tsx'
 import { ShowdetailsPage } from './showdetails.tsx'
 
 const ok = (value: unknown) => ({ ok: true as const, value })
-
-function mount(page: preact.ComponentChild) {
-  const host = document.createElement('div')
-  document.body.append(host)
-  act(() => render(page, host))
-  return host
-}
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -1,6 +1,5 @@
 // The podcast pages and the notice list read their controllers' signals as the app's view does.
 import '@preact/signals'
-import { render } from 'preact'
 import { act } from 'preact/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { NotificationCtrl } from '../controllers/information/NotificationCtrl.ts'
@@ -8,19 +7,13 @@ import { podcastCtrl } from '../controllers/media/podcastCtrl.ts'
 import { podcastPlayCtrl } from '../controllers/media/podcastPlayCtrl.ts'
 import { ListPostType } from '../services/records.ts'
 import { fakeAudioPlayer, screenContext, settled, signedIn } from '../testing/fakes.ts'
+import { mount } from '../testing/mount.tsx'
 import { AudioplayerPage } from './audioplayer.tsx'
 import { NotificationPage } from './notification.tsx'
 import { PodcastPage } from './podcast.tsx'
 import { PodcastpreviewPage } from './podcastpreview.tsx'
 
 const ok = (value: unknown) => ({ ok: true as const, value })
-
-function mount(page: preact.ComponentChild) {
-  const host = document.createElement('div')
-  document.body.append(host)
-  act(() => render(page, host))
-  return host
-}
 
 const texts = (host: Element, selector: string) =>
   Array.from(host.querySelectorAll(selector)).map((e) => e.textContent?.trim())
