@@ -11,7 +11,9 @@ import { onBoardDoneCtrl } from '../controllers/accounts/onBoardDoneCtrl.ts'
 import { optionCtrl } from '../controllers/accounts/optionCtrl.ts'
 import { signUpCtrl } from '../controllers/accounts/signUpCtrl.ts'
 import { usersCtrl } from '../controllers/accounts/usersCtrl.ts'
+import { DashCtrl } from '../controllers/content/DashCtrl.ts'
 import { postCtrl } from '../controllers/content/postCtrl.ts'
+import { saveLaterCtrl } from '../controllers/content/saveLaterCtrl.ts'
 import { showdetailCtrl } from '../controllers/content/showdetailCtrl.ts'
 import { watchCtrl } from '../controllers/content/watchCtrl.ts'
 import { contactusCtrl } from '../controllers/information/contactusCtrl.ts'
@@ -24,7 +26,6 @@ import { podcastCtrl } from '../controllers/media/podcastCtrl.ts'
 import { podcastPlayCtrl } from '../controllers/media/podcastPlayCtrl.ts'
 import { ListPostType } from '../services/records.ts'
 import type { StateName } from '../services/screenAddresses.ts'
-import { unbuilt } from './placeholder.tsx'
 import { type AnyScreenRow, screen } from './screenRow.ts'
 
 export const screens = {
@@ -34,7 +35,13 @@ export const screens = {
     kept: true,
     abstract: true,
   }),
-  'tab.dash': unbuilt('Home', { kept: true, tabView: 'tab-dash' }),
+  'tab.dash': screen({
+    controller: DashCtrl,
+    page: () => import('../templates/tab-dash.tsx').then((m) => m.TabDashPage),
+    kept: true,
+    tabView: 'tab-dash',
+    enter: (c) => void c.load(),
+  }),
   'tab.options': screen({
     controller: optionCtrl,
     page: () => import('../templates/options.tsx').then((m) => m.OptionsPage),
@@ -122,7 +129,12 @@ export const screens = {
     kept: true,
     enter: (c) => void c.getEbook(),
   }),
-  mylist: unbuilt('My List', { kept: false }),
+  mylist: screen({
+    controller: saveLaterCtrl,
+    page: () => import('../templates/mylist.tsx').then((m) => m.MylistPage),
+    kept: false,
+    enter: (c) => void c.getSaves(),
+  }),
   notification: screen({
     controller: NotificationCtrl,
     page: () => import('../templates/notification.tsx').then((m) => m.NotificationPage),

@@ -1,11 +1,10 @@
 import type { postCtrl } from '../controllers/content/postCtrl.ts'
 import { fixedPicture, mediaUrl } from '../services/media.ts'
 import { href } from '../services/screenAddresses.ts'
-import { Modal } from '../ui/Modal.tsx'
 import { PosterTile, TileGrid } from '../ui/PosterTile.tsx'
 import { BackButton, IconButton, TopBar } from '../ui/TopBar.tsx'
 import { BarLogo } from './BarLogo.tsx'
-import { SearchPage } from './search.tsx'
+import { SearchModal } from './search.tsx'
 import './shows.css'
 
 /** The devotionals list, with its own search modal. */
@@ -34,9 +33,7 @@ export function DevotionalPage({ ctrl }: { ctrl: postCtrl }) {
           ))}
         </TileGrid>
       </div>
-      <Modal isOpen={ctrl.isSearchOpen.value} label="Search" onClose={ctrl.closeModal}>
-        <SearchPage ctrl={ctrl} />
-      </Modal>
+      <SearchModal ctrl={ctrl} />
     </>
   )
 }

@@ -1,10 +1,9 @@
 import type { optionCtrl } from '../controllers/accounts/optionCtrl.ts'
 import { href } from '../services/screenAddresses.ts'
 import { Icon, type IconName } from '../ui/icons.tsx'
-import { Modal } from '../ui/Modal.tsx'
 import { IconButton, TopBar } from '../ui/TopBar.tsx'
 import { BarLogo } from './BarLogo.tsx'
-import { SearchPage } from './search.tsx'
+import { SearchModal } from './search.tsx'
 
 export { BarLogo }
 
@@ -41,9 +40,7 @@ export function OptionsPage({ ctrl }: { ctrl: optionCtrl }) {
           </li>
         </ul>
       </nav>
-      <Modal isOpen={ctrl.isSearchOpen.value} label="Search" onClose={ctrl.closeModal}>
-        <SearchPage ctrl={ctrl} />
-      </Modal>
+      <SearchModal ctrl={ctrl} />
     </>
   )
 }

@@ -1,13 +1,11 @@
 // The options tab: the menu, its search modal, and sign-out.
-import { signal } from '@preact/signals-core'
 import type { ScreenContext } from '../../services/ScreenContext.ts'
+import { searchModel } from '../content/searchModel.ts'
 
 /** How long after sign-out the history is cleared and the kept screens are discarded. */
 export const SIGN_OUT_SETTLE_MS = 200
 
 export function optionCtrl(ctx: ScreenContext) {
-  const isSearchOpen = signal(false)
-
   function logout() {
     // Only the four session keys: the walkthrough flag, the notices and the last podcast survive.
     ctx.store.session.signOut()
@@ -26,13 +24,7 @@ export function optionCtrl(ctx: ScreenContext) {
   }
 
   return {
-    isSearchOpen,
-    search() {
-      isSearchOpen.value = true
-    },
-    closeModal() {
-      isSearchOpen.value = false
-    },
+    ...searchModel(ctx),
     logout,
   }
 }

@@ -18,6 +18,7 @@ import {
 import type { ScreenContext } from '../../services/ScreenContext.ts'
 import { extend } from '../../ui/extend.ts'
 import { commentVal, inThreadOrder } from './comments.ts'
+import { searchModel } from './searchModel.ts'
 import { isEmptyReply } from './video.ts'
 
 /** An entry of a list screen: a show on the shows list, a post on the others. */
@@ -30,7 +31,6 @@ export function postCtrl(ctx: ScreenContext) {
   const commentArry = signal<CommentRecord[] | undefined>(undefined)
   const newmessage = signal('')
   const isSending = signal(false)
-  const isSearchOpen = signal(false)
   /** Counts the posts made here: the page scrolls to the bottom and announces each new one. */
   const postedCount = signal(0)
   const thread = computed(() => (commentArry.value ? inThreadOrder(commentArry.value) : undefined))
@@ -128,19 +128,13 @@ export function postCtrl(ctx: ScreenContext) {
     discussion,
     newmessage,
     isSending,
-    isSearchOpen,
     postedCount,
     timelineShows,
     postDetails,
     getPostComments,
     commnetToPost,
     refreshDiscussion,
-    search() {
-      isSearchOpen.value = true
-    },
-    closeModal() {
-      isSearchOpen.value = false
-    },
+    ...searchModel(ctx),
     myGoBack: () => ctx.router.back(),
   }
 }

@@ -1,0 +1,219 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+
+const shown = (page: Page, state: string) => page.locator(`section[data-state="${state}"]:not([hidden])`)
+const demo = { email: 'demo@orvane.test', password: 'orvane-demo' }
+
+/** The operations the page sends, in order, as `formName`s. */
+function recordRequests(page: Page): string[] {
+  const sent: string[] = []
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/ionic/angularApi.php') || request.method() !== 'POST') return
+    try {
+      sent.push(JSON.parse(request.postData() ?? '{}').formName)
+    } catch {
+      sent.push('?')
+    }
+  })
+  return sent
+}
+
+async function signIn(page: Page, email = demo.email, password = demo.password) {
+  await page.addInitScript(() => localStorage.setItem('onBoardtoken', 'true'))
+  await page.goto('/')
+  const login = shown(page, 'login')
+  await login.getByPlaceholder('Email').fill(email)
+  await login.getByPlaceholder('Password').fill(password)
+  await login.getByRole('button', { name: 'Sign In' }).click()
+  await expect(shown(page, 'tab.dash')).toBeVisible()
+}
+
+/** A member of its own, so that what it saves touches no other test. */
+async function newMember(request: APIRequestContext) {
+  const email = `dash-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`
+  const password = 'secret-pass'
+  const response = await request.post('/ionic/angularApi.php', {
+    data: {
+      name: 'Dash Tester',
+      username: email,
+      usertype: '0',
+      email,
+      password,
+      checkPass: password,
+      formName: 'NewUser',
+    },
+  })
+  const userID = (await response.json()).user?.userID
+  expect(userID).toBeTruthy()
+  return { email, password, userID }
+}
+
+test.describe('the dashboard', () => {
+  test('shows its sliders, quick buttons and rows from the sample catalogue', async ({ page }) => {
+    const sent = recordRequests(page)
+    await signIn(page)
+    const dash = shown(page, 'tab.dash')
+    await expect(dash.locator('.title img[alt="Orvane Logo"]')).toBeVisible()
+    await expect(dash.getByRole('button', { name: 'Search' })).toBeVisible()
+    await expect(dash.locator('.back-button')).toHaveCount(0)
+    for (const name of ['Shows', 'Podcasts', 'Devotionals'])
+      await expect(dash.getByRole('region', { name, exact: true }).first()).toBeVisible()
+    await expect(dash.locator('.dash-heading')).toHaveText([
+      'Featured Show',
+      'New Show Releases',
+      'Ebooks',
+      'Shows',
+      'Podcasts',
+    ])
+    await expect(dash.getByRole('toolbar', { name: 'Browse' }).getByRole('button')).toHaveText([
+      'Shows',
+      'Podcasts',
+      'Devotionals',
+    ])
+    await expect(dash.locator('.dash-badge').first()).toHaveText("This Week's Story")
+    await expect(dash.locator('.poster-tile-skeleton')).toHaveCount(0)
+    // Rows are three to a line.
+    const tops = await dash
+      .locator('.dash-row')
+      .first()
+      .locator('li')
+      .evaluateAll((items) => items.slice(0, 4).map((li) => Math.round(li.getBoundingClientRect().top)))
+    expect(tops[0]).toBe(tops[2])
+    expect(tops[3]).toBeGreaterThan(tops[0] ?? 0)
+    const dashboardRequests = sent.slice(sent.indexOf('LoginUser') + 1)
+    expect(dashboardRequests.sort()).toEqual(
+      [
+        'getDashSliderOptions',
+        'getDashByAdmin',
+        ...Array(6).fill('getAdminDashByType'),
+        'getFeaturedShowPlaylist',
+        'getNewReleaseshowPlaylist',
+      ].sort(),
+    )
+  })
+
+  test('a tile opens its detail screen and Back returns without new requests', async ({ page }) => {
+    await signIn(page)
+    const dash = shown(page, 'tab.dash')
+    const ebook = dash.getByRole('region', { name: 'Ebooks' }).locator('a.poster-tile').first()
+    await expect(ebook).toHaveAttribute('href', /^#\/ebookpreview\/\w+$/)
+    const sent = recordRequests(page)
+    await ebook.click()
+    await expect(shown(page, 'ebookpreview')).toBeVisible()
+    await page.goBack()
+    await expect(shown(page, 'tab.dash')).toBeVisible()
+
+    const show = dash.getByRole('region', { name: 'Featured Show' }).locator('a.poster-tile').first()
+    await show.click()
+    await expect(page).toHaveURL(/#\/showdetails\/\w+$/)
+    await expect(shown(page, 'showdetails')).toBeVisible()
+    await page.goBack()
+    await expect(shown(page, 'tab.dash')).toBeVisible()
+    await expect(dash.locator('.dash-heading')).toHaveCount(5)
+    const dashboardOps = [
+      'getDashSliderOptions',
+      'getDashByAdmin',
+      'getAdminDashByType',
+      'getFeaturedShowPlaylist',
+    ]
+    expect(sent.filter((op) => dashboardOps.includes(op))).toEqual([])
+  })
+
+  test('a slider moves with its pager dots, without a swipe', async ({ page }) => {
+    await signIn(page)
+    const slider = shown(page, 'tab.dash').getByRole('region', { name: 'Shows', exact: true }).first()
+    const dots = slider.locator('.slider-pager-page')
+    expect(await dots.count()).toBeGreaterThan(1)
+    await dots.nth(1).click()
+    await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true')
+    await expect(slider.locator('.slide').nth(1).locator('a')).toBeInViewport()
+  })
+
+  test('a picture that fails to load shows the placeholder', async ({ page }) => {
+    await page.route('**/media/shows/*-poster.png', (route) => route.fulfill({ status: 404, body: '' }))
+    await signIn(page)
+    const tile = shown(page, 'tab.dash').getByRole('region', { name: 'Shows', exact: true }).last()
+    await expect(tile.locator('img').first()).toHaveAttribute('src', /\/ionic\/img\/placeholder\.jpg$/)
+  })
+})
+
+test.describe('the search modal', () => {
+  async function searchFor(page: Page, host: string, text: string) {
+    await shown(page, host).locator('.bar-right').getByRole('button', { name: 'Search' }).click()
+    const modal = shown(page, host).getByRole('dialog', { name: 'Search' })
+    await expect(modal).toBeVisible()
+    await modal.getByPlaceholder('Search titles').fill(text)
+    return modal
+  }
+
+  test('finds a show from the dashboard, opens it and keeps the text', async ({ page }) => {
+    await signIn(page)
+    const modal = await searchFor(page, 'tab.dash', 'Still')
+    const tile = modal.locator('a.poster-tile').first()
+    await expect(tile).toHaveAttribute('href', '#/showdetails/2')
+    await tile.click()
+    await expect(shown(page, 'showdetails')).toBeVisible()
+    await page.goBack()
+    await expect(modal).toBeHidden()
+    await shown(page, 'tab.dash').locator('.bar-right').getByRole('button', { name: 'Search' }).click()
+    await expect(modal.getByPlaceholder('Search titles')).toHaveValue('Still')
+    await expect(modal.locator('a.poster-tile')).not.toHaveCount(0)
+    await modal.getByRole('button', { name: 'Close search' }).click()
+    await expect(modal).toBeHidden()
+  })
+
+  test('finds the same from the options tab, and says when nothing is found', async ({ page }) => {
+    await signIn(page)
+    const fromDash = await searchFor(page, 'tab.dash', 'Morning')
+    await expect(fromDash.locator('a.poster-tile').first()).toBeVisible()
+    const dashHits = await fromDash
+      .locator('a.poster-tile')
+      .evaluateAll((a) => a.map((e) => e.getAttribute('href')))
+    await fromDash.getByRole('button', { name: 'Close search' }).click()
+
+    await page.locator('.tab-bar [aria-label="More"]').click()
+    const fromOptions = await searchFor(page, 'tab.options', 'Morning')
+    await expect(fromOptions.locator('a.poster-tile')).toHaveCount(dashHits.length)
+    expect(
+      await fromOptions.locator('a.poster-tile').evaluateAll((a) => a.map((e) => e.getAttribute('href'))),
+    ).toEqual(dashHits)
+    await fromOptions.getByPlaceholder('Search titles').fill('zzqx')
+    await expect(fromOptions.getByText('No results found.')).toBeVisible()
+  })
+
+  test('sends nothing for one letter', async ({ page }) => {
+    await signIn(page)
+    const sent = recordRequests(page)
+    const modal = await searchFor(page, 'tab.dash', 'M')
+    await page.waitForTimeout(400)
+    expect(sent).not.toContain('searchValue')
+    await expect(modal.locator('.search-none')).toHaveCount(0)
+  })
+})
+
+test.describe('My List', () => {
+  test('shows a show and a podcast saved through the server, podcasts first', async ({ page, request }) => {
+    const member = await newMember(request)
+    await signIn(page, member.email, member.password)
+    await page.locator('.tab-bar [aria-label="My List"]').click()
+    const list = shown(page, 'mylist')
+    await expect(list.getByText('You do not have any saved Podcast(s)')).toBeVisible()
+    await expect(list.getByText('You do not have any saved Show(s)')).toBeVisible()
+    await list.locator('.back-button').click()
+
+    for (const data of [
+      { userID: member.userID, showid: 2, formName: 'addMovieFav' },
+      { userID: member.userID, podcastid: 3, formName: 'addPodcastFav' },
+    ])
+      expect((await (await request.post('/ionic/angularApi.php', { data })).json()).done).toBeTruthy()
+
+    await page.locator('.tab-bar [aria-label="More"]').click()
+    await shown(page, 'tab.options').getByRole('link', { name: 'My List' }).click()
+    await expect(list.locator('.mylist-heading')).toHaveText(['Saved Podcast(s)', 'Saved Show(s)'])
+    await expect(list.locator('a.poster-tile')).toHaveCount(2)
+    await expect(list.locator('a.poster-tile').nth(0)).toHaveAttribute('href', '#/podcastpreview/3')
+    await expect(list.locator('a.poster-tile').nth(1)).toHaveAttribute('href', '#/showdetails/2')
+    await expect(list.getByText(/You do not have any/)).toHaveCount(0)
+    await list.locator('a.poster-tile').nth(1).click()
+    await expect(shown(page, 'showdetails')).toBeVisible()
+  })
+})

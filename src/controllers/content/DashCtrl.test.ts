@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest'
+import type { ApiResult } from '../../services/ApiClient.ts'
+import { screenContext, settled, signedIn, signedOut } from '../../testing/fakes.ts'
+import { DashCtrl, rowsShown, slidersShown } from './DashCtrl.ts'
+import { dashTiles } from './dashTiles.ts'
+
+function dash(session = signedIn) {
+  const fakes = screenContext({ session })
+  return { ...fakes, ctrl: DashCtrl(fakes.ctx) }
+}
+
+describe('building the dashboard', () => {
+  it('sends both layouts and the eight lists at once, in table order', () => {
+    const { ctrl, api } = dash()
+    void ctrl.load()
+    expect(api.sent.map((r) => r.body)).toEqual([
+      '{"userID":7,"formName":"getDashSliderOptions"}',
+      '{"userID":7,"formName":"getDashByAdmin"}',
+      '{"userID":1,"posttype":5,"formName":"getAdminDashByType"}',
+      '{"userID":1,"posttype":6,"formName":"getAdminDashByType"}',
+      '{"userID":1,"posttype":7,"formName":"getAdminDashByType"}',
+      '{"userID":1,"formName":"getFeaturedShowPlaylist"}',
+      '{"userID":1,"formName":"getNewReleaseshowPlaylist"}',
+      '{"userID":1,"posttype":1,"formName":"getAdminDashByType"}',
+      '{"userID":1,"posttype":3,"formName":"getAdminDashByType"}',
+      '{"userID":1,"posttype":2,"formName":"getAdminDashByType"}',
+    ])
+  })
+
+  it('without a stored user id sends the lists but not the layouts', () => {
+    const { ctrl, api } = dash(signedOut)
+    void ctrl.load()
+    expect(api.sent.map((r) => r.formName)).not.toContain('getDashByAdmin')
+    expect(api.sent.map((r) => r.formName)).not.toContain('getDashSliderOptions')
+    expect(api.sent).toHaveLength(8)
+  })
+
+  it('sends nothing for a list without its posttype code', async () => {
+    const { ctrl, api } = dash()
+    for (const op of [
+      ctrl.dashshowslider,
+      ctrl.dashpodcastslider,
+      ctrl.dashdevotionalslider,
+      ctrl.dashebook,
+      ctrl.dashshow,
+      ctrl.dashpodcast,
+    ])
+      await op()
+    expect(api.sent).toEqual([])
+  })
+
+  it('marks each section as loading until its reply is in', async () => {
+    const { ctrl, api } = dash()
+    void ctrl.load()
+    expect(ctrl.loading.value.size).toBe(9)
+    for (const p of api.pending.splice(0)) p.resolve({ ok: false, body: '' })
+    await settled()
+    expect(ctrl.loading.value.size).toBe(0)
+  })
+})
+
+describe('a section list reply', () => {
+  const show = { id: 3, image: 'media/shows/3-poster.png', movie_title: 'The Long Road Home' }
+  it.each<[string, ApiResult, unknown]>([
+    ['a list with entries fills the section', { ok: true, value: [show] }, [show]],
+    ['an empty list leaves it', { ok: true, value: [] }, [{ id: 1 }]],
+    ['a list of numbers leaves it', { ok: true, value: [1, 2, 3] }, [{ id: 1 }]],
+    ['null leaves it', { ok: true, value: null }, [{ id: 1 }]],
+    ['a text leaves it', { ok: true, value: 'Nothing here' }, [{ id: 1 }]],
+    ['an object leaves it', { ok: true, value: { 0: show } }, [{ id: 1 }]],
+    ['a failure leaves it', { ok: false, body: '[{"id":9}]' }, [{ id: 1 }]],
+    ['records missing every field fill it', { ok: true, value: [{}, { x: 1 }] }, [{}, {}]],
+  ])('%s', async (_, second, expected) => {
+    const { ctrl, api } = dash()
+    api.respond('getAdminDashByType', { ok: true, value: [{ id: 1 }] })
+    api.respond('getAdminDashByType', second)
+    await ctrl.dashshow(3)
+    await ctrl.dashshow(3)
+    expect(ctrl.shows.value).toEqual(expected)
+  })
+
+  it('fills only its own section', async () => {
+    const { ctrl, api } = dash()
+    api.respond('getFeaturedShowPlaylist', { ok: true, value: [{ show_id: 4, image: 'a.png' }] })
+    await ctrl.dashfeaturedplaylist()
+    expect([ctrl.featuredshows.value, ctrl.newreleaseshows.value, ctrl.shows.value]).toEqual([
+      [{ show_id: 4, image: 'a.png' }],
+      undefined,
+      undefined,
+    ])
+  })
+})
+
+describe('the layouts', () => {
+  it.each<[string, ApiResult | undefined, string | undefined]>([
+    ['no reply yet', undefined, undefined],
+    ['a failed request', { ok: false, body: '' }, undefined],
+    ['a reply without val', { ok: true, value: { done: true } }, undefined],
+    ['a number val', { ok: true, value: { val: 12 } }, undefined],
+    ['a text reply', { ok: true, value: 'shows' }, undefined],
+    ['a text val', { ok: true, value: { val: 'shows,podcast' } }, 'shows,podcast'],
+    ['an empty val', { ok: true, value: { val: '' } }, ''],
+  ])('slider layout: %s', async (_, reply, val) => {
+    const { ctrl, api } = dash()
+    if (reply) api.respond('getDashSliderOptions', reply)
+    void ctrl.dashslider()
+    await settled()
+    expect(ctrl.sliderLayout.value).toBe(val)
+  })
+
+  // Layout text → sections shown (letter case counts; a plain substring search).
+  it.each<[string | undefined, string[]]>([
+    [undefined, ['shows', 'podcasts', 'devotionals']],
+    ['shows', ['shows']],
+    ['Shows', []],
+    ['podcasts', ['podcasts']],
+    ['devotional,shows', ['shows', 'devotionals']],
+    ['', []],
+  ])('sliders for %j: %j', (val, shown) => {
+    const sliders = slidersShown(val)
+    expect(Object.keys(sliders).filter((k) => sliders[k as keyof typeof sliders])).toEqual(shown)
+  })
+
+  it.each<[string | undefined, string[]]>([
+    [undefined, []],
+    ['', []],
+    ['Featured Releases', ['featured', 'releases']],
+    ['Featured Shows', ['featured', 'shows']],
+    ['Ebooks Shows Podcasts', ['ebooks', 'shows', 'podcasts']],
+    ['featured,releases,ebooks,shows,podcasts', []],
+    ['FeaturedReleasesEbooksShowsPodcasts', ['featured', 'releases', 'ebooks', 'shows', 'podcasts']],
+  ])('rows for %j: %j', (val, shown) => {
+    const rows = rowsShown(val)
+    expect(Object.keys(rows).filter((k) => rows[k as keyof typeof rows])).toEqual(shown)
+  })
+})
+
+describe('tile links', () => {
+  it.each<[keyof typeof dashTiles, object, unknown, string | null | undefined]>([
+    ['showsSlider', { id: 1, image_th: 'w.png', image: 'p.png' }, { postid: '1' }, 'w.png'],
+    ['podcastsSlider', { id: '2', imageFileth: 'w.png', image: 'p.png' }, { postid: '2' }, 'w.png'],
+    ['devotionalsSlider', { id: 3, image: 'd.png' }, { postid: '3' }, 'd.png'],
+    ['featuredRow', { show_id: 4, image: 'f.png' }, { postid: '4' }, 'f.png'],
+    ['releasesRow', { show_id: 5, image: null }, { postid: '5' }, null],
+    ['ebooksRow', { ebookid: 6, image: 'e.png' }, { ebookid: '6' }, 'e.png'],
+    ['showsRow', { id: 7, image_th: 'w.png', image: 'p.png' }, { postid: '7' }, 'p.png'],
+    ['podcastsRow', { id: 8, imageFileth: 'w.png', image: 'p.png' }, { postid: '8' }, 'p.png'],
+  ])(
+    '%s opens its screen with the route parameter and shows its picture',
+    (section, record, params, picture) => {
+      const tile = (dashTiles[section] as (r: object) => ReturnType<(typeof dashTiles)['showsRow']>)(record)
+      expect(tile.target?.params).toEqual(params)
+      expect(tile.picture).toBe(picture)
+    },
+  )
+
+  it('a record without an id opens nothing', () => {
+    expect(dashTiles.showsRow({ image: 'p.png' }).target).toBeUndefined()
+    expect(dashTiles.ebooksRow({ ebookid: '' }).target).toBeUndefined()
+  })
+
+  it('is named by the title, or by what it opens', () => {
+    expect(dashTiles.showsRow({ movie_title: 'Still Waters' }).label).toBe('Still Waters')
+    expect(dashTiles.ebooksRow({ title: '  ' }).label).toBe('Open ebook')
+  })
+})
+
+describe('the quick buttons', () => {
+  it('open their list screens', () => {
+    const { ctrl, router } = dash()
+    ctrl.goToPage('shows')
+    ctrl.goToPage('devotion')
+    expect(router.calls).toEqual(['go shows', 'go devotion'])
+  })
+})

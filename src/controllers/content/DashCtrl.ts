@@ -1,0 +1,183 @@
+// The home dashboard: two layout replies decide which sliders and rows show; each slider and row fetches its
+// own list. Everything is requested at once when the screen is built, and each reply fills only its section.
+import { type Signal, signal } from '@preact/signals-core'
+import {
+  type DashPostType,
+  type EbookRecord,
+  type PlaylistEntry,
+  type PodcastRecord,
+  type PostRecord,
+  readDashboardLayout,
+  readEbookRecord,
+  readList,
+  readPlaylistEntry,
+  readPodcastRecord,
+  readPostRecord,
+  readShowRecord,
+  type ShowRecord,
+} from '../../services/records.ts'
+import type { ScreenContext } from '../../services/ScreenContext.ts'
+import type { StateName } from '../../services/screenAddresses.ts'
+import { searchModel } from './searchModel.ts'
+
+/** The slider layout's keywords, and the row layout's, matched as they stand (letter case counts). */
+export const sliderKeys = { shows: 'shows', podcasts: 'podcast', devotionals: 'devotional' } as const
+export const rowKeys = {
+  featured: 'Featured',
+  releases: 'Releases',
+  ebooks: 'Ebooks',
+  shows: 'Shows',
+  podcasts: 'Podcasts',
+} as const
+
+export type SliderName = keyof typeof sliderKeys
+export type RowName = keyof typeof rowKeys
+export type SectionName = `${SliderName}Slider` | `${RowName}Row`
+
+/** Which sliders show for the slider layout's `val`: all three until a text `val` is at hand. */
+export function slidersShown(val: string | undefined): Record<SliderName, boolean> {
+  const has = (key: string) => val === undefined || val.includes(key)
+  return {
+    shows: has(sliderKeys.shows),
+    podcasts: has(sliderKeys.podcasts),
+    devotionals: has(sliderKeys.devotionals),
+  }
+}
+
+/** Which rows show for the row layout's `val`: none until a non-empty `val` is at hand. */
+export function rowsShown(val: string | undefined): Record<RowName, boolean> {
+  const has = (key: string) => val !== undefined && val !== '' && val.includes(key)
+  return {
+    featured: has(rowKeys.featured),
+    releases: has(rowKeys.releases),
+    ebooks: has(rowKeys.ebooks),
+    shows: has(rowKeys.shows),
+    podcasts: has(rowKeys.podcasts),
+  }
+}
+
+export function DashCtrl(ctx: ScreenContext) {
+  /** The slider layout's `val`, once a reply carried it as a text. */
+  const sliderLayout = signal<string | undefined>(undefined)
+  /** The row layout's `val`, once a reply carried it as a text. */
+  const dashitem = signal<string | undefined>(undefined)
+  const showsliderlist = signal<ShowRecord[] | undefined>(undefined)
+  const podcastsliderlist = signal<PodcastRecord[] | undefined>(undefined)
+  const devotionalsliderlist = signal<PostRecord[] | undefined>(undefined)
+  const featuredshows = signal<PlaylistEntry[] | undefined>(undefined)
+  const newreleaseshows = signal<PlaylistEntry[] | undefined>(undefined)
+  const ebooks = signal<EbookRecord[] | undefined>(undefined)
+  const shows = signal<ShowRecord[] | undefined>(undefined)
+  const podcast = signal<PodcastRecord[] | undefined>(undefined)
+  /** The sections whose request is on its way, for the page's stand-in tiles. */
+  const loading = signal<ReadonlySet<SectionName | 'rows'>>(new Set())
+
+  function track<T>(name: SectionName | 'rows', request: Promise<T>): Promise<T> {
+    loading.value = new Set(loading.value).add(name)
+    return request.finally(() => {
+      const next = new Set(loading.value)
+      next.delete(name)
+      loading.value = next
+    })
+  }
+
+  async function layout(
+    formName: 'getDashSliderOptions' | 'getDashByAdmin',
+    into: Signal<string | undefined>,
+  ) {
+    const userID = ctx.store.session.userID()
+    if (userID === undefined) return
+    const reply = await ctx.api.post(formName, { userID })
+    if (!reply.ok) return
+    const val = readDashboardLayout(reply.value)?.val
+    if (val !== undefined) into.value = val
+  }
+
+  // A reply with at least one record fills the section; an empty list, any other reply and a failure leave it.
+  function fill<T>(into: Signal<T[] | undefined>, read: (v: unknown) => T | undefined) {
+    return (reply: Awaited<ReturnType<ScreenContext['api']['post']>>) => {
+      if (!reply.ok) return
+      const list = readList(reply.value, read)
+      if (list && list.length > 0) into.value = list
+    }
+  }
+
+  function byType<T>(
+    section: SectionName,
+    into: Signal<T[] | undefined>,
+    read: (v: unknown) => T | undefined,
+  ) {
+    return async (posttype?: DashPostType) => {
+      if (posttype === undefined) return
+      fill(into, read)(await track(section, ctx.api.post('getAdminDashByType', { userID: 1, posttype })))
+    }
+  }
+
+  const dashshowslider = byType('showsSlider', showsliderlist, readShowRecord)
+  const dashpodcastslider = byType('podcastsSlider', podcastsliderlist, readPodcastRecord)
+  const dashdevotionalslider = byType('devotionalsSlider', devotionalsliderlist, readPostRecord)
+  const dashebook = byType('ebooksRow', ebooks, readEbookRecord)
+  const dashshow = byType('showsRow', shows, readShowRecord)
+  const dashpodcast = byType('podcastsRow', podcast, readPodcastRecord)
+
+  async function dashfeaturedplaylist() {
+    fill(
+      featuredshows,
+      readPlaylistEntry,
+    )(await track('featuredRow', ctx.api.post('getFeaturedShowPlaylist', { userID: 1 })))
+  }
+  async function dashreleaseplaylist() {
+    fill(
+      newreleaseshows,
+      readPlaylistEntry,
+    )(await track('releasesRow', ctx.api.post('getNewReleaseshowPlaylist', { userID: 1 })))
+  }
+
+  const dashslider = () => layout('getDashSliderOptions', sliderLayout)
+  const dashlist = () => track('rows', layout('getDashByAdmin', dashitem))
+
+  /** What the page asks for when the screen is built: both layouts and all eight lists, at once. */
+  function load(): Promise<unknown> {
+    return Promise.all([
+      dashslider(),
+      dashlist(),
+      dashshowslider(5),
+      dashpodcastslider(6),
+      dashdevotionalslider(7),
+      dashfeaturedplaylist(),
+      dashreleaseplaylist(),
+      dashebook(1),
+      dashshow(3),
+      dashpodcast(2),
+    ])
+  }
+
+  return {
+    ...searchModel(ctx),
+    sliderLayout,
+    dashitem,
+    showsliderlist,
+    podcastsliderlist,
+    devotionalsliderlist,
+    featuredshows,
+    newreleaseshows,
+    ebooks,
+    shows,
+    podcast,
+    loading,
+    dashslider,
+    dashlist,
+    dashshowslider,
+    dashpodcastslider,
+    dashdevotionalslider,
+    dashebook,
+    dashshow,
+    dashpodcast,
+    dashfeaturedplaylist,
+    dashreleaseplaylist,
+    load,
+    goToPage: (name: StateName) => ctx.router.go(name),
+  }
+}
+
+export type DashCtrl = ReturnType<typeof DashCtrl>
