@@ -2,8 +2,10 @@
 // help to recover a location after the document changed):
 // - step indices are compared as numbers, step by step;
 // - where one path stops and the other goes on, the one that stops sorts first (an ancestor precedes its
-//   descendants); where both go on differently, an offset `:` sorts before a child step `/`, which sorts
-//   before an indirection `!`;
+//   descendants); where both go on differently, a character offset `:` sorts before a child step `/`, a
+//   child step before a time `~` or position `@` offset, and all of them before an indirection `!`;
+// - time offsets compare as numbers and positions by y, then x; a missing time or position sorts before
+//   any present one;
 // - an odd (character data) last step without an offset means offset 0;
 // - ranges compare on their start, then on their end.
 
@@ -29,11 +31,12 @@ export function cfiEnd(cfi: Cfi): CfiSegment[] {
   return cfi.range ? joinPaths(cfi.path, cfi.range.end) : cfi.path
 }
 
-type Token = { kind: 'step'; index: number } | { kind: 'offset'; offset: CfiOffset } | { kind: 'indirection' }
+type Token =
+  { kind: 'step'; index: number } | { kind: 'char' | 'media'; offset: CfiOffset } | { kind: 'indirection' }
 
-// What may follow a common prefix, in the order the standard sorts them: the path ends, an offset, a child
-// step, an indirection.
-const rank = { end: 0, offset: 1, step: 2, indirection: 3 } as const
+// What may follow a common prefix, in the order the standard sorts them: the path ends, a character
+// offset, a child step, a time or position offset, an indirection.
+const rank = { end: 0, char: 1, step: 2, media: 3, indirection: 4 } as const
 
 function tokens(path: CfiSegment[]): Token[] {
   const out: Token[] = []
@@ -43,7 +46,7 @@ function tokens(path: CfiSegment[]): Token[] {
     let offset = segment.offset
     const lastStep = segment.steps[segment.steps.length - 1]
     if (!offset && i === path.length - 1 && lastStep && lastStep.index % 2 === 1) offset = { char: 0 }
-    if (offset) out.push({ kind: 'offset', offset })
+    if (offset) out.push({ kind: offset.char !== undefined ? 'char' : 'media', offset })
   })
   return out
 }
@@ -52,15 +55,19 @@ function sign(n: number): -1 | 0 | 1 {
   return n < 0 ? -1 : n > 0 ? 1 : 0
 }
 
+/** Orders two optional values: a missing one first, then by `order`. */
+function present<T>(a: T | undefined, b: T | undefined, order: (x: T, y: T) => -1 | 0 | 1): -1 | 0 | 1 {
+  if (a === undefined || b === undefined) return a === b ? 0 : a === undefined ? -1 : 1
+  return order(a, b)
+}
+
 function compareOffsets(a: CfiOffset, b: CfiOffset): -1 | 0 | 1 {
-  const byChar = sign((a.char ?? 0) - (b.char ?? 0))
-  if (byChar !== 0) return byChar
-  const byTime = sign((a.temporal ?? 0) - (b.temporal ?? 0))
-  if (byTime !== 0) return byTime
-  // A point sorts by its vertical position first, then the horizontal one.
-  const [ax, ay] = a.spatial ?? [0, 0]
-  const [bx, by] = b.spatial ?? [0, 0]
-  return sign(ay - by) || sign(ax - bx)
+  return (
+    sign((a.char ?? 0) - (b.char ?? 0)) ||
+    present(a.temporal, b.temporal, (x, y) => sign(x - y)) ||
+    // A point sorts by its vertical position first, then the horizontal one.
+    present(a.spatial, b.spatial, ([ax, ay], [bx, by]) => sign(ay - by) || sign(ax - bx))
+  )
 }
 
 export function comparePaths(a: CfiSegment[], b: CfiSegment[]): -1 | 0 | 1 {
@@ -72,7 +79,7 @@ export function comparePaths(a: CfiSegment[], b: CfiSegment[]): -1 | 0 | 1 {
     if (!x || !y) return sign(rank[x ? x.kind : 'end'] - rank[y ? y.kind : 'end'])
     if (x.kind !== y.kind) return sign(rank[x.kind] - rank[y.kind])
     if (x.kind === 'step' && y.kind === 'step' && x.index !== y.index) return sign(x.index - y.index)
-    if (x.kind === 'offset' && y.kind === 'offset') {
+    if ('offset' in x && 'offset' in y) {
       const c = compareOffsets(x.offset, y.offset)
       if (c !== 0) return c
     }

@@ -27,6 +27,18 @@ describe('segmentFor', () => {
     expect(cfiText(doc.getElementById('svgimg') as Element)).toBe('epubcfi(/6/4!/4[body01]/12[svgimg])')
   })
 
+  it('gives the root element, where a chapter without a body starts, the position before its first child', () => {
+    const doc = new DOMParser().parseFromString(
+      '<html xmlns="http://www.w3.org/1999/xhtml"><head/><div>text</div></html>',
+      'application/xhtml+xml',
+    )
+    expect(cfiText(doc.documentElement)).toBe('epubcfi(/6/4!/0)')
+    expect(resolveSegment(doc, segmentFor(doc.documentElement))).toEqual({
+      node: doc.documentElement,
+      offset: 0,
+    })
+  })
+
   it('counts a character offset from the start of the run, across a comment', () => {
     const doc = chapter()
     const para = doc.getElementById('para05') as Element
@@ -53,6 +65,18 @@ describe('resolveSegment', () => {
   it('falls back to the id assertion when the steps no longer match', () => {
     const point = resolveSegment(chapter(), chapterPart('epubcfi(/6/4!/4/2[para05]/1:1)'))
     expect((point?.node as Text | undefined)?.data).toBe('xxx')
+  })
+
+  it.each([
+    ['before the first child of body', 'epubcfi(/6/4!/4/0)', 'body', 0],
+    ['after the last child of body', 'epubcfi(/6/4!/4/14)', 'body', 'end'],
+    ['before the first child of a paragraph', 'epubcfi(/6/4!/4/10/0)', 'p', 0],
+    ['after the last child of a paragraph', 'epubcfi(/6/4!/4/10/4)', 'p', 'end'],
+  ] as const)('resolves the virtual position %s', (_, cfi, name, offset) => {
+    const point = resolveSegment(chapter(), chapterPart(cfi))
+    const node = point?.node as Element
+    expect(node.localName).toBe(name)
+    expect(point?.offset).toBe(offset === 'end' ? node.childNodes.length : 0)
   })
 
   it('stops at the deepest node that exists', () => {

@@ -47,9 +47,16 @@ function stepsTo(node: Node): { steps: CfiStep[]; charBase: number } {
 /** The chapter-side CFI segment of a point: an element, or `offset` characters into a text node. */
 export function segmentFor(node: Node, offset = 0): CfiSegment {
   const { steps, charBase } = stepsTo(node)
+  // The root element has no step of its own (a chapter without a body starts there): its start is the
+  // virtual position before its first child, so that the CFI still has a step.
+  if (steps.length === 0) return { steps: [{ index: 0 }] }
   return isCharacterData(node) ? { steps, offset: { char: charBase + offset } } : { steps }
 }
 
+/**
+ * A position in a chapter: `offset` characters into a text node; or, under an element, the position after
+ * its first `offset` child nodes, as a DOM range counts them (offset 0 is the element's start).
+ */
 export interface DomPoint {
   node: Node
   offset: number
@@ -65,10 +72,16 @@ export function resolveSegment(doc: Document, segment: CfiSegment): DomPoint | u
   for (const [i, step] of segment.steps.entries()) {
     const isLast = i === segment.steps.length - 1
     if (step.index % 2 === 0) {
-      let child: Element | null = (current as Element).firstElementChild
+      const parent = current as Element
+      // The virtual positions: step 0 is before the first child, the step after the last child element's
+      // is after the last child.
+      if (step.index === 0) return { node: parent, offset: 0 }
+      let child: Element | null = parent.firstElementChild
       for (let n = 2; child && n < step.index; n += 2) child = child.nextElementSibling
       const byId = step.id ? doc.getElementById(step.id) : null
       if (byId && byId !== child) child = byId
+      if (!child && step.index === (parent.childElementCount + 1) * 2)
+        return { node: parent, offset: parent.childNodes.length }
       if (!child) return { node: current, offset: 0 }
       current = child
     } else {

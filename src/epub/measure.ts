@@ -155,6 +155,16 @@ export function pageOfPoint(doc: Document, axis: Axis, point: DomPoint, pageCoun
     range.setStart(text, Math.min(point.offset, text.length))
     range.setEnd(text, text.length)
     rect = firstRect(range.getClientRects())
+  } else if (point.node.nodeType === 1 && point.offset > 0) {
+    // After some of an element's children: where the last of them with a box ends.
+    const range = doc.createRange()
+    const children = point.node.childNodes
+    for (let i = Math.min(point.offset, children.length) - 1; i >= 0 && !rect; i--) {
+      const child = children[i]
+      if (!child) continue
+      range.selectNode(child)
+      rect = lastRect(range.getClientRects())
+    }
   } else if (point.node.nodeType === 1 && point.node !== doc.body) {
     const r = (point.node as Element).getBoundingClientRect()
     if (r.width > 0 || r.height > 0) rect = r

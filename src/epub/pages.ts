@@ -1,7 +1,7 @@
 // The steps shared by the visible view and the off-screen pagination: lay a prepared chapter out in a
 // frame and turn its page starts into CFIs; and the page list's lookup from a CFI.
 
-import { type CfiSegment, parseCfi, serialiseCfi } from './cfi.ts'
+import { type Cfi, type CfiSegment, parseCfi, serialiseCfi } from './cfi.ts'
 import { compareCfi } from './cfi-compare.ts'
 import { type DomPoint, segmentFor } from './cfi-dom.ts'
 import { installChapter, type Size } from './frame.ts'
@@ -66,12 +66,15 @@ export function measureChapter(doc: Document, axis: Axis, item: SpineItem) {
  */
 export function pageFromCfi(list: readonly PageEntry[] | undefined, cfi: string): number {
   if (!list || list.length === 0) return -1
-  let target: ReturnType<typeof parseCfi>
+  // Whatever the caller hands in (or a damaged entry), the answer is a number.
   try {
-    target = parseCfi(cfi)
+    return lookUp(list, parseCfi(cfi))
   } catch {
     return -1
   }
+}
+
+function lookUp(list: readonly PageEntry[], target: Cfi): number {
   // The first entry that comes after the CFI; the one before it is the page.
   let lo = 0
   let hi = list.length

@@ -3,12 +3,40 @@
 // image, style sheet and font a chapter names is rewritten to one of these, and nothing is fetched from
 // the network on a book's behalf.
 //
-// Style sheets are rewritten before they become blobs: their url() and @import references point at blobs
-// too, the paged-media breaks that multi-column layout ignores become column breaks, and the `-epub-`
-// prefixes of EPUB 2 become the standard properties. An @import cycle is cut where it closes.
+// Style sheets are rewritten before they become blobs (see css-rewrite.ts): their addresses point at
+// blobs too, and a few properties take the forms that columns understand. An @import cycle is cut where
+// it closes.
 
 import type { Archive } from './archive.ts'
+import { type CssAddressKind, rewriteCssText } from './css-rewrite.ts'
 import { decodeText, resolvePath } from './xml.ts'
+
+const maxImportDepth = 16
+
+/** The text of a data: address (percent-encoded or base64), or undefined when it cannot be read. */
+export function dataUrlText(href: string): string | undefined {
+  const comma = href.indexOf(',')
+  if (comma < 0) return undefined
+  const meta = href.slice(5, comma)
+  const body = href.slice(comma + 1)
+  try {
+    if (/;\s*base64\s*$/i.test(meta)) {
+      return new TextDecoder().decode(Uint8Array.from(atob(body.replace(/\s/g, '')), (c) => c.charCodeAt(0)))
+    }
+    const bytes = new TextEncoder().encode(body)
+    const out: number[] = []
+    for (let i = 0; i < bytes.length; i++) {
+      const hex = String.fromCharCode(bytes[i + 1] ?? 0, bytes[i + 2] ?? 0)
+      if (bytes[i] === 0x25 && /^[0-9a-fA-F]{2}$/.test(hex)) {
+        out.push(Number.parseInt(hex, 16))
+        i += 2
+      } else out.push(bytes[i] ?? 0)
+    }
+    return new TextDecoder().decode(new Uint8Array(out))
+  } catch {
+    return undefined
+  }
+}
 
 const typesByExtension: Record<string, string> = {
   css: 'text/css',
@@ -76,38 +104,40 @@ export class Resources {
   }
 
   /** Rewrites a style sheet (or a style attribute) found at `from`, resolving its references. */
-  async rewriteCss(
-    css: string,
+  rewriteCss(css: string, from: string, importing: ReadonlySet<string> = new Set([from])): Promise<string> {
+    return rewriteCssText(css, (href, kind) => this.cssAddress(href, kind, from, importing))
+  }
+
+  /** The address a style sheet link at `from` should load: a blob: of the book's sheet, rewritten. */
+  styleSheetUrl(href: string, from: string): Promise<string> {
+    return this.cssAddress(href, 'sheet', from, new Set([from]))
+  }
+
+  // Fragments stay (`url(#gradient)`, `filters.svg#blur`); data: images and fonts are inert; a data: style
+  // sheet is rewritten like any other, since it may import more; anything outside the book is dropped.
+  private async cssAddress(
+    href: string,
+    kind: CssAddressKind,
     from: string,
-    importing: ReadonlySet<string> = new Set([from]),
+    importing: ReadonlySet<string>,
   ): Promise<string> {
-    const refs = /@import\s+(?:url\(\s*)?(["']?)([^"')\s;]+)\1\s*\)?|url\(\s*(["']?)([^"')]+)\3\s*\)/gi
-    const found = new Map<string, Promise<string | undefined>>()
-    for (const match of css.matchAll(refs)) {
-      const href = match[2] ?? match[4] ?? ''
-      if (found.has(href) || href.startsWith('data:') || href.startsWith('#')) continue
-      const path = resolvePath(from, href)
-      found.set(href, path === undefined ? Promise.resolve(undefined) : this.url(path, importing))
-    }
-    const resolved = new Map<string, string | undefined>()
-    for (const [href, url] of found) resolved.set(href, await url)
-    return (
-      css
-        .replace(refs, (whole, _q1, importHref: string | undefined, _q3, urlHref: string | undefined) => {
-          const href = importHref ?? urlHref ?? ''
-          if (!resolved.has(href)) return whole
-          const url = resolved.get(href) ?? 'about:invalid'
-          return importHref !== undefined ? `@import url("${url}")` : `url("${url}")`
-        })
-        .replace(/page-break-(before|after)\s*:\s*(always|left|right)/gi, 'break-$1: column')
-        .replace(/page-break-(before|after|inside)\s*:\s*avoid/gi, 'break-$1: avoid')
-        // The current forms too: a page break does not break columns.
-        .replace(
-          /(^|[^-\w])break-(before|after)\s*:\s*(page|left|right|recto|verso)\b/gi,
-          '$1break-$2: column',
-        )
-        .replace(/-epub-(?=[a-z])/gi, '')
-    )
+    if (href === '' || href.startsWith('#')) return href
+    if (/^data:/i.test(href)) return kind === 'sheet' ? this.dataSheet(href, from, importing) : href
+    const path = resolvePath(from, href)
+    const url = path === undefined ? undefined : await this.url(path, importing)
+    if (url === undefined) return 'about:invalid'
+    const hash = href.indexOf('#')
+    return hash >= 0 ? url + href.slice(hash) : url
+  }
+
+  private async dataSheet(href: string, from: string, importing: ReadonlySet<string>): Promise<string> {
+    const text = dataUrlText(href)
+    // Each level of data: sheets inside data: sheets counts as one more import.
+    if (text === undefined || importing.size > maxImportDepth) return 'about:invalid'
+    const css = await this.rewriteCss(text, from, new Set([...importing, `${href.length}:${importing.size}`]))
+    const url = URL.createObjectURL(new Blob([css], { type: 'text/css' }))
+    this.created.push(url)
+    return url
   }
 
   revokeAll(): void {

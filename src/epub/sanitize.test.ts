@@ -59,6 +59,46 @@ describe('sanitizeChapter', () => {
     expect(doc.getElementById('d')?.hasAttribute('background')).toBe(false)
   })
 
+  const svgPicture = 'data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22/%3E'
+
+  it('keeps a data: SVG where it can only be a picture, and drops it where it could be a document', async () => {
+    const doc = await sanitized(
+      `<img id="i" src="${svgPicture}" alt=""/><a id="a" href="${svgPicture}">open</a>
+       <svg xmlns="http://www.w3.org/2000/svg"><image id="s" href="${svgPicture}"/><use id="u" href="${svgPicture}"/></svg>`,
+    )
+    expect(doc.getElementById('i')?.getAttribute('src')).toBe(svgPicture)
+    expect(doc.getElementById('s')?.getAttribute('href')).toBe(svgPicture)
+    expect(doc.getElementById('a')?.hasAttribute('href')).toBe(false)
+    expect(doc.getElementById('u')?.hasAttribute('href')).toBe(false)
+  })
+
+  it('reads style attributes as CSS, escapes and all', async () => {
+    const doc = await sanitized(
+      '<p id="p" style="background: u\\72l(https://tracker.example/a.png)">x</p><p id="q" style="background-image: image-set(&quot;https://tracker.example/b.png&quot; 1x)">y</p>',
+    )
+    expect(doc.getElementById('p')?.getAttribute('style')).toBe('background: url("about:invalid")')
+    expect(doc.getElementById('q')?.getAttribute('style')).not.toMatch(/tracker/)
+  })
+
+  it('rewrites addresses in SVG presentation attributes, keeping references inside the document', async () => {
+    const doc = await sanitized(
+      '<svg xmlns="http://www.w3.org/2000/svg"><rect id="r" fill="url(https://tracker.example/p.svg#g)" stroke="url(#local)" transform="rotate(4)"/></svg>',
+    )
+    const rect = doc.getElementById('r')
+    expect(rect?.getAttribute('fill')).toBe('url("about:invalid")')
+    expect(rect?.getAttribute('stroke')).toBe('url("#local")')
+    expect(rect?.getAttribute('transform')).toBe('rotate(4)')
+  })
+
+  it('turns a data: style sheet into a rewritten one, and drops a remote one', async () => {
+    const sheet = 'data:text/css,%40import%20url(https://tracker.example/a.css)%3B'
+    const doc = await sanitized(
+      `<link id="d" rel="stylesheet" href="${sheet}"/><link id="r" rel="stylesheet" href="https://tracker.example/b.css"/>`,
+    )
+    expect(doc.getElementById('d')?.getAttribute('href')).toMatch(/^blob:/)
+    expect(doc.getElementById('r')?.hasAttribute('href')).toBe(false)
+  })
+
   it('leaves the CFI steps of what follows removed content as they are in the book', async () => {
     const doc = await sanitized(
       '<p>one</p><script>x()</script><embed src="x.swf"/><p id="after">before<object data="a.swf"/>after</p>',

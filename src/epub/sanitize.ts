@@ -40,16 +40,36 @@ const fetching: Record<string, string[]> = {
   th: ['background'],
 }
 
-const dangerousScheme = /^(javascript|vbscript):|^data:\s*(text\/html|image\/svg)/i
+// Where an address is only ever loaded as a picture: an SVG document there is an image, which runs no
+// script and loads nothing, so a data: SVG may stay.
+const pictureOnly: Record<string, string[]> = {
+  img: ['src'],
+  image: ['href'],
+  video: ['poster'],
+  input: ['src'],
+  feImage: ['href'],
+  body: ['background'],
+  table: ['background'],
+  td: ['background'],
+  th: ['background'],
+}
+
+const scriptScheme = /^(javascript|vbscript):|^data:\s*text\/html/i
+const svgData = /^data:\s*image\/svg/i
 
 // Read as the browser reads an address: tabs and line breaks anywhere are dropped, and spaces and control
 // characters before it, so that `java&#9;script:` is a script address here too.
-function isDangerous(value: string): boolean {
+function isDangerous(value: string, asPicture: boolean): boolean {
   const address = value.replace(/[\t\n\r]/g, '')
   let start = 0
   while (start < address.length && address.charCodeAt(start) <= 0x20) start++
-  return dangerousScheme.test(address.slice(start))
+  const read = address.slice(start)
+  return scriptScheme.test(read) || (!asPicture && svgData.test(read))
 }
+
+// SVG presentation attributes are CSS values, and some of them name resources (`fill="url(...)"`).
+const svgNamespace = 'http://www.w3.org/2000/svg'
+const cssAddress = /\\|(url|src|image|image-set|cross-fade)\(/i
 
 function isHandler(name: string): boolean {
   return name.length > 2 && name.slice(0, 2).toLowerCase() === 'on'
@@ -99,10 +119,16 @@ export async function sanitizeChapter(doc: Document, path: string, resources: Re
       ) {
         el.removeAttributeNode(attr)
       } else if (
-        isDangerous(attr.value) &&
-        /(href|src|data|poster|action|background|srcset)$/i.test(attrName)
+        /(href|src|data|poster|action|background|srcset)$/i.test(attrName) &&
+        isDangerous(attr.value, pictureOnly[name]?.includes(attrName) === true)
       ) {
         el.removeAttributeNode(attr)
+      } else if (el.namespaceURI === svgNamespace && attrName !== 'style' && cssAddress.test(attr.value)) {
+        pending.push(
+          resources
+            .rewriteCss(attr.value, path)
+            .then((css) => attr.ownerElement?.setAttribute(attr.name, css)),
+        )
       }
     }
     // Candidate lists are not rewritten to the book's files: an image uses its own src, and a picture's
@@ -113,8 +139,9 @@ export async function sanitizeChapter(doc: Document, path: string, resources: Re
     }
     // A style attribute gets the same rewriting as a style sheet: its addresses, and its page breaks and
     // -epub- properties in the forms that columns understand.
+    // Every address needs a parenthesis, and an escape may hide the rest.
     const style = el.getAttribute('style')
-    if (style && /url\(|break-|-epub-/i.test(style)) {
+    if (style && /[(\\]|break|epub|column/i.test(style)) {
       pending.push(resources.rewriteCss(style, path).then((css) => el.setAttribute('style', css)))
     }
     if (name === 'style' && el.textContent) {
@@ -139,12 +166,19 @@ async function rewriteFetch(
   const plain = el.getAttribute(attrName)
   const inXlink = plain === null ? el.getAttributeNS(xlink, attrName) : null
   const value = plain ?? inXlink
-  if (value === null || value.startsWith('data:') || value.startsWith('blob:')) return
-  if (value.startsWith('#')) return
-  const target = resolvePath(from, value)
-  const url = target === undefined ? undefined : await resources.url(target)
-  const hash = value.indexOf('#')
-  const rewritten = url === undefined ? undefined : hash >= 0 ? url + value.slice(hash) : url
+  if (value === null) return
+  let rewritten: string | undefined
+  if (el.localName === 'link') {
+    // A style sheet, the book's own or a data: one, is rewritten like every other (it may import more).
+    const url = await resources.styleSheetUrl(value, from)
+    rewritten = url === 'about:invalid' ? undefined : url
+  } else {
+    if (value.startsWith('data:') || value.startsWith('blob:') || value.startsWith('#')) return
+    const target = resolvePath(from, value)
+    const url = target === undefined ? undefined : await resources.url(target)
+    const hash = value.indexOf('#')
+    rewritten = url === undefined ? undefined : hash >= 0 ? url + value.slice(hash) : url
+  }
   if (plain !== null) {
     if (rewritten) el.setAttribute(attrName, rewritten)
     else el.removeAttribute(attrName)

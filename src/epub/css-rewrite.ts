@@ -1,0 +1,146 @@
+// Rewriting a book's CSS on its tokens (see css.ts), so that what decides is what the browser will read:
+// - every address is handed to `resolve`: url() in both its forms, src(), the strings of image-set() and
+//   its kin, and what @import names (as a style sheet, which may itself be a data: address);
+// - the paged-media breaks that columns ignore become column breaks (a page break does not break columns);
+// - `column-span` is neutralised: a spanning element in a column layout of fixed height starts a new row of
+//   columns below the page, which leaves blank pages and puts the rest of the chapter on none;
+// - the `-epub-` prefixes of EPUB 2 become the standard properties.
+// Everything else is written out as it came.
+
+import { type CssToken, cssString, normaliseCss, tokenizeCss } from './css.ts'
+
+/** A style sheet that @import brings in, or any other resource (an image, a font). */
+export type CssAddressKind = 'sheet' | 'resource'
+
+export type CssResolver = (href: string, kind: CssAddressKind) => Promise<string>
+
+type Piece = string | { href: string; kind: CssAddressKind; form: 'url' | 'string' }
+
+// Functions whose string arguments are addresses.
+const imageFunctions = new Set([
+  'image-set',
+  '-webkit-image-set',
+  'image',
+  'cross-fade',
+  '-webkit-cross-fade',
+])
+
+type Rewrite = { property: string; value: string }
+
+function declarationRewrite(property: string, value: string): Rewrite | undefined {
+  const paged = /^page-break-(before|after|inside)$/.exec(property)
+  if (paged) {
+    if (value === 'avoid') return { property: `break-${paged[1]}`, value: 'avoid' }
+    if (paged[1] !== 'inside' && /^(always|left|right)$/.test(value))
+      return { property: `break-${paged[1]}`, value: 'column' }
+    return undefined
+  }
+  if (/^break-(before|after)$/.test(property) && /^(page|left|right|recto|verso)$/.test(value))
+    return { property, value: 'column' }
+  if ((property === 'column-span' || property === '-webkit-column-span') && value !== 'none')
+    return { property, value: 'none' }
+  return undefined
+}
+
+function skipInsignificant(tokens: CssToken[], from: number): number {
+  let i = from
+  while (tokens[i]?.type === 'whitespace' || tokens[i]?.type === 'comment') i++
+  return i
+}
+
+function rewritePieces(css: string): Piece[] {
+  const text = normaliseCss(css)
+  const tokens = tokenizeCss(text)
+  const raw = (t: CssToken) => text.slice(t.start, t.end)
+  const pieces: Piece[] = []
+  // One entry per open parenthesis: whether strings directly inside it are addresses.
+  const open: boolean[] = []
+  let inImport = false
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i] as CssToken
+    const kind: CssAddressKind = inImport && open.length === 0 ? 'sheet' : 'resource'
+    switch (t.type) {
+      case 'url':
+        pieces.push({ href: t.value, kind, form: 'url' })
+        break
+      case 'bad-url':
+        // The browser drops such a declaration; nothing of it may still look like an address.
+        pieces.push('url("about:invalid")')
+        break
+      case 'function': {
+        const name = t.value.toLowerCase()
+        open.push(imageFunctions.has(name))
+        const arg = skipInsignificant(tokens, i + 1)
+        const s = tokens[arg]
+        if ((name === 'url' || name === 'src') && s?.type === 'string') {
+          pieces.push(`${name}(`, { href: s.value, kind, form: 'string' })
+          i = arg
+        } else pieces.push(raw(t))
+        break
+      }
+      case '(':
+        open.push(false)
+        pieces.push(raw(t))
+        break
+      case ')':
+        open.pop()
+        pieces.push(raw(t))
+        break
+      case 'string':
+        if (open[open.length - 1]) pieces.push({ href: t.value, kind: 'resource', form: 'string' })
+        else if (kind === 'sheet') pieces.push({ href: t.value, kind, form: 'url' })
+        else pieces.push(raw(t))
+        break
+      case 'at-keyword':
+        inImport = t.value.toLowerCase() === 'import'
+        pieces.push(raw(t))
+        break
+      case 'semicolon':
+      case '{':
+      case '}':
+        inImport = false
+        open.length = 0
+        pieces.push(raw(t))
+        break
+      case 'ident': {
+        const unprefixed = /^-epub-[a-z][a-z0-9-]*$/i.test(t.value) ? t.value.slice(6) : undefined
+        const property = (unprefixed ?? t.value).toLowerCase()
+        const colon = skipInsignificant(tokens, i + 1)
+        const valueAt = skipInsignificant(tokens, colon + 1)
+        const value = tokens[valueAt]
+        const rewrite =
+          tokens[colon]?.type === 'colon' && value?.type === 'ident'
+            ? declarationRewrite(property, value.value.toLowerCase())
+            : undefined
+        if (rewrite && value) {
+          pieces.push(rewrite.property, text.slice(t.end, value.start), rewrite.value)
+          i = valueAt
+        } else pieces.push(unprefixed ?? raw(t))
+        break
+      }
+      default:
+        pieces.push(raw(t))
+    }
+  }
+  return pieces
+}
+
+/** Rewrites a style sheet, a style attribute or a presentation attribute; `resolve` gives each address. */
+export async function rewriteCssText(css: string, resolve: CssResolver): Promise<string> {
+  const pieces = rewritePieces(css)
+  const resolved = new Map<string, Promise<string>>()
+  for (const piece of pieces) {
+    if (typeof piece === 'string') continue
+    const key = `${piece.kind} ${piece.href}`
+    if (!resolved.has(key)) resolved.set(key, resolve(piece.href, piece.kind))
+  }
+  const addresses = new Map<string, string>()
+  for (const [key, address] of resolved) addresses.set(key, await address)
+  return pieces
+    .map((piece) => {
+      if (typeof piece === 'string') return piece
+      const address = cssString(addresses.get(`${piece.kind} ${piece.href}`) ?? 'about:invalid')
+      return piece.form === 'url' ? `url(${address})` : address
+    })
+    .join('')
+}
