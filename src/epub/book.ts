@@ -27,6 +27,7 @@ import {
   parseNav,
   parseNcx,
   parsePackage,
+  pictureFallbacks,
   type SpineItem,
   type TocEntry,
 } from './package.ts'
@@ -129,7 +130,11 @@ export class Book {
     this.toc = data.toc
     this.direction = data.direction
     this.fontSize = options.fontSize ?? '1em'
-    this.resources = new Resources(archive, new Map(data.manifest.map((m) => [m.path, m.mediaType])))
+    this.resources = new Resources(
+      archive,
+      new Map(data.manifest.map((m) => [m.path, m.mediaType])),
+      pictureFallbacks(data.manifest),
+    )
   }
 
   /** Shows the book in `element`, filling it, from the first page of the first chapter in reading order. */

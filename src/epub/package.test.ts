@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { parseCfi } from './cfi.ts'
 import { EpubError } from './errors.ts'
-import { parseContainer, parseNav, parseNcx, parsePackage } from './package.ts'
+import { parseContainer, parseNav, parseNcx, parsePackage, pictureFallbacks } from './package.ts'
 import { parseContent, resolvePath } from './xml.ts'
 
 const container = (fullPath: string) => `<?xml version="1.0"?>
@@ -127,6 +127,56 @@ describe('parsePackage', () => {
   })
 })
 
+describe('fallbacks', () => {
+  const opf = (
+    items: string,
+    spine: string,
+  ) => `<package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="id">
+    <metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:identifier id="id">x</dc:identifier></metadata>
+    <manifest>${items}</manifest><spine>${spine}</spine></package>`
+
+  it('shows the fallback without script of a scripted chapter, and a scripted chapter without one as it is', () => {
+    const data = parsePackage(
+      opf(
+        `<item id="quiz" href="quiz.xhtml" media-type="application/xhtml+xml" properties="scripted" fallback="quiz-text"/>
+         <item id="quiz-text" href="quiz-text.xhtml" media-type="application/xhtml+xml"/>
+         <item id="game" href="game.xhtml" media-type="application/xhtml+xml" properties="scripted"/>`,
+        '<itemref idref="quiz"/><itemref idref="game"/>',
+      ),
+      'OEBPS/content.opf',
+    )
+    expect(data.spine.map((s) => s.path)).toEqual(['OEBPS/quiz-text.xhtml', 'OEBPS/game.xhtml'])
+  })
+
+  it('still refuses a cycle of fallbacks that reaches no document', () => {
+    const xml = opf(
+      `<item id="a" href="a.bin" media-type="application/x-a" fallback="b"/>
+       <item id="b" href="b.bin" media-type="application/x-b" fallback="a"/>`,
+      '<itemref idref="a"/>',
+    )
+    expect(() => parsePackage(xml, 'content.opf')).toThrow(expect.objectContaining({ code: 'structure' }))
+  })
+
+  it('maps pictures the browser may not show to the first fallback it does show', () => {
+    const { manifest } = parsePackage(
+      opf(
+        `<item id="c" href="c.xhtml" media-type="application/xhtml+xml"/>
+         <item id="jxl" href="img/plate.jxl" media-type="image/jxl" fallback="tiff"/>
+         <item id="tiff" href="img/plate.tiff" media-type="image/tiff" fallback="png"/>
+         <item id="png" href="img/plate.png" media-type="image/png"/>
+         <item id="jpeg" href="img/photo.jpg" media-type="image/jpeg" fallback="png"/>
+         <item id="lone" href="img/lone.heic" media-type="image/heic"/>`,
+        '<itemref idref="c"/>',
+      ),
+      'OEBPS/content.opf',
+    )
+    expect([...pictureFallbacks(manifest)]).toEqual([
+      ['OEBPS/img/plate.jxl', 'OEBPS/img/plate.png'],
+      ['OEBPS/img/plate.tiff', 'OEBPS/img/plate.png'],
+    ])
+  })
+})
+
 describe('table of contents', () => {
   it('reads the nested toc of a navigation document, resolving links', () => {
     const doc = parseContent(
@@ -145,6 +195,23 @@ describe('table of contents', () => {
         children: [{ label: 'One, two', href: 'OEBPS/text/c1.xhtml#s2', children: [] }],
       },
       { label: 'Heading only', href: '', children: [] },
+    ])
+  })
+
+  it('labels an entry that is a picture by its alternative text, or the link title without one', () => {
+    const doc = parseContent(
+      `<html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops"><body>
+        <nav epub:type="toc"><ol>
+          <li><a href="c1.xhtml"><img src="one.png" alt="Chapter One"/></a></li>
+          <li><a href="c2.xhtml">Part <img src="ii.png" alt="II"/>: the road</a></li>
+          <li><a href="c3.xhtml" title="Epilogue"><img src="end.png"/></a></li>
+        </ol></nav></body></html>`,
+      'application/xhtml+xml',
+    )
+    expect(parseNav(doc, 'nav.xhtml').map((e) => e.label)).toEqual([
+      'Chapter One',
+      'Part II : the road',
+      'Epilogue',
     ])
   })
 

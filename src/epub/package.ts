@@ -178,25 +178,73 @@ export function parsePackage(
   return result
 }
 
-/** Follows manifest fallbacks from a spine item to a document the engine can show. */
-function contentItem(byId: Map<string, ManifestItem>, idref: string): ManifestItem {
+/** The fallback chain of a manifest item, itself first, up to where it ends or comes round again. */
+function fallbackChain(
+  byId: Map<string, ManifestItem>,
+  first: ManifestItem,
+): { chain: ManifestItem[]; cyclic: boolean } {
+  const chain: ManifestItem[] = []
   const seen = new Set<string>()
-  const first = byId.get(idref)
-  if (!first) throw new EpubError('spine', `The spine refers to "${idref}", which is not in the manifest`)
-  let item: ManifestItem = first
-  while (!contentTypes.has(item.mediaType)) {
+  for (
+    let item: ManifestItem | undefined = first;
+    item;
+    item = item.fallback ? byId.get(item.fallback) : undefined
+  ) {
+    if (seen.has(item.id)) return { chain, cyclic: true }
     seen.add(item.id)
-    const next: ManifestItem | undefined = item.fallback ? byId.get(item.fallback) : undefined
-    if (!next) return first
-    if (seen.has(next.id))
-      throw new EpubError('structure', `The manifest fallbacks of "${idref}" form a cycle`)
-    item = next
+    chain.push(item)
   }
-  return item
+  return { chain, cyclic: false }
 }
 
+/**
+ * Follows manifest fallbacks from a spine item to a document the engine can show. Chapters never run
+ * script, so where a scripted document names a fallback without script, the fallback is what reads well.
+ */
+function contentItem(byId: Map<string, ManifestItem>, idref: string): ManifestItem {
+  const first = byId.get(idref)
+  if (!first) throw new EpubError('spine', `The spine refers to "${idref}", which is not in the manifest`)
+  const { chain, cyclic } = fallbackChain(byId, first)
+  const documents = chain.filter((item) => contentTypes.has(item.mediaType))
+  if (documents.length === 0 && cyclic)
+    throw new EpubError('structure', `The manifest fallbacks of "${idref}" form a cycle`)
+  return documents.find((item) => !item.properties.includes('scripted')) ?? documents[0] ?? first
+}
+
+// The picture formats every browser shows.
+const shownPictures = new Set(['image/gif', 'image/jpeg', 'image/png', 'image/svg+xml', 'image/webp'])
+
+/**
+ * For each picture of the manifest in a format the browser may not show, the path of the first picture in
+ * its fallback chain that it does show.
+ */
+export function pictureFallbacks(manifest: readonly ManifestItem[]): Map<string, string> {
+  const byId = new Map(manifest.map((item) => [item.id, item]))
+  const out = new Map<string, string>()
+  for (const item of manifest) {
+    if (!item.mediaType.startsWith('image/') || shownPictures.has(item.mediaType) || !item.fallback) continue
+    const shown = fallbackChain(byId, item).chain.find((i) => shownPictures.has(i.mediaType))
+    if (shown) out.set(item.path, shown.path)
+  }
+  return out
+}
+
+// A link's text, where a picture counts with its alternative text (a contents entry may be a picture).
 function tocLabel(el: Element | undefined): string {
-  return (el?.textContent ?? '').replace(/\s+/g, ' ').trim()
+  if (!el) return ''
+  const parts: string[] = []
+  const walk = (node: Node) => {
+    for (let child = node.firstChild; child; child = child.nextSibling) {
+      if (child.nodeType === 3 || child.nodeType === 4) parts.push((child as CharacterData).data)
+      else if (child.nodeType !== 1) continue
+      else if ((child as Element).localName === 'img')
+        parts.push(` ${(child as Element).getAttribute('alt') ?? ''} `)
+      else walk(child)
+    }
+  }
+  walk(el)
+  const label = parts.join('').replace(/\s+/g, ' ').trim()
+  return label || (el.getAttribute('title') ?? '').trim()
 }
 
 /** The table of contents of an EPUB 3 navigation document at `path`. */

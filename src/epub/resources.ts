@@ -63,6 +63,8 @@ export class Resources {
   constructor(
     private readonly archive: Archive,
     private readonly mediaTypes: Map<string, string>,
+    /** Pictures in formats the browser may not show → the manifest fallback it does show. */
+    private readonly fallbacks: ReadonlyMap<string, string> = new Map(),
   ) {}
 
   read(path: string): Promise<Uint8Array> {
@@ -79,6 +81,8 @@ export class Resources {
     // Checked before the cache: a sheet still being made is in the cache, and waiting for it from inside
     // its own import chain would never end.
     if (importing.has(path)) return Promise.resolve(undefined)
+    const shown = this.fallbacks.get(path)
+    if (shown !== undefined) return this.url(shown, importing)
     const known = this.urls.get(path)
     if (known) return known
     const type = this.typeOf(path)

@@ -72,7 +72,9 @@ describe('restore', () => {
   ]
   it.each(damaged)('ignores and removes an entry with %s', (_, damage) => {
     const store = memoryStore()
-    const entry = { version: 1, fingerprint: fingerprint('<package/>'), data }
+    // The entry as the engine writes it, then damaged.
+    savePackage(store, data, '<package/>')
+    const entry = JSON.parse(store.map.get(restoreKey('urn:uuid:1')) ?? '{}') as Record<string, unknown>
     const changed = damage(entry)
     store.map.set(restoreKey('urn:uuid:1'), typeof changed === 'string' ? changed : JSON.stringify(changed))
     expect(loadPackage(store, 'urn:uuid:1', '<package/>', data.packagePath)).toBeUndefined()

@@ -21,7 +21,8 @@ export interface RestoreStorage {
   remove(key: string): void
 }
 
-const formatVersion = 1
+// 2: spine items may take a fallback without script; contents entries that are pictures take their alt.
+const formatVersion = 2
 
 export const restorePrefix = 'epub-package:'
 
