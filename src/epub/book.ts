@@ -18,11 +18,13 @@ import { isCfi, parseCfi } from './cfi.ts'
 import { cfiStart } from './cfi-compare.ts'
 import { prepareChapter } from './chapter.ts'
 import { EpubError, toEpubError } from './errors.ts'
+import { withFontsDecoded } from './fonts.ts'
 import { Hooks } from './hooks.ts'
 import {
   type ManifestItem,
   type PackageData,
   packageIdentifier,
+  packageIdentifiers,
   parseContainer,
   parseNav,
   parseNcx,
@@ -69,7 +71,10 @@ async function readToc(archive: Archive, source: ManifestItem | undefined): Prom
   return parseNav(parseContent(text, 'application/xhtml+xml'), source.path)
 }
 
-async function readPackage(archive: Archive, options: OpenOptions): Promise<PackageData> {
+async function readPackage(
+  archive: Archive,
+  options: OpenOptions,
+): Promise<{ data: PackageData; identifiers: string[] }> {
   const containerBytes = await archive.read('META-INF/container.xml').catch(() => {
     throw new EpubError('container', 'The book has no META-INF/container.xml')
   })
@@ -79,15 +84,16 @@ async function readPackage(archive: Archive, options: OpenOptions): Promise<Pack
   })
   const packageText = decodeText(packageBytes)
   const doc = parseXml(packageText, packagePath)
+  const identifiers = packageIdentifiers(doc)
   const store = options.restore
   if (store) {
     const saved = loadPackage(store, packageIdentifier(doc), packageText, packagePath)
-    if (saved) return saved
+    if (saved) return { data: saved, identifiers }
   }
   const { tocSource, ...data } = parsePackage(doc, packagePath)
   data.toc = await readToc(archive, tocSource)
   if (store) savePackage(store, data, packageText)
-  return data
+  return { data, identifiers }
 }
 
 export async function openBook(url: string, options: OpenOptions = {}): Promise<Book | EpubError> {
@@ -95,12 +101,12 @@ export async function openBook(url: string, options: OpenOptions = {}): Promise<
     const fetcher = options.fetch ?? ((u, init) => fetch(u, init))
     const limits = { ...defaultLimits, ...options.limits }
     const archive = await openArchive(url, fetcher, limits, options.signal)
-    const data = await readPackage(archive, options)
+    const { data, identifiers } = await readPackage(archive, options)
     const first = data.spine.find((s) => s.linear)
     if (!first || !(await archive.has(first.path))) {
       throw new EpubError('missing-resource', `The book has no file ${first?.path ?? ''}`)
     }
-    return new Book(archive, data, options)
+    return new Book(await withFontsDecoded(archive, identifiers), data, options)
   } catch (thrown) {
     return toEpubError(thrown)
   }

@@ -81,6 +81,18 @@ export function packageIdentifier(doc: Document): string {
   return identifier
 }
 
+/** Every dc:identifier of the package, the unique one first (the keys of obfuscated fonts come from them). */
+export function packageIdentifiers(doc: Document): string[] {
+  const all = childElements(firstChild(doc.documentElement, 'metadata'), 'identifier').map((i) => text(i))
+  let unique: string | undefined
+  try {
+    unique = packageIdentifier(doc)
+  } catch {
+    unique = undefined
+  }
+  return unique === undefined ? all : [unique, ...all.filter((i) => i !== unique)]
+}
+
 /** Parses the package document found at `packagePath`; the table of contents is filled in later. */
 export function parsePackage(
   xml: string | Document,
