@@ -161,6 +161,37 @@ const harness = {
     const el = doc?.querySelector(selector)
     return el && doc?.defaultView ? doc.defaultView.getComputedStyle(el).getPropertyValue(property) : ''
   },
+  /**
+   * How far, in pixels, the boxes of the elements matching `selector` reach past the page each of them is
+   * on (0 when every box stays inside its page), over the whole chapter on display.
+   */
+  spill(selector: string): number {
+    const doc = visibleFrame()?.contentDocument
+    const win = doc?.defaultView
+    if (!doc || !win) return -1
+    const vertical = win.getComputedStyle(doc.documentElement).writingMode.startsWith('vertical')
+    const pitch = vertical ? area.clientHeight : area.clientWidth
+    const scroll = vertical ? win.scrollY : win.scrollX
+    let worst = 0
+    for (const el of Array.from(doc.querySelectorAll(selector))) {
+      for (const r of Array.from(el.getClientRects())) {
+        if (r.width === 0 && r.height === 0) continue
+        const [start, end] = vertical
+          ? [r.top + scroll, r.bottom + scroll]
+          : [r.left + scroll, r.right + scroll]
+        const first = Math.floor((start + end) / 2 / pitch) * pitch
+        worst = Math.max(worst, first - start, end - (first + pitch))
+      }
+    }
+    return worst
+  },
+  /** The box of the first element matching `selector` in the chapter on display, in the frame's view. */
+  rect(selector: string) {
+    const r = visibleFrame()?.contentDocument?.querySelector(selector)?.getBoundingClientRect()
+    return r
+      ? { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width, height: r.height }
+      : null
+  },
   loadedFonts: () =>
     Array.from(visibleFrame()?.contentDocument?.fonts ?? [])
       .filter((f) => f.status === 'loaded')

@@ -40,26 +40,41 @@ export function columnCss(size: Size, axis: Axis, settings: LayoutSettings): str
   const html = axis.vertical
     ? `width:${w}px;height:${h}px;padding:${g / 2}px ${margin}px;column-width:${h - g}px;`
     : `width:${w}px;height:${h}px;padding:${margin}px ${g / 2}px;column-width:${w - g}px;`
+  // A picture fits its containing block (a figure's or a list item's, inside its margins) as well as
+  // the page.
   const media = axis.vertical
-    ? `max-width:${w - 2 * margin}px;max-height:${h - g}px;`
-    : `max-width:${w - g}px;max-height:${h - 2 * margin}px;`
+    ? `max-width:${w - 2 * margin}px;max-height:min(100%,${h - g}px);`
+    : `max-width:min(100%,${w - g}px);max-height:${h - 2 * margin}px;`
   const imp = (css: string) => css.replace(/;/g, ' !important;')
   return `
 html{${imp(`${html}box-sizing:border-box;margin:0;max-width:none;max-height:none;min-width:0;min-height:0;column-gap:${g}px;column-fill:auto;column-count:auto;overflow:hidden;font-size:${settings.fontSize};writing-mode:${axis.vertical ? 'vertical-rl' : 'horizontal-tb'};direction:${axis.rtl ? 'rtl' : 'ltr'};`)}-webkit-line-box-contain:block glyphs replaced;}
 body{${imp('margin:0;max-width:none;max-height:none;column-count:auto;column-width:auto;')}overflow-wrap:break-word;}
 img,svg,video,canvas{${imp(`${media}object-fit:contain;box-sizing:border-box;break-inside:avoid;`)}}
 svg{height:auto;}
+:where(img[width][height],video[width][height]){${axis.vertical ? 'width' : 'height'}:auto;}
+body *{${imp('column-span:none;')}}
 pre{white-space:pre-wrap !important;}`
 }
 
-function fixedCss(size: Size, doc: Document): string {
+function fixedCss(size: Size, doc: Document, shift = { x: 0, y: 0 }): string {
   const viewport = doc.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? ''
   const read = (key: string) => Number(new RegExp(`${key}\\s*=\\s*([0-9.]+)`).exec(viewport)?.[1] ?? 0)
   const vw = read('width') || size.width
   const vh = read('height') || size.height
   const scale = Math.min(size.width / vw, size.height / vh)
-  return `html{width:${vw}px !important;height:${vh}px !important;margin:0 !important;overflow:hidden !important;transform:scale(${scale});transform-origin:0 0;}
+  return `html{width:${vw}px !important;height:${vh}px !important;margin:0 !important;overflow:hidden !important;transform:translate(${shift.x}px,${shift.y}px) scale(${scale});transform-origin:0 0;}
 body{margin:0;}`
+}
+
+// A page whose body runs right to left (or top to bottom) turns the frame's own direction with it, and the
+// root box, wider than the frame until it is scaled, is then placed from the frame's other edge: outside
+// it. The scaled box is moved back to the frame's top left corner, whatever put it elsewhere.
+function layOutFixed(doc: Document, size: Size): void {
+  adopt(doc, fixedCss(size, doc))
+  const box = doc.documentElement.getBoundingClientRect()
+  if (Math.abs(box.left) > 0.5 || Math.abs(box.top) > 0.5) {
+    adopt(doc, fixedCss(size, doc, { x: -box.left, y: -box.top }))
+  }
 }
 
 function loaded(target: EventTarget, isDone: () => boolean): Promise<void> {
@@ -161,14 +176,75 @@ export async function layOut(
   fixed: boolean,
 ): Promise<Axis> {
   await settleStyles(doc)
+  resetFits(doc)
   const axis = detectAxis(doc, size, fixed)
-  adopt(doc, fixed ? fixedCss(size, doc) : columnCss(size, axis, settings))
+  if (fixed) layOutFixed(doc, size)
+  else adopt(doc, columnCss(size, axis, settings))
   await settleMedia(doc)
-  if (!fixed) {
+  if (fixed) layOutFixed(doc, size)
+  else {
     unlockBody(doc)
     unlockTallBoxes(doc, size, axis)
   }
   return axis
+}
+
+// Elements scaled down to fit a page at the size last laid out at; another size needs other scales.
+const fitted = new WeakMap<Document, HTMLElement[]>()
+
+function resetFits(doc: Document): void {
+  for (const el of fitted.get(doc) ?? []) el.style.removeProperty('zoom')
+  fitted.delete(doc)
+}
+
+/**
+ * Brings content wider than its page (a table, a box of fixed width) inside it, since columns do not clip
+ * and it would be drawn over the next page. A table is first let shrink to the page's width, as far as
+ * its words allow, and any other box is limited to its container; what is still too wide is then scaled
+ * down, letting a table's words break anywhere first where scaling alone would make them tiny. Each step
+ * reads every box, then writes, so each costs one layout; a chapter whose pages hold their content never
+ * comes here. Returns whether anything changed.
+ */
+export function fitWideContent(doc: Document, size: Size, axis: Axis): boolean {
+  const win = doc.defaultView
+  if (!win) return false
+  const body = doc.body ?? doc.documentElement
+  const limit = (axis.vertical ? size.height : size.width) - gapFor(size)
+  const inline = (r: DOMRect) => (axis.vertical ? r.height : r.width)
+  // The outermost elements with a box (a fragment, in columns) wider than a column.
+  const tooWide = (): HTMLElement[] => {
+    const out: HTMLElement[] = []
+    for (const el of Array.from(body.getElementsByTagName('*'))) {
+      if (!(el instanceof win.HTMLElement) || out.some((outer) => outer.contains(el))) continue
+      if (Array.from(el.getClientRects()).some((r) => inline(r) > limit + 1)) out.push(el)
+    }
+    return out
+  }
+  const wide = tooWide()
+  if (wide.length === 0) return false
+  for (const el of wide) {
+    el.style.setProperty('max-width', '100%', 'important')
+    if (el.localName === 'table') {
+      el.style.setProperty('width', 'auto', 'important')
+      el.style.setProperty('table-layout', 'auto', 'important')
+    }
+  }
+  const scale = (els: HTMLElement[]) =>
+    els.map((el) => ({
+      el,
+      ratio: limit / Math.max(...Array.from(el.getClientRects(), inline), limit),
+    }))
+  const still = scale(tooWide())
+  const tiny = still.filter((s) => s.ratio < 0.5).map((s) => s.el)
+  for (const el of tiny) el.style.setProperty('overflow-wrap', 'anywhere', 'important')
+  const last = scale(tooWide())
+  for (const { el, ratio } of last) el.style.setProperty('zoom', String(Math.floor(ratio * 1000) / 1000))
+  if (last.length > 0)
+    fitted.set(
+      doc,
+      last.map((s) => s.el),
+    )
+  return true
 }
 
 /** Shows page `index` of a laid-out chapter. */

@@ -30,6 +30,8 @@ const replaced = new Set([
 export interface ChapterPages {
   count: number
   starts: DomPoint[]
+  /** Whether some text or picture reaches past the page it is on (into the next page's area). */
+  spills: boolean
 }
 
 type Rect = { left: number; right: number; top: number; bottom: number; width: number; height: number }
@@ -40,6 +42,14 @@ function pageOf(rect: Rect, axis: Axis, scroll: number): number {
   if (axis.vertical) return Math.floor(((rect.top + rect.bottom) / 2 + scroll) / axis.pitch)
   const mid = (rect.left + rect.right) / 2 + scroll
   return Math.max(0, Math.floor((axis.rtl ? axis.pitch - mid : mid) / axis.pitch))
+}
+
+// Whether a box reaches past its page along the paging axis (by more than a rounding error).
+function spillsOver(rect: Rect, axis: Axis, scroll: number): boolean {
+  const page = pageOf(rect, axis, scroll)
+  const [start, end] = axis.vertical ? [rect.top, rect.bottom] : [rect.left, rect.right]
+  const from = (axis.rtl ? -page : page) * axis.pitch
+  return start + scroll < from - 1 || end + scroll > from + axis.pitch + 1
 }
 
 function firstRect(list: DOMRectList): Rect | undefined {
@@ -78,10 +88,11 @@ export function measurePages(doc: Document, axis: Axis): ChapterPages {
   const starts: DomPoint[] = [{ node: body, offset: 0 }]
   // An element with no size yet (not laid out, or hidden) has no pages to divide into: one page, until a
   // resize lays the chapter out again. Dividing by a zero page size would ask for endless page starts.
-  if (axis.fixed || axis.pitch < 1) return { count: 1, starts }
+  if (axis.fixed || axis.pitch < 1) return { count: 1, starts, spills: false }
   const range = doc.createRange()
   const scroll = scrollOffset(doc, axis)
   let last = 0
+  let spills = false
   // Content positioned far outside the columns (`left: -9999px`, a common way to hide a heading, lies many
   // pages on in right-to-left text) is not on any page. The flow moves on a page at a time, so only a node
   // that lands past a gap is looked at: whether it sits inside an absolutely or fixed positioned box.
@@ -122,6 +133,7 @@ export function measurePages(doc: Document, axis: Axis): ChapterPages {
     const firstPage = pageOf(first, axis, scroll)
     if (firstPage > last + 1 && outOfFlow(node)) continue
     const lastPage = pageOf(end, axis, scroll)
+    spills ||= spillsOver(first, axis, scroll) || spillsOver(end, axis, scroll)
     // Pages that begin with this node (nothing earlier reached them).
     while (starts.length <= firstPage) starts.push({ node, offset: 0 })
     if (lastPage > last) last = lastPage
@@ -142,7 +154,7 @@ export function measurePages(doc: Document, axis: Axis): ChapterPages {
   }
   range.detach()
   const count = Math.max(1, last + 1)
-  return { count, starts: starts.slice(0, count) }
+  return { count, starts: starts.slice(0, count), spills }
 }
 
 /** The page that shows a point of the chapter (an element, or a character of a text node). */

@@ -5,7 +5,7 @@ import { type Cfi, type CfiSegment, parseCfi, serialiseCfi } from './cfi.ts'
 import { compareCfi } from './cfi-compare.ts'
 import { type DomPoint, segmentFor } from './cfi-dom.ts'
 import { installChapter, type Size } from './frame.ts'
-import { type Axis, type LayoutSettings, layOut } from './layout.ts'
+import { type Axis, fitWideContent, type LayoutSettings, layOut } from './layout.ts'
 import { measurePages } from './measure.ts'
 import type { SpineItem } from './package.ts'
 
@@ -51,11 +51,14 @@ export async function layOutChapter(
   const doc = installChapter(frame, chapter)
   if (beforeLayout) await beforeLayout(doc)
   const axis = await layOut(doc, size, settings, item.layout === 'pre-paginated')
-  return { doc, axis, ...measureChapter(doc, axis, item) }
+  return { doc, axis, ...measureChapter(doc, axis, item, size) }
 }
 
-export function measureChapter(doc: Document, axis: Axis, item: SpineItem) {
-  const { count, starts } = measurePages(doc, axis)
+/** Counts a laid-out chapter's pages, first bringing content that reaches past its page inside it. */
+export function measureChapter(doc: Document, axis: Axis, item: SpineItem, size: Size) {
+  let measured = measurePages(doc, axis)
+  if (measured.spills && fitWideContent(doc, size, axis)) measured = measurePages(doc, axis)
+  const { count, starts } = measured
   return { count, starts, cfis: starts.map((p) => cfiOf(item, p)) }
 }
 

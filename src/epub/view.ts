@@ -196,7 +196,7 @@ export class View {
       if (!item) return
       scrollToPage(s.doc, s.axis, 0)
       s.axis = await layOut(s.doc, size, this.ctx.settings, item.layout === 'pre-paginated')
-      Object.assign(s, measureChapter(s.doc, s.axis, item))
+      Object.assign(s, measureChapter(s.doc, s.axis, item, size))
       s.page = keep ? pageOfPoint(s.doc, s.axis, keep, s.count) : 0
       scrollToPage(s.doc, s.axis, s.page)
       this.ctx.onRelocated()
