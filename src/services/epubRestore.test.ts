@@ -58,7 +58,10 @@ describe("the EPUB engine's restore entries in the app's store", () => {
     expect(opened).toMatchObject({ toc: [{ label: 'Setting Out' }] })
     expect(server.requested).toContain('OEBPS/nav.xhtml')
     await first.flushed()
-    expect(JSON.parse(backends.values.get(key) ?? 'null')).toMatchObject({ version: 1 })
+    expect(JSON.parse(backends.values.get(key) ?? 'null')).toMatchObject({
+      version: expect.any(Number),
+      data: { toc: [{ label: 'Setting Out' }] },
+    })
 
     const again = await loadLocalStore(backends)
     await new Promise((r) => setTimeout(r, 0))
