@@ -47,6 +47,7 @@ describe('bad requests', () => {
     ['a formName that is a list', '{"formName":["LoginUser"]}', 400, 'bad_request'],
     ['an unknown formName', '{"formName":"dropTables"}', 400, 'unknown_operation'],
     ['an inherited name as formName', '{"formName":"constructor"}', 400, 'unknown_operation'],
+    ['a name spelled as no operation spells it', '{"formName":"getShowByID"}', 400, 'unknown_operation'],
     ['a missing field', '{"userID":1,"formName":"getAdminDashByType"}', 400, 'bad_field'],
     [
       'a code that is not a number',

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiClient } from './ApiClient.ts'
-import { fieldOrder, isFormName, requestBody } from './operations.ts'
+import { fieldOrder, requestBody } from './operations.ts'
 
 describe('the operations', () => {
   it('names every operation the service has, and nothing else', () => {
     expect(Object.keys(fieldOrder)).toHaveLength(28)
-    expect(isFormName('getshowByID')).toBe(true)
-    expect(isFormName('getShowByID')).toBe(false)
-    expect(isFormName('toString')).toBe(false)
+    expect(Object.keys(fieldOrder)).toContain('getshowByID')
+    expect(Object.keys(fieldOrder)).not.toContain('getShowByID')
   })
 
   it('sends only the fields of the operation, never a stray one', () => {

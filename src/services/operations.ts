@@ -128,10 +128,6 @@ type Unlisted = { [F in FormName]: Exclude<keyof RequestOf<F>, (typeof fieldOrde
 const everyFieldListed: [Unlisted] extends [never] ? true : Unlisted = true
 void everyFieldListed
 
-export function isFormName(name: unknown): name is FormName {
-  return typeof name === 'string' && Object.hasOwn(fieldOrder, name)
-}
-
 /**
  * The request body: compact JSON with the fields in wire order and `formName` last. A field without a
  * value (undefined) is left out. Fields not in the operation's list are not sent.
