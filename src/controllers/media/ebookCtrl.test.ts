@@ -46,10 +46,12 @@ async function reader(
 const counter = (ctrl: ebookCtrl) => [ctrl.currentPage.value, ctrl.totalPageNum.value]
 
 describe('opening the reader', () => {
-  it('covers the screen with "Loading..." from its creation', () => {
+  it('covers the screen with "Loading..." from its creation, and starts loading the engine then', () => {
     const { ctx, ui } = screenContext({ params: { ebookid: '3' }, session: signedIn })
-    ebookCtrl(ctx, fakeEngine(fakeBook(fourFiveSix)))
+    const engine = fakeEngine(fakeBook(fourFiveSix))
+    ebookCtrl(ctx, engine)
     expect(ui.loading).toBe('Loading...')
+    expect(engine.warmUps).toBe(1)
   })
 
   it('asks for the record, then opens its book with restore on in the app store and its text size', async () => {

@@ -72,6 +72,7 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
 
   ctx.ui.showLoading('Loading...')
   ctx.onDispose(() => stop())
+  open.warmUp?.()
 
   function fail(message: string) {
     failure.value = message
@@ -175,6 +176,7 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
     )
     const element = await areaReady
     if (mine !== road) return
+    listen(shown)
     try {
       await shown.renderTo(element)
     } catch {
@@ -184,10 +186,12 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
       return fail(notShown)
     }
     if (mine !== road) return
-    listen(shown)
+    // The page list comes after the first page: laid out beside it, both on the one thread, it made the
+    // first page later and the counter no sooner.
+    const paginating = shown.generatePagination()
     showProgress()
     try {
-      await shown.generatePagination()
+      await paginating
     } catch {
       // The book stays readable; only its counter is missing.
       if (mine === road) fail(notCounted)

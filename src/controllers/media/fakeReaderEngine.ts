@@ -152,6 +152,7 @@ export function fakeEngine(result: FakeBook | EpubErrorCode) {
   let release: () => void = () => {}
   const open: OpenEbook & {
     opened: typeof opened
+    warmUps: number
     holdOpening(): void
     releaseOpening(): void
     lastSignal?: AbortSignal | undefined
@@ -167,6 +168,10 @@ export function fakeEngine(result: FakeBook | EpubErrorCode) {
     },
     {
       opened,
+      warmUps: 0,
+      warmUp() {
+        open.warmUps++
+      },
       holdOpening() {
         hold = new Promise<void>((r) => {
           release = r

@@ -24,13 +24,17 @@ export interface ReaderBook {
 
 export type OpenedBook = { ok: true; book: ReaderBook } | { ok: false; code: EpubErrorCode }
 
-export type OpenEbook = (url: string, options: OpenOptions) => Promise<OpenedBook>
+export type OpenEbook = ((url: string, options: OpenOptions) => Promise<OpenedBook>) & {
+  /** Starts loading what opening needs, ahead of the first opening. */
+  warmUp?: () => void
+}
+
+/** Loads the engine's code; a reader calls it as it is created, so that the code comes with the record. */
+export const loadEngine = () => Promise.all([import('../../epub/book.ts'), import('../../epub/errors.ts')])
 
 export const openEbook: OpenEbook = async (url, options) => {
-  const [{ openBook }, { EpubError }] = await Promise.all([
-    import('../../epub/book.ts'),
-    import('../../epub/errors.ts'),
-  ])
+  const [{ openBook }, { EpubError }] = await loadEngine()
   const opened = await openBook(url, options)
   return opened instanceof EpubError ? { ok: false, code: opened.code } : { ok: true, book: opened }
 }
+openEbook.warmUp = () => void loadEngine().catch(() => undefined)

@@ -1,0 +1,193 @@
+// The reader's figures, in the app itself against the development server, for its largest sample book:
+// - "Read Now" to the first page shown, and to the page counter filled (the whole book paginated), beside
+//   the engine's one-pass layout floor of the same book's chapters in the same run (goal: counter within
+//   2x the floor);
+// - the page turn across a chapter boundary through the reader (median and worst), and within a chapter;
+// - the JavaScript heap once the book is paginated.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { type Browser, chromium, type Page } from '@playwright/test'
+import { build } from 'vite'
+import { findChromium } from '../scripts/chromium.mjs'
+import { bookOf, ebooks } from '../server/books.ts'
+import { chapterPath, epubFiles } from '../server/media/epub.ts'
+import { startServer } from '../server/server.ts'
+
+const RUNS = 5
+const TURNS = 700
+const viewport = { width: 390, height: 844 }
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2
+}
+
+const ms = (n: number) => `${n.toFixed(n < 10 ? 2 : 0)} ms`
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
+    })
+  })
+}
+
+const signedIn = `(() => {
+  localStorage.setItem('onBoardtoken', 'true')
+  localStorage.setItem('userID', '{"userID":1}')
+  const values = new Map([['apptoken', '{"token":"abc"}']])
+  globalThis.__ORVANE_PLATFORM__ = {
+    credentials: {
+      get: async (k) => values.get(k) ?? null,
+      set: async (k, v) => void values.set(k, v),
+      remove: async (k) => void values.delete(k),
+    },
+  }
+})()`
+
+// Texts, not functions: the bench runs through a transpiler whose helpers the page would not have.
+const readNow = `(async () => {
+  const preview = document.querySelector('section[data-state="ebookpreview"]:not([hidden])')
+  const button = [...preview.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Read Now')
+  const firstPage = () => [...document.querySelectorAll('#area iframe')].some(
+    (f) => f.style.visibility === 'visible' && f.contentDocument && f.contentDocument.body && f.contentDocument.body.textContent.trim() !== '')
+  const counted = () => /^\\d+ \\/ \\d+$/.test((document.querySelector('#area')?.closest('.reader')?.querySelector('.reader-counter')?.textContent ?? '').trim())
+  // Times are taken at the frame painted after each state is reached.
+  const painted = (test) => new Promise((resolve) => {
+    const check = () => (test() ? setTimeout(() => resolve(performance.now()), 0) : requestAnimationFrame(check))
+    requestAnimationFrame(check)
+  })
+  const start = performance.now()
+  button.click()
+  const shown = await painted(firstPage)
+  const filled = await painted(counted)
+  return { firstPage: shown - start, counter: filled - start }
+})()`
+
+const turns = `(async (count) => {
+  const reader = document.querySelector('#area').closest('.reader')
+  const counter = reader.querySelector('.reader-counter')
+  const next = reader.querySelector('button[aria-label="Next page"]')
+  const within = []
+  const across = []
+  for (let i = 0; i < count; i++) {
+    const before = counter.textContent
+    const frame = [...document.querySelectorAll('#area iframe')].find((f) => f.style.visibility === 'visible')
+    const start = performance.now()
+    const changed = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (counter.textContent !== before) { observer.disconnect(); resolve(true) }
+      })
+      observer.observe(counter, { childList: true, subtree: true, characterData: true })
+    })
+    next.click()
+    await changed
+    const took = performance.now() - start
+    const now = [...document.querySelectorAll('#area iframe')].find((f) => f.style.visibility === 'visible')
+    ;(now === frame ? within : across).push(took)
+  }
+  return { within, across }
+})`
+
+async function openPreview(browser: Browser, origin: string): Promise<Page> {
+  const page = await browser.newPage({ viewport })
+  await page.addInitScript(signedIn)
+  await page.goto(`${origin}/#/ebookpreview/3`)
+  await page.getByRole('heading', { name: 'The Book of Long Evenings' }).waitFor()
+  return page
+}
+
+export async function run(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'ebooks-bench-'))
+  const port = await freePort()
+  const origin = `http://127.0.0.1:${port}`
+  process.env.VITE_MEDIA_ORIGIN = origin
+  await build({
+    configFile: join(import.meta.dirname, '../vite.harness.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  })
+  const server = await startServer({
+    port,
+    host: '127.0.0.1',
+    database: ':memory:',
+    appDir: outDir,
+    mediaOrigin: origin,
+  })
+  const executablePath = findChromium()
+  const browser = await chromium.launch({
+    ...(executablePath ? { executablePath } : {}),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--enable-precise-memory-info',
+      '--js-flags=--expose-gc',
+    ],
+  })
+  try {
+    const seed = ebooks.reduce((a, b) => (b.chapters().length * 1 >= a.chapters().length ? b : a))
+    const files = epubFiles(bookOf(seed, undefined))
+    const chapters = seed.chapters().map((_, i) => String(files[chapterPath(i)] ?? ''))
+
+    const floors: number[] = []
+    const firstPages: number[] = []
+    const counters: number[] = []
+    let heap = -1
+    let pages = ''
+    let turnFigures: { within: number[]; across: number[] } = { within: [], across: [] }
+    for (let round = 0; round < RUNS; round++) {
+      // The floor, in a page of its own in the same browser, alternating with the reader's runs.
+      const harness = await browser.newPage({ viewport })
+      await harness.goto(`${origin}/harness/epub.html`)
+      await harness.waitForFunction('window.harness !== undefined')
+      await harness.evaluate(`window.harness.open('/media/ebooks/${seed.id}.epub')`)
+      await harness.evaluate('window.harness.render()')
+      floors.push(
+        (await harness.evaluate(`window.harness.bench.layoutFloor(${JSON.stringify(chapters)})`)) as number,
+      )
+      await harness.close()
+
+      const page = await openPreview(browser, origin)
+      const times = (await page.evaluate(readNow)) as { firstPage: number; counter: number }
+      firstPages.push(times.firstPage)
+      counters.push(times.counter)
+      if (round === RUNS - 1) {
+        pages = (await page.locator('.reader-counter:visible').textContent()) ?? ''
+        await page.evaluate('window.gc && window.gc()')
+        heap = (await page.evaluate('performance.memory ? performance.memory.usedJSHeapSize : -1')) as number
+        turnFigures = (await page.evaluate(`${turns}(${TURNS})`)) as typeof turnFigures
+      }
+      await page.close()
+    }
+    const floor = median(floors)
+    console.log(
+      `"${seed.title}": ${seed.chapters().length} chapters, counter "${pages.trim()}"; layout floor ${ms(floor)} (medians of ${RUNS})`,
+    )
+    console.log(
+      `Read Now to the first page: median ${ms(median(firstPages))}, worst ${ms(Math.max(...firstPages))}`,
+    )
+    console.log(
+      `Read Now to the counter filled: median ${ms(median(counters))}, worst ${ms(Math.max(...counters))}; ratio to the floor ${(median(counters) / floor).toFixed(2)} (goal <= 2)`,
+    )
+    console.log(`memory after paginating: JS heap ${(heap / 1024 / 1024).toFixed(1)} MB`)
+    const { within, across } = turnFigures
+    console.log(
+      `page turn across a chapter boundary: median ${ms(median(across))}, worst ${ms(Math.max(...across))} (${across.length} turns)`,
+    )
+    console.log(
+      `page turn within a chapter: median ${ms(median(within))}, worst ${ms(Math.max(...within))} (${within.length} turns)`,
+    )
+  } finally {
+    await browser.close()
+    await server.close()
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
