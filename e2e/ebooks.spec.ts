@@ -143,6 +143,11 @@ test.describe('the reader on the development server books', () => {
     await expect(reader.locator('.bar-header .title')).toHaveText('The Gentle Path')
     const first = await pageText(page)
     expect(first).toContain('Setting Out')
+    // The page's text is reachable by screen readers, in a frame named after the book.
+    await expect(reader.locator('#area iframe[aria-hidden="false"]')).toHaveAttribute(
+      'title',
+      'Page of The Gentle Path',
+    )
 
     await page.keyboard.press('ArrowRight')
     await expect(counter).toHaveText('2 / 30')

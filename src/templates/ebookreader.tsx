@@ -15,7 +15,17 @@ export function EbookreaderPage({ ctrl, isShown = true }: { ctrl: ebookCtrl; isS
   const total = ctrl.totalPageNum.value
 
   useEffect(() => {
-    if (area.current) ctrl.attachArea(area.current)
+    const element = area.current
+    if (!element) return
+    ctrl.attachArea(element)
+    // Each chapter comes in a frame of its own; screen readers announce a frame by its title.
+    const observer = new MutationObserver(() => {
+      const title = ctrl.ebookitem.peek()?.title
+      for (const frame of element.querySelectorAll('iframe'))
+        if (!frame.title) frame.title = title ? `Page of ${title}` : 'Page of the book'
+    })
+    observer.observe(element, { childList: true })
+    return () => observer.disconnect()
   }, [])
   useEffect(() => ctrl.setShown(isShown), [isShown])
   useEffect(() => {
