@@ -63,7 +63,10 @@ describe('the bridge of the native shell', () => {
       isNativePlatform: () => true,
       PluginHeaders: [{ name: 'PushNotifications', methods: [{ name: 'register', rtype: 'promise' }] }],
       nativePromise: async () => ({}),
-      nativeCallback: (...args: unknown[]) => (listened.push(args), '7'),
+      nativeCallback: (...args: unknown[]) => {
+        listened.push(args)
+        return '7'
+      },
     }
     const push = nativePlugin<{ addListener(e: string, fn: () => void): unknown }>('PushNotifications')
     const fn = () => {}

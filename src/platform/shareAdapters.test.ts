@@ -87,7 +87,10 @@ describe('the Capacitor Share adapter', () => {
     const { calls, plugin } = sharePlugin()
     const writes: Parameters<FilesystemPlugin['writeFile']>[0][] = []
     const filesystem: FilesystemPlugin = {
-      writeFile: async (o) => (writes.push(o), { uri: 'file:///cache/share-share.jpg' }),
+      writeFile: async (o) => {
+        writes.push(o)
+        return { uri: 'file:///cache/share-share.jpg' }
+      },
     }
     const sheet = capacitorShare(plugin, filesystem, undefined, async () => picture)
     await sheet.share(content)

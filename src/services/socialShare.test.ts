@@ -9,7 +9,11 @@ import { shareContent, shareMessage, socialShare } from './socialShare.ts'
 
 function recordingSheet(outcome: () => Promise<void> = async () => {}) {
   const shared: ShareOptions[] = []
-  return { shared, share: { share: (o: ShareOptions) => (shared.push(o), outcome()) } }
+  const share = (o: ShareOptions) => {
+    shared.push(o)
+    return outcome()
+  }
+  return { shared, share: { share } }
 }
 
 describe('the share action', () => {
