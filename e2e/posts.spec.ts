@@ -115,3 +115,29 @@ test('the devotionals list hosts its own search modal', async ({ page }) => {
   await list.getByRole('button', { name: 'Search' }).click()
   await expect(list.getByRole('dialog', { name: 'Search' })).toBeVisible()
 })
+
+test('after posting to a long thread, the screen scrolls to the new comment at the bottom', async ({
+  page,
+}) => {
+  const thread = Array.from({ length: 300 }, (_, i) => ({
+    id: i + 1,
+    ownerID: 2,
+    ownerName: 'Ruth Adeyemi',
+    comment: `Comment ${i + 1}${i % 4 === 0 ? '<br />with a second line' : ''}`,
+  }))
+  await page.route('**/ionic/angularApi.php', async (route) => {
+    const formName = route.request().postDataJSON()?.formName
+    if (formName === 'getComments') return route.fulfill({ json: thread })
+    if (formName === 'commentForm') return route.fulfill({ json: { done: true, Postid: 301 } })
+    return route.fallback()
+  })
+  await page.goto('/#/community')
+  const community = shown(page, 'community')
+  await expect(community.locator('.comment')).toHaveCount(300)
+  await page.locator('#newcomment').fill('At the very end')
+  await page.locator('#sendbtn').click()
+  const mine = community.locator('.comment').last()
+  await expect(mine).toHaveText(/At the very end/)
+  await expect(mine).toBeInViewport()
+  await expect(community.locator('.comment').first()).not.toBeInViewport()
+})

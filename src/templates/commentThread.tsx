@@ -1,8 +1,9 @@
 // The comment thread and the comment box of the community discussion and of a devotional.
-import { Fragment } from 'preact'
+import { Component, Fragment } from 'preact'
 import { useEffect, useRef, useState } from 'preact/hooks'
 import { commentLines, isOwnComment } from '../controllers/content/comments.ts'
 import type { postCtrl } from '../controllers/content/postCtrl.ts'
+import type { CommentRecord } from '../services/records.ts'
 import { Icon } from '../ui/icons.tsx'
 import { KeyboardBar } from '../ui/KeyboardBar.tsx'
 import './commentThread.css'
@@ -22,6 +23,27 @@ export function CommentText({ text }: { text: string }) {
   )
 }
 
+interface CommentProps {
+  comment: CommentRecord
+  isOwn: boolean
+}
+
+/** One comment; drawn again only when it changes, so one more comment does not redraw a long thread. */
+class CommentItem extends Component<CommentProps> {
+  override shouldComponentUpdate(next: CommentProps) {
+    return next.comment !== this.props.comment || next.isOwn !== this.props.isOwn
+  }
+
+  override render({ comment, isOwn }: CommentProps) {
+    return (
+      <li class={`comment${isOwn ? ' comment-own' : ''}`}>
+        <strong class="comment-author">{comment.ownerName ?? ''}</strong>
+        <CommentText text={comment.comment ?? ''} />
+      </li>
+    )
+  }
+}
+
 /** The thread in ascending `id` order, the member's own comments set apart; `empty` shows for no comments. */
 export function CommentThread({ ctrl, empty }: { ctrl: postCtrl; empty?: string }) {
   const thread = ctrl.thread.value
@@ -31,11 +53,20 @@ export function CommentThread({ ctrl, empty }: { ctrl: postCtrl; empty?: string 
   useEffect(() => {
     if (posted === 0) return
     const scroller = list.current?.closest('.content')
-    if (scroller) scroller.scrollTop = scroller.scrollHeight
+    const toBottom = () => {
+      if (scroller) scroller.scrollTop = scroller.scrollHeight
+    }
+    toBottom()
+    // Comments far off screen are laid out at an estimated height until shown; once the last ones are
+    // drawn the bottom may have moved.
+    const settle = requestAnimationFrame(toBottom)
     // Cleared first, so that a second post in a row is announced again.
     setAnnouncement('')
     const timer = setTimeout(() => setAnnouncement('Your comment was posted.'), 50)
-    return () => clearTimeout(timer)
+    return () => {
+      clearTimeout(timer)
+      cancelAnimationFrame(settle)
+    }
   }, [posted])
   return (
     <>
@@ -43,13 +74,11 @@ export function CommentThread({ ctrl, empty }: { ctrl: postCtrl; empty?: string 
       {thread && thread.length > 0 && (
         <ul ref={list} class="comment-thread" aria-label="Comments">
           {thread.map((comment, i) => (
-            <li
+            <CommentItem
               key={comment.id === undefined ? `at-${i}` : `${typeof comment.id}-${comment.id}`}
-              class={`comment${isOwnComment(comment, ctrl.uid) ? ' comment-own' : ''}`}
-            >
-              <strong class="comment-author">{comment.ownerName ?? ''}</strong>
-              <CommentText text={comment.comment ?? ''} />
-            </li>
+              comment={comment}
+              isOwn={isOwnComment(comment, ctrl.uid)}
+            />
           ))}
         </ul>
       )}

@@ -77,6 +77,33 @@ describe('the comment thread', () => {
   })
 })
 
+describe('odd replies', () => {
+  it('a comment of 100 000 characters shows whole, as one text', async () => {
+    const long = 'x'.repeat(100_000)
+    const { host } = await communityPage([{ id: 1, ownerID: 2, ownerName: 'Ruth', comment: long }])
+    expect(host.querySelector('.comment-text')?.textContent).toHaveLength(100_000)
+  })
+
+  it.each<[string, unknown, unknown, number]>([
+    ['a first post missing every field', [{}, { id: 2 }], [{ id: 1 }], 0],
+    ['comments missing every field', [{ id: 1 }], [{}, { id: 'x' }, 7, null], 2],
+    ['texts where lists belong', 'No posts', 'No comments', 0],
+    ['fields of the wrong types', [{ id: 1, status: 5 }], [{ id: { a: 1 }, ownerName: 3, comment: null }], 1],
+  ])('%s leave the community page usable', async (_, posts, comments, shownComments) => {
+    const { ctx, api } = screenContext({ session: signedIn })
+    const ctrl = postCtrl(ctx)
+    api.respond('getAdminPostByType', ok(posts))
+    api.respond('getComments', ok(comments))
+    const host = mount(<CommunityPage ctrl={ctrl} />)
+    await act(async () => {
+      await ctrl.timelineShows(ListPostType.community, true)
+      await settled()
+    })
+    expect(host.querySelector('#newcomment')).not.toBeNull()
+    expect(host.querySelectorAll('.comment')).toHaveLength(shownComments)
+  })
+})
+
 describe('the show details page', () => {
   async function detailsPage(show: Record<string, unknown>) {
     const { ctx, api } = screenContext({ params: { postid: '1' }, session: signedIn })
