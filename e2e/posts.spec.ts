@@ -1,22 +1,5 @@
-import { type CDPSession, expect, type Page, test } from '@playwright/test'
-
-const shown = (page: Page, state: string) => page.locator(`section[data-state="${state}"]:not([hidden])`)
-
-async function signedIn(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('onBoardtoken', 'true')
-    localStorage.setItem('userID', '{"userID":1}')
-    localStorage.setItem('name', '{"name":"Demo Member"}')
-    const values = new Map([['apptoken', '{"token":"abc"}']])
-    globalThis.__ORVANE_PLATFORM__ = {
-      credentials: {
-        get: async (k: string) => values.get(k) ?? null,
-        set: async (k: string, v: string) => void values.set(k, v),
-        remove: async (k: string) => void values.delete(k),
-      },
-    }
-  })
-}
+import { type CDPSession, expect, test } from '@playwright/test'
+import { shown, signedIn } from './session.ts'
 
 /** A finger pulling the content down, through Chromium's own touch input. */
 async function pullDown(cdp: CDPSession, x: number, y: number) {

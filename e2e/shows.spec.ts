@@ -1,25 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-
-const shown = (page: Page, state: string) => page.locator(`section[data-state="${state}"]:not([hidden])`)
-
-/** The demo member, signed in: the walkthrough's key and the session in localStorage, the credential in memory. */
-async function signedIn(page: Page) {
-  await page.addInitScript(() => {
-    // Init scripts run in the video frames too, which have no storage.
-    if (window !== window.top) return
-    localStorage.setItem('onBoardtoken', 'true')
-    localStorage.setItem('userID', '{"userID":1}')
-    localStorage.setItem('name', '{"name":"Demo Member"}')
-    const values = new Map([['apptoken', '{"token":"abc"}']])
-    globalThis.__ORVANE_PLATFORM__ = {
-      credentials: {
-        get: async (k: string) => values.get(k) ?? null,
-        set: async (k: string, v: string) => void values.set(k, v),
-        remove: async (k: string) => void values.delete(k),
-      },
-    }
-  })
-}
+import { expect, test } from '@playwright/test'
+import { shown, signedIn } from './session.ts'
 
 test.beforeEach(async ({ page }) => {
   await signedIn(page)

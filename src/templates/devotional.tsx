@@ -1,11 +1,9 @@
 import type { postCtrl } from '../controllers/content/postCtrl.ts'
-import { fixedPicture, mediaUrl } from '../services/media.ts'
 import { href } from '../services/screenAddresses.ts'
-import { PosterTile, TileGrid } from '../ui/PosterTile.tsx'
 import { BackButton, IconButton, TopBar } from '../ui/TopBar.tsx'
 import { BarLogo } from './BarLogo.tsx'
 import { SearchModal } from './search.tsx'
-import './shows.css'
+import { WideTiles } from './shows.tsx'
 
 /** The devotionals list, with its own search modal. */
 export function DevotionalPage({ ctrl }: { ctrl: postCtrl }) {
@@ -18,20 +16,14 @@ export function DevotionalPage({ ctrl }: { ctrl: postCtrl }) {
       />
       <div class="content has-header">
         <h2 class="list-heading">Devotionals</h2>
-        <TileGrid label="Devotionals" columns={1}>
-          {(ctrl.posts.value ?? []).map((post, i) => (
-            <li key={`${i}-${post.id}`}>
-              <PosterTile
-                picture={post.image ? mediaUrl(post.image) : undefined}
-                placeholder={fixedPicture('placeholder.jpg')}
-                label={post.ownerUsername || 'Open devotional'}
-                href={post.id === undefined ? undefined : href('devotional', { postid: post.id })}
-                ratio="16 / 9"
-                isEager={i < 2}
-              />
-            </li>
-          ))}
-        </TileGrid>
+        <WideTiles
+          label="Devotionals"
+          tiles={(ctrl.posts.value ?? []).map((post) => ({
+            picture: post.image,
+            name: post.ownerUsername || 'Open devotional',
+            href: post.id === undefined ? undefined : href('devotional', { postid: post.id }),
+          }))}
+        />
       </div>
       <SearchModal ctrl={ctrl} />
     </>

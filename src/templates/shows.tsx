@@ -12,6 +12,33 @@ export function LoadingSpinner() {
   return <img class="list-spinner" src={spinner} width={32} height={32} alt="Loading" />
 }
 
+/** A list screen's entries, each a full-width wide picture (or the placeholder) opening its own screen. */
+export function WideTiles({
+  label,
+  tiles,
+}: {
+  label: string
+  tiles: readonly { picture: string | null | undefined; name: string; href: string | undefined }[]
+}) {
+  return (
+    <TileGrid label={label} columns={1}>
+      {tiles.map((tile, i) => (
+        // Entries may share or lack ids; the list is only ever replaced whole.
+        <li key={i}>
+          <PosterTile
+            picture={tile.picture ? mediaUrl(tile.picture) : undefined}
+            placeholder={fixedPicture('placeholder.jpg')}
+            label={tile.name}
+            href={tile.href}
+            ratio="16 / 9"
+            isEager={i < 2}
+          />
+        </li>
+      ))}
+    </TileGrid>
+  )
+}
+
 export function ShowsPage({ ctrl }: { ctrl: postCtrl }) {
   return (
     <>
@@ -19,20 +46,14 @@ export function ShowsPage({ ctrl }: { ctrl: postCtrl }) {
       <div class="content has-header">
         <h2 class="list-heading">Shows</h2>
         {ctrl.isWaiting.value && <LoadingSpinner />}
-        <TileGrid label="Shows" columns={1}>
-          {ctrl.listed.value.map((show, i) => (
-            <li key={`${i}-${show.id}`}>
-              <PosterTile
-                picture={show.image_th ? mediaUrl(show.image_th) : undefined}
-                placeholder={fixedPicture('placeholder.jpg')}
-                label={show.ownerUsername || show.movie_title || 'Open show'}
-                href={show.id === undefined ? undefined : href('showdetails', { postid: show.id })}
-                ratio="16 / 9"
-                isEager={i < 2}
-              />
-            </li>
-          ))}
-        </TileGrid>
+        <WideTiles
+          label="Shows"
+          tiles={ctrl.listed.value.map((show) => ({
+            picture: show.image_th,
+            name: show.ownerUsername || show.movie_title || 'Open show',
+            href: show.id === undefined ? undefined : href('showdetails', { postid: show.id }),
+          }))}
+        />
       </div>
     </>
   )
