@@ -96,7 +96,16 @@ test('the devotionals list hosts its own search modal', async ({ page }) => {
   await page.goto('/#/devotion')
   const list = shown(page, 'devotion')
   await list.getByRole('button', { name: 'Search' }).click()
-  await expect(list.getByRole('dialog', { name: 'Search' })).toBeVisible()
+  const modal = list.getByRole('dialog', { name: 'Search' })
+  await expect(modal).toBeVisible()
+  await modal
+    .getByRole('searchbox', { name: 'Search titles' })
+    .or(modal.getByLabel('Search titles'))
+    .fill('Morning')
+  await modal.locator('a[href="#/showdetails/1"]').click()
+  await expect(
+    shown(page, 'showdetails').getByText('A gentle start to the day', { exact: false }),
+  ).toBeVisible()
 })
 
 test('after posting to a long thread, the screen scrolls to the new comment at the bottom', async ({

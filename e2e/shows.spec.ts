@@ -5,19 +5,12 @@ test.beforeEach(async ({ page }) => {
   await signedIn(page)
 })
 
-test('the shows list leaves out hidden shows and opens a show; its playlist opens another, and Back returns twice', async ({
+test('from the dashboard to a show, on to a show of its playlist, and Back twice to the dashboard', async ({
   page,
 }) => {
   await page.goto('/')
-  await expect(shown(page, 'tab.dash')).toBeVisible()
-  await page.locator('.tab-bar [aria-label="More"]').click()
-  await shown(page, 'tab.options').getByText('Shows').click()
-  const list = shown(page, 'shows')
-  await expect(list.getByRole('heading', { name: 'Shows' })).toBeVisible()
-  // Twelve shows in the catalogue, two of them hidden from the list.
-  await expect(list.locator('.poster-tile')).toHaveCount(10)
-  await expect(list.getByRole('progressbar')).toHaveCount(0)
-  await list.locator('a[href="#/showdetails/1"]').click()
+  const dash = shown(page, 'tab.dash')
+  await dash.locator('section.dash-row[aria-label="Featured Show"] a[href="#/showdetails/1"]').click()
 
   const details = shown(page, 'showdetails')
   await expect(details.getByText('A gentle start to the day', { exact: false })).toBeVisible()
@@ -34,7 +27,21 @@ test('the shows list leaves out hidden shows and opens a show; its playlist open
     shown(page, 'showdetails').getByText('A gentle start to the day', { exact: false }),
   ).toBeVisible()
   await shown(page, 'showdetails').getByRole('button', { name: 'Back' }).click()
-  await expect(shown(page, 'shows')).toBeVisible()
+  await expect(shown(page, 'tab.dash')).toBeVisible()
+})
+
+test('the shows list, from the dashboard button, leaves out hidden shows and opens a show', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await shown(page, 'tab.dash').getByRole('button', { name: 'Shows', exact: true }).click()
+  const list = shown(page, 'shows')
+  await expect(list.getByRole('heading', { name: 'Shows' })).toBeVisible()
+  // Twelve shows in the catalogue, two of them hidden from the list.
+  await expect(list.locator('.poster-tile')).toHaveCount(10)
+  await expect(list.getByRole('img', { name: 'Loading' })).toHaveCount(0)
+  await list.getByRole('link', { name: 'Bread for the Journey' }).click()
+  await expect(shown(page, 'showdetails').getByText('A baker shares recipes', { exact: false })).toBeVisible()
 })
 
 test('a series shows its text and playlist with no picture, Play, save or share', async ({ page }) => {
