@@ -4,6 +4,7 @@ import { Icon } from '../ui/icons.tsx'
 import { PullToRefresh } from '../ui/PullToRefresh.tsx'
 import { BackButton, TopBar } from '../ui/TopBar.tsx'
 import { BarLogo } from './options.tsx'
+import './account.css'
 
 export function AccountPage({ ctrl }: { ctrl: accountCtrl }) {
   return (

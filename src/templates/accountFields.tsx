@@ -1,4 +1,6 @@
 // The inputs of the account forms: each shows its form field's text and reports every change.
+import './accountFields.css'
+
 type InputType = 'text' | 'email' | 'password' | 'tel'
 
 export function FormInput({

@@ -3,6 +3,7 @@ import { fixedPicture } from '../services/media.ts'
 import { Icon } from '../ui/icons.tsx'
 import { BackButton, TopBar } from '../ui/TopBar.tsx'
 import { FormInput, isRejectedEmail } from './accountFields.tsx'
+import './forgot.css'
 
 export function ForgotPage({ ctrl }: { ctrl: forgottenCtrl }) {
   const text = ctrl.forgotInfo.value?.email

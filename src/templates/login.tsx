@@ -3,6 +3,7 @@ import logo from '../img/logo.svg'
 import { href } from '../services/screenAddresses.ts'
 import { TopBar } from '../ui/TopBar.tsx'
 import { FormInput } from './accountFields.tsx'
+import './login.css'
 
 export function LoginPage({ ctrl }: { ctrl: LoginCtrl }) {
   const info = ctrl.loginInfo.value

@@ -4,6 +4,7 @@ import { Icon, type IconName } from '../ui/icons.tsx'
 import { IconButton, TopBar } from '../ui/TopBar.tsx'
 import { BarLogo } from './BarLogo.tsx'
 import { SearchModal } from './search.tsx'
+import './options.css'
 
 export { BarLogo }
 
