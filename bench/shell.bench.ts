@@ -48,7 +48,10 @@ async function timeToFirstSlide(browser: Browser, url: string): Promise<number> 
   return ms
 }
 
-/** Every script and style sheet requested before the first slide is painted, gzipped. */
+/**
+ * Every script and style sheet requested before the first slide is painted, gzipped, and the styles the page
+ * itself carries inline, counted as one more style sheet.
+ */
 async function firstScreenBytes(page: Page, url: string) {
   const requested: Request[] = []
   let isPainted = false
@@ -61,22 +64,49 @@ async function firstScreenBytes(page: Page, url: string) {
   await page.waitForFunction('window.firstSlidePainted')
   isPainted = true
   await page.waitForLoadState('networkidle')
-  return Promise.all(
+  const fetched = await Promise.all(
     requested.map(async (request) => {
       const body = (await (await request.response())?.body()) ?? Buffer.alloc(0)
       return { url: request.url(), type: request.resourceType(), gz: gzipSync(body, { level: 9 }).length }
     }),
   )
+  const inline = (await page.evaluate(
+    `Array.from(document.querySelectorAll('style'), (style) => style.textContent ?? '').join('\\n')`,
+  )) as string
+  return inline
+    ? [...fetched, { url: '(inline styles)', type: 'stylesheet', gz: gzipSync(inline, { level: 9 }).length }]
+    : fetched
 }
 
-/** A static copy of the first screen as the app rendered it: the same markup and styles, no script. */
-async function writeFloorPage(page: Page, dir: string) {
-  const html = await page.evaluate(() => {
-    const doc = document.documentElement.cloneNode(true) as HTMLElement
-    for (const el of doc.querySelectorAll('script, link[rel="modulepreload"]')) el.remove()
-    return `<!doctype html>\n${doc.outerHTML}`
-  })
-  writeFileSync(join(dir, 'floor.html'), html)
+/**
+ * Static copies of the first screen as the app rendered it, the same markup and styles without script: one
+ * with the style sheets as the app loads them, one with all of them inlined, as a static page would ship.
+ */
+async function writeFloorPages(page: Page, dir: string) {
+  // A text, not a function: the bench runs through a transpiler whose helpers the page would not have.
+  const [linked, inlined] = (await page.evaluate(`(() => {
+    const copy = () => {
+      const doc = document.documentElement.cloneNode(true)
+      for (const el of doc.querySelectorAll('script, link[rel="modulepreload"]')) el.remove()
+      return doc
+    }
+    const doc = copy()
+    const withStyles = copy()
+    const sheets = new Map(
+      Array.from(document.styleSheets, (sheet) => [
+        sheet.href,
+        Array.from(sheet.cssRules, (rule) => rule.cssText).join('\\n'),
+      ]),
+    )
+    for (const link of withStyles.querySelectorAll('link[rel="stylesheet"]')) {
+      const style = document.createElement('style')
+      style.textContent = sheets.get(new URL(link.getAttribute('href') ?? '', document.baseURI).href) ?? ''
+      link.replaceWith(style)
+    }
+    return [doc, withStyles].map((d) => '<!doctype html>\\n' + d.outerHTML)
+  })()`)) as [string, string]
+  writeFileSync(join(dir, 'floor.html'), linked)
+  writeFileSync(join(dir, 'floor-inlined.html'), inlined)
 }
 
 async function keptScreensAfterNavigations(browser: Browser, url: string) {
@@ -149,22 +179,27 @@ export async function run() {
     console.log(
       `  EPUB engine or fflate among them: ${epub.length === 0 ? 'no' : epub.map((b) => b.url).join(', ')}`,
     )
-    await writeFloorPage(page, outDir)
+    await writeFloorPages(page, outDir)
     await page.close()
 
     const app: number[] = []
     const floor: number[] = []
+    const inlinedFloor: number[] = []
     for (let i = 0; i < RUNS; i++) {
-      // Alternate, so that a slow spell of the machine weighs on both alike.
+      // Alternate, so that a slow spell of the machine weighs on all alike.
       app.push(await timeToFirstSlide(browser, `${origin}/`))
       floor.push(await timeToFirstSlide(browser, `${origin}/floor.html`))
+      inlinedFloor.push(await timeToFirstSlide(browser, `${origin}/floor-inlined.html`))
     }
-    const [a, f] = [median(app), median(floor)]
+    const [a, f, fi] = [median(app), median(floor), median(inlinedFloor)]
     console.log(
       `first slide painted, median of ${RUNS}, ${THROTTLE}x CPU throttling, ${viewport.width}x${viewport.height}:`,
     )
     console.log(
       `  app ${a.toFixed(0)} ms, static page with no JavaScript ${f.toFixed(0)} ms: ratio ${(a / f).toFixed(2)} (goal at most 1.5)`,
+    )
+    console.log(
+      `  against the static page with its styles inlined, ${fi.toFixed(0)} ms: ratio ${(a / fi).toFixed(2)} (goal at most 1.3)`,
     )
 
     const live = await keptScreensAfterNavigations(browser, `${origin}/`)
