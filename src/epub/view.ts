@@ -184,7 +184,17 @@ export class View {
 
   private onResize(): void {
     const size = this.size()
-    if (size.width === this.lastSize.width && size.height === this.lastSize.height) return
+    // A host hidden with display: none (a screen kept out of sight) measures 0 x 0 and its pages are as
+    // they were; once it shows at the same size again only the frame's scroll, which hiding may lose, is
+    // put back.
+    if (size.width === 0 || size.height === 0) return
+    if (size.width === this.lastSize.width && size.height === this.lastSize.height) {
+      void this.enqueue(async () => {
+        const s = this.shown
+        if (s && !this.destroyed) scrollToPage(s.doc, s.axis, s.page)
+      })
+      return
+    }
     this.lastSize = size
     void this.enqueue(async () => {
       const s = this.shown
