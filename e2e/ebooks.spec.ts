@@ -371,3 +371,59 @@ test.describe('the reader on books made for the test', () => {
     })
   }
 })
+
+test.describe('the kept reader', () => {
+  test('comes back as it was left, without counting its pages again', async ({ page }) => {
+    await signedIn(page)
+    const reader = await openBook(page, 'The Gentle Path')
+    const counter = counterOf(reader)
+    await page.keyboard.press('ArrowRight')
+    await page.keyboard.press('ArrowRight')
+    await expect(counter).toHaveText('3 / 30')
+    const left = await pageText(page)
+    await reader.getByRole('button', { name: 'Back' }).click()
+    const preview = shown(page, 'ebookpreview')
+    await expect(preview).toBeVisible()
+    await page.evaluate(() => {
+      const seen: string[] = []
+      ;(window as unknown as { counterSeen: string[] }).counterSeen = seen
+      const target = document.querySelector(
+        'section[data-state="ebookreader"] .reader-counter',
+      )?.parentElement
+      if (target)
+        new MutationObserver(() =>
+          seen.push(target.querySelector('.reader-counter')?.textContent ?? ''),
+        ).observe(target, { subtree: true, childList: true, characterData: true })
+    })
+    await preview.getByRole('button', { name: 'Read Now' }).click()
+    await expect(counter).toHaveText('3 / 30')
+    await page.waitForTimeout(500)
+    expect(await page.evaluate(() => (window as unknown as { counterSeen: string[] }).counterSeen)).toEqual(
+      [],
+    )
+    await page.keyboard.press('ArrowRight')
+    await expect(counter).toHaveText('4 / 30')
+  })
+
+  test('"Read Now" before the record has arrived opens the reader with an empty id, which says so', async ({
+    page,
+  }) => {
+    await signedIn(page)
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    await page.route(api, async (route) => {
+      const body = route.request().postDataJSON() as { formName?: string; ebookid?: string }
+      if (body.formName === 'getEbookByID' && body.ebookid === '1') await held
+      await route.fallback()
+    })
+    await page.goto('/#/ebookpreview/1')
+    await shown(page, 'ebookpreview').getByRole('button', { name: 'Read Now' }).click()
+    await expect(page).toHaveURL(/#\/ebookreader\/$/)
+    const reader = shown(page, 'ebookreader')
+    await expect(reader.getByRole('alert')).toHaveText(/^This book could not be (found|loaded)\.$/)
+    await expect(page.locator('.loading-backdrop')).toBeHidden()
+    release()
+  })
+})
