@@ -102,6 +102,16 @@ test.describe('podcasts', () => {
     const at = await again.locator('.audio-current').textContent()
     await page.waitForTimeout(1200)
     await expect(again.locator('.audio-current')).toHaveText(at ?? '')
+
+    // The slider answers the keyboard and speaks times, not fractions.
+    const slider = again.getByRole('slider', { name: 'Position' })
+    await slider.focus()
+    await page.keyboard.press('End')
+    await expect(slider).toHaveAttribute('aria-valuetext', '0:06 of 0:06')
+    await page.keyboard.press('Home')
+    await expect(slider).toHaveAttribute('aria-valuetext', '0:00 of 0:06')
+    for (let i = 0; i < 40; i++) await page.keyboard.press('ArrowRight')
+    await expect(slider).toHaveAttribute('aria-valuetext', '0:02 of 0:06')
   })
 
   test('an audio file that cannot be played ends the wait with a message, and close still works', async ({
