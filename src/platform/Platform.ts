@@ -99,7 +99,10 @@ export type AudioEvent = 'timeupdate' | 'durationchange' | 'play' | 'pause' | 'e
 export interface AudioPlayer {
   /** Loads an address; the player stays paused until `play`. */
   load(url: string): void
-  /** Starts playback; resolves false when the media refuses to start (no address, blocked, unplayable). */
+  /**
+   * Starts playback; resolves false when the media refuses to start (no address, blocked, unplayable), not
+   * when a pause or a new address cuts the start short.
+   */
   play(): Promise<boolean>
   pause(): void
   /** Back to the start, playing. */

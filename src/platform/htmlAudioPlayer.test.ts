@@ -48,11 +48,14 @@ describe('the audio player on an audio element', () => {
     expect(el.currentTime).toBe(240)
   })
 
-  it('reports whether playback could start', async () => {
+  it.each<[string, boolean]>([
+    ['NotAllowedError', false],
+    ['NotSupportedError', false],
+    // Cut short by a pause or a new address: not a refusal.
+    ['AbortError', true],
+  ])('a start that fails with %s reads %s', async (name, result) => {
     expect(await make(element()).play()).toBe(true)
-    expect(await make(element(() => Promise.reject(new DOMException('no', 'NotAllowedError')))).play()).toBe(
-      false,
-    )
+    expect(await make(element(() => Promise.reject(new DOMException('', name)))).play()).toBe(result)
   })
 
   it('has one time-update handler, replaced when set again', () => {

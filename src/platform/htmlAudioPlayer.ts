@@ -48,10 +48,11 @@ export function htmlAudioPlayer(createElement: () => HTMLAudioElement = () => ne
   let ontimeupdate: (() => void) | null = null
 
   const duration = () => (Number.isFinite(audio.duration) && audio.duration > 0 ? audio.duration : 0)
+  // A start cut short by a pause or a new address is no refusal: only the media's own refusal reads false.
   const start = () =>
     audio.play().then(
       () => true,
-      () => false,
+      (e: unknown) => e instanceof DOMException && e.name === 'AbortError',
     )
 
   function syncSession() {
