@@ -2,8 +2,8 @@ import type { postCtrl } from '../controllers/content/postCtrl.ts'
 import { href } from '../services/screenAddresses.ts'
 import { BackButton, IconButton, TopBar } from '../ui/TopBar.tsx'
 import { BarLogo } from './BarLogo.tsx'
+import { WideTiles } from './listScreens.tsx'
 import { SearchModal } from './search.tsx'
-import { WideTiles } from './shows.tsx'
 
 /** The devotionals list, with its own search modal. */
 export function DevotionalPage({ ctrl }: { ctrl: postCtrl }) {

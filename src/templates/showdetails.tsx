@@ -6,7 +6,7 @@ import { Icon } from '../ui/icons.tsx'
 import { Modal } from '../ui/Modal.tsx'
 import { BackButton, IconButton, TopBar } from '../ui/TopBar.tsx'
 import { BarLogo } from './BarLogo.tsx'
-import { LoadingSpinner } from './shows.tsx'
+import { LoadingSpinner } from './listScreens.tsx'
 import { VideoModalBody } from './watchshows.tsx'
 import './showdetails.css'
 
@@ -18,6 +18,7 @@ function Playlist({ entries }: { entries: readonly PlaylistEntry[] }) {
           <li key={`${entry.show_id ?? ''}-${i}`}>
             <a
               class="item playlist-entry"
+              aria-label={entry.movietitle ? undefined : 'Open show'}
               href={entry.show_id === undefined ? undefined : href('showdetails', { postid: entry.show_id })}
             >
               <span class="playlist-thumb">
