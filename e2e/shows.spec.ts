@@ -169,3 +169,19 @@ test('the clock icon saves the show to My List and the share icon offers the inv
   await sheet.getByRole('button', { name: 'Close' }).click()
   await expect(sheet).toBeHidden()
 })
+
+test('the video page opened by its own address plays, and its close icon goes back', async ({ page }) => {
+  await page.goto('/#/shows')
+  await expect(shown(page, 'shows')).toBeVisible()
+  await page.evaluate(() => {
+    location.hash = '/watchshows/1/Morning%20Light'
+  })
+  const watch = shown(page, 'watchshows')
+  await expect(watch.getByRole('heading', { name: 'Morning Light' })).toBeVisible()
+  await expect(watch.locator('iframe').contentFrame().locator('body')).toHaveAttribute(
+    'data-state',
+    'playing',
+  )
+  await watch.getByRole('button', { name: 'Close' }).click()
+  await expect(shown(page, 'shows')).toBeVisible()
+})
