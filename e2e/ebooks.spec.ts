@@ -1,24 +1,8 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test'
 import { bookFiles, pagedBody, pagedCss, serveZip, zipFiles } from './epub-fixtures.ts'
+import { shown, signedIn } from './session.ts'
 
-const shown = (page: Page, state: string) => page.locator(`section[data-state="${state}"]:not([hidden])`)
 const api = '**/ionic/angularApi.php'
-
-/** A signed-in member (id 1, the development server's demo member). */
-async function signedIn(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('onBoardtoken', 'true')
-    localStorage.setItem('userID', '{"userID":1}')
-    const values = new Map([['apptoken', '{"token":"abc"}']])
-    globalThis.__ORVANE_PLATFORM__ = {
-      credentials: {
-        get: async (k: string) => values.get(k) ?? null,
-        set: async (k: string, v: string) => void values.set(k, v),
-        remove: async (k: string) => void values.delete(k),
-      },
-    }
-  })
-}
 
 /** The request bodies the app sends, in order. */
 function requests(page: Page): string[] {

@@ -6,6 +6,30 @@ import { SwipeSurface } from '../ui/SwipeSurface.tsx'
 import { BackButton, TopBar } from '../ui/TopBar.tsx'
 import './ebookreader.css'
 
+function PageButton({
+  label,
+  icon,
+  isEnabled,
+  onClick,
+}: {
+  label: string
+  icon: 'back' | 'chevron'
+  isEnabled: boolean
+  onClick: () => void
+}) {
+  return (
+    <button
+      type="button"
+      class="button button-clear button-icon"
+      aria-label={label}
+      disabled={!isEnabled}
+      onClick={onClick}
+    >
+      <Icon name={icon} />
+    </button>
+  )
+}
+
 export function EbookreaderPage({ ctrl, isShown = true }: { ctrl: ebookCtrl; isShown?: boolean }) {
   const area = useRef<HTMLDivElement>(null)
   const isReadable = ctrl.isReadable.value
@@ -61,15 +85,7 @@ export function EbookreaderPage({ ctrl, isShown = true }: { ctrl: ebookCtrl; isS
           )}
         </div>
         <footer class="reader-footer">
-          <button
-            type="button"
-            class="button button-clear button-icon"
-            aria-label="Previous page"
-            disabled={!isReadable}
-            onClick={ctrl.BookprevPage}
-          >
-            <Icon name="back" />
-          </button>
+          <PageButton label="Previous page" icon="back" isEnabled={isReadable} onClick={ctrl.BookprevPage} />
           {failure && isReadable ? (
             <p class="reader-counter reader-note" role="alert">
               {failure}
@@ -81,15 +97,7 @@ export function EbookreaderPage({ ctrl, isShown = true }: { ctrl: ebookCtrl; isS
               {current} / <b>{total}</b>
             </p>
           )}
-          <button
-            type="button"
-            class="button button-clear button-icon"
-            aria-label="Next page"
-            disabled={!isReadable}
-            onClick={ctrl.BooknextPage}
-          >
-            <Icon name="chevron" />
-          </button>
+          <PageButton label="Next page" icon="chevron" isEnabled={isReadable} onClick={ctrl.BooknextPage} />
         </footer>
         <p class="reader-announce" aria-live="polite">
           {ctrl.announcement.value}
