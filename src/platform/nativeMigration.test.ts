@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { loadLocalStore } from '../services/LocalStore.ts'
-import { afterMigration, MIGRATED_KEY, type MigrationStores, migrateToNative } from './nativeMigration.ts'
+import { afterMigration } from './migratedStores.ts'
+import { MIGRATED_KEY, type MigrationStores, migrateToNative } from './nativeMigration.ts'
 import type { ListedStore } from './Platform.ts'
 
 function memory(initial: Record<string, string> = {}, fault?: 'set' | 'hang') {

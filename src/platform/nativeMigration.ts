@@ -9,7 +9,6 @@ import type { CredentialStore, ListedStore } from './Platform.ts'
 /** Written to the native plain store once the plain values are carried over. */
 export const MIGRATED_KEY = 'orvane-native-stores'
 const CREDENTIAL = 'apptoken'
-const MIGRATION_WAIT_MS = 2500
 
 export interface MigrationStores {
   /** The plain and credential stores the app uses from now on. */
@@ -106,47 +105,4 @@ export async function migrateToNative(
   const isKvWorking = await carryPlain(s, isAbandoned)
   const areCredentialsWorking = await moveCredential(s, isAbandoned)
   return { isKvWorking, areCredentialsWorking }
-}
-
-/**
- * The two stores, each call waiting for the migration first. The migration starts on the first call and
- * never fails; past the wait, the calls go ahead and a late migration writes nothing more.
- */
-export function afterMigration(
-  s: MigrationStores,
-  wait = MIGRATION_WAIT_MS,
-): { kv: ListedStore; credentials: CredentialStore } {
-  let done: Promise<MigrationOutcome> | undefined
-  let isAbandoned = false
-  const working: MigrationOutcome = { isKvWorking: true, areCredentialsWorking: true }
-  const ready = () => {
-    done ??= new Promise<MigrationOutcome>((resolve) => {
-      const timer = setTimeout(() => {
-        isAbandoned = true
-        resolve(working)
-      }, wait)
-      migrateToNative(s, () => isAbandoned)
-        .catch(() => working)
-        .then((outcome) => {
-          clearTimeout(timer)
-          resolve(outcome)
-        })
-    })
-    return done
-  }
-  const kv = () => ready().then((o) => (o.isKvWorking ? s.kv : s.oldKv))
-  const credentials = () => ready().then((o) => (o.areCredentialsWorking ? s.credentials : s.oldCredentials))
-  return {
-    kv: {
-      get: (key) => kv().then((store) => store.get(key)),
-      set: (key, value) => kv().then((store) => store.set(key, value)),
-      remove: (key) => kv().then((store) => store.remove(key)),
-      keys: () => kv().then((store) => store.keys()),
-    },
-    credentials: {
-      get: (key) => credentials().then((store) => store.get(key)),
-      set: (key, value) => credentials().then((store) => store.set(key, value)),
-      remove: (key) => credentials().then((store) => store.remove(key)),
-    },
-  }
 }

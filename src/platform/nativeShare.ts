@@ -83,12 +83,3 @@ export function capacitorShare(
     },
   }
 }
-
-/** Whether a bridge object looks like the plugin: a missing or odd one means the browser's sheet. */
-export function isSharePlugin(value: unknown): value is SharePlugin {
-  return typeof (value as SharePlugin | undefined)?.share === 'function'
-}
-
-export function isFilesystemPlugin(value: unknown): value is FilesystemPlugin {
-  return typeof (value as FilesystemPlugin | undefined)?.writeFile === 'function'
-}

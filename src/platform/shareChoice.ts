@@ -1,8 +1,27 @@
 import { nativePlugin } from './capacitor.ts'
 import { inAppShare } from './inAppShare.ts'
-import { capacitorShare, isFilesystemPlugin, isSharePlugin } from './nativeShare.ts'
+import type { FilesystemPlugin, SharePlugin } from './nativeShare.ts'
 import type { ShareSheet } from './Platform.ts'
-import { webShare } from './webShare.ts'
+
+/** Whether a bridge object looks like the plugin: a missing or odd one means the browser's sheet. */
+function isSharePlugin(value: unknown): value is SharePlugin {
+  return typeof (value as SharePlugin | undefined)?.share === 'function'
+}
+
+function isFilesystemPlugin(value: unknown): value is FilesystemPlugin {
+  return typeof (value as FilesystemPlugin | undefined)?.writeFile === 'function'
+}
+
+/** An adapter whose module loads on the first share, so that the first screen does not carry it. */
+function lazyShare(load: () => Promise<ShareSheet>): ShareSheet {
+  let adapter: Promise<ShareSheet> | undefined
+  return {
+    share(options) {
+      adapter ??= load()
+      return adapter.then((a) => a.share(options))
+    },
+  }
+}
 
 /**
  * The share sheet of this run: the phone's through its plugin in the native shell, the browser's where it
@@ -14,9 +33,15 @@ export function chooseShare(): ShareSheet {
   const plugin = nativePlugin<unknown>('Share')
   if (isSharePlugin(plugin)) {
     const filesystem = nativePlugin<unknown>('Filesystem')
-    return capacitorShare(plugin, isFilesystemPlugin(filesystem) ? filesystem : undefined, ours)
+    return lazyShare(() =>
+      import('./nativeShare.ts').then((m) =>
+        m.capacitorShare(plugin, isFilesystemPlugin(filesystem) ? filesystem : undefined, ours),
+      ),
+    )
   }
-  if (typeof navigator !== 'undefined' && typeof navigator.share === 'function')
-    return webShare(navigator, ours)
+  if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+    const nav = navigator
+    return lazyShare(() => import('./webShare.ts').then((m) => m.webShare(nav, ours)))
+  }
   return ours
 }
