@@ -24,26 +24,25 @@ const pluginNames = [
 ]
 
 describe('the bridge of the native shell', () => {
-  it('reaches a plugin that no script registered through its header', async () => {
+  it('reaches each plugin through the object the shell injects, as the plugin documents its calls', async () => {
     const calls: unknown[][] = []
+    const injected = (name: string, methods: string[]) =>
+      Object.fromEntries(
+        methods.map((m) => [
+          m,
+          async (options?: unknown) => {
+            calls.push([name, m, options])
+            return m === 'get' ? { value: 'true' } : m === 'keys' ? { keys: ['onBoardtoken', 7] } : undefined
+          },
+        ]),
+      )
     g.Capacitor = {
       isNativePlatform: () => true,
-      Plugins: {},
-      PluginHeaders: [
-        {
-          name: 'Preferences',
-          methods: ['get', 'set', 'remove', 'keys'].map((name) => ({ name, rtype: 'promise' })),
-        },
-      ],
-      nativePromise: async (plugin: string, method: string, options: unknown) => {
-        calls.push([plugin, method, options])
-        return method === 'get'
-          ? { value: 'true' }
-          : method === 'keys'
-            ? { keys: ['onBoardtoken'] }
-            : undefined
+      Plugins: {
+        Preferences: injected('Preferences', ['get', 'set', 'remove', 'keys']),
+        // A plugin that lacks a method the adapter calls is taken as missing.
+        Keyboard: injected('Keyboard', ['setAccessoryBarVisible']),
       },
-      nativeCallback: () => '1',
     }
     const { kv, keyboard } = nativeServices()
     expect(await kv?.get('onBoardtoken')).toBe('true')
@@ -52,28 +51,9 @@ describe('the bridge of the native shell', () => {
     expect(calls).toEqual([
       ['Preferences', 'get', { key: 'onBoardtoken' }],
       ['Preferences', 'set', { key: 'userID', value: '{"userID":1}' }],
-      ['Preferences', 'keys', {}],
+      ['Preferences', 'keys', undefined],
     ])
     expect(keyboard).toBeUndefined()
-  })
-
-  it('hands listeners to the native side by callback', () => {
-    const listened: unknown[][] = []
-    g.Capacitor = {
-      isNativePlatform: () => true,
-      PluginHeaders: [{ name: 'PushNotifications', methods: [{ name: 'register', rtype: 'promise' }] }],
-      nativePromise: async () => ({}),
-      nativeCallback: (...args: unknown[]) => {
-        listened.push(args)
-        return '7'
-      },
-    }
-    const push = nativePlugin<{ addListener(e: string, fn: () => void): unknown }>('PushNotifications')
-    const fn = () => {}
-    push?.addListener('pushNotificationReceived', fn)
-    expect(listened).toEqual([
-      ['PushNotifications', 'addListener', { eventName: 'pushNotificationReceived' }, fn],
-    ])
   })
 
   it('finds nothing where the bridge says it is not native, or cannot tell', () => {
