@@ -7,10 +7,11 @@ export const shown = (page: Page, state: string) =>
 
 /**
  * Starts signed in as the demo member: the walkthrough's key and the session in localStorage, the
- * credential in a memory store.
+ * credential in a memory store. `keyboard` makes the platform look like a phone's, which also registers
+ * the push listener; notices are then handed in through `globalThis.notice(payload)`.
  */
-export async function signedIn(page: Page) {
-  await page.addInitScript(() => {
+export async function signedIn(page: Page, { keyboard = false } = {}) {
+  await page.addInitScript((asPhone) => {
     // Init scripts run in frames too; a sandboxed video frame has no storage.
     if (window !== window.top) return
     localStorage.setItem('onBoardtoken', 'true')
@@ -23,6 +24,16 @@ export async function signedIn(page: Page) {
         set: async (k: string, v: string) => void values.set(k, v),
         remove: async (k: string) => void values.delete(k),
       },
+      ...(asPhone
+        ? {
+            keyboard: { hideAccessoryBar() {}, disableScroll() {} },
+            push: {
+              register(listener) {
+                ;(globalThis as { notice?: typeof listener }).notice = listener
+              },
+            },
+          }
+        : {}),
     }
-  })
+  }, keyboard)
 }

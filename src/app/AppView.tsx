@@ -23,15 +23,29 @@ function usePage(route: AppRoute): Page<object> | undefined {
   return page
 }
 
+const CONTROLS = 'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex="0"]'
+
+/**
+ * Screen readers and keyboards follow navigation: a screen that comes on show takes focus on its title, or
+ * on its first control when its title says nothing. Focus already inside it, or in a popup or modal over
+ * the screens, stays where it is.
+ */
+function focusArrival(section: HTMLElement) {
+  const focused = document.activeElement
+  if (focused && focused !== document.body && (section.contains(focused) || !focused.closest('.screens')))
+    return
+  const title = section.querySelector<HTMLElement>('.title')
+  const titleSays = title && (title.textContent?.trim() || title.querySelector('img[alt]:not([alt=""])'))
+  const target = titleSays ? title : section.querySelector<HTMLElement>(CONTROLS)
+  target?.focus({ preventScroll: true })
+}
+
 function ScreenView({ screen, isActive, app }: { screen: AppScreenEntry; isActive: boolean; app: App }) {
   const Page = usePage(screen.route)
   const ref = useRef<HTMLElement>(null)
   const current = app.router.current.value
   useEffect(() => {
-    // Screen readers and keyboards follow navigation: focus the new screen's title.
-    if (isActive && !screen.route.abstract && document.activeElement === document.body) {
-      ref.current?.querySelector<HTMLElement>('.title')?.focus({ preventScroll: true })
-    }
+    if (isActive && !screen.route.abstract && Page && ref.current) focusArrival(ref.current)
   }, [isActive, Page])
   const children = screen.route.abstract
     ? app.router.live.value

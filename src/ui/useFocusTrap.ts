@@ -3,15 +3,30 @@ import { useEffect } from 'preact/hooks'
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])'
 
+// The element that last had focus. A control loses focus when the loading overlay turns the app inert, so
+// a popup that follows the wait would otherwise have nowhere to give focus back to.
+let lastFocused: HTMLElement | null = null
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (e) => {
+      if (e.target instanceof HTMLElement) lastFocused = e.target
+    },
+    true,
+  )
+}
+
 /**
  * While `active`, focus moves into the element (its first focusable child, or the element itself), Tab
- * stays inside it, and when it ends focus returns to where it was.
+ * stays inside it, and when it ends focus returns to where it was (or, when focus had been lost meanwhile,
+ * to the element that had it last).
  */
 export function useFocusTrap(ref: RefObject<HTMLElement>, active: boolean, onEscape?: () => void) {
   useEffect(() => {
     const el = ref.current
     if (!active || !el) return
-    const before = document.activeElement as HTMLElement | null
+    const now = document.activeElement as HTMLElement | null
+    const before = now && now !== document.body ? now : lastFocused
     const first = el.querySelector<HTMLElement>(FOCUSABLE) ?? el
     first.focus()
     const onKey = (e: KeyboardEvent) => {

@@ -1,0 +1,127 @@
+import AxeBuilder from '@axe-core/playwright'
+import { expect, type Page, test } from '@playwright/test'
+import { pathOf, type StateName, screenAddresses } from '../src/services/screenAddresses.ts'
+import { shown, signedIn } from './session.ts'
+
+// Every screen of the screen table, checked against the WCAG 2.x A and AA rules. The fixed viewport is the
+// one rule left out: the app asks for it on purpose.
+const rules = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
+
+async function violations(page: Page): Promise<string[]> {
+  // Transitions and pictures settle first, so that colours are read as they end up.
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(400)
+  const result = await new AxeBuilder({ page }).withTags(rules).disableRules(['meta-viewport']).analyze()
+  return result.violations.flatMap((v) =>
+    v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} (${(n.failureSummary ?? '').split('\n')[1]?.trim()})`),
+  )
+}
+
+/** Screens that only someone signed out reaches. */
+const signedOut = new Set<StateName>(['login', 'signup', 'forgotten', 'onboarding', 'onboardingdone'])
+/** The abstract tab container is never shown on its own. */
+const notScreens = new Set<StateName>(['tab'])
+const sampleParams: Record<string, string> = { postid: '1', ebookid: '1', movie: '1' }
+
+function sampleAddress(name: StateName): string {
+  const path = screenAddresses[name].replace(/:(\w+)/g, (_, p: string) => sampleParams[p] ?? '1')
+  return `#${path}`
+}
+
+test.describe('every screen passes the WCAG A and AA checks', () => {
+  const names = (Object.keys(screenAddresses) as StateName[]).filter((n) => !notScreens.has(n))
+  for (const name of names) {
+    test(name, async ({ page }) => {
+      if (signedOut.has(name)) {
+        if (name !== 'onboarding')
+          await page.addInitScript(() => localStorage.setItem('onBoardtoken', 'true'))
+      } else {
+        await signedIn(page)
+      }
+      await page.goto(`/${name === 'onboarding' ? '' : sampleAddress(name)}`)
+      await expect(shown(page, name)).toBeVisible()
+      expect(await violations(page)).toEqual([])
+    })
+  }
+})
+
+test.describe('main states pass the checks too', () => {
+  test('a popup open over sign-in', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('onBoardtoken', 'true'))
+    await page.goto('/')
+    const login = shown(page, 'login')
+    await login.getByPlaceholder('Email').fill('nobody@example.com')
+    await login.getByPlaceholder('Password').fill('wrong-password')
+    await login.getByRole('button', { name: 'Sign In' }).click()
+    await expect(page.getByRole('alertdialog')).toBeVisible()
+    expect(await violations(page)).toEqual([])
+  })
+
+  test('an invalid e-mail address on registration', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('onBoardtoken', 'true'))
+    await page.goto(`/#${pathOf('signup')}`)
+    const signup = shown(page, 'signup')
+    await signup.getByPlaceholder('Email').fill('not an address')
+    await signup.getByPlaceholder('Email').blur()
+    expect(await violations(page)).toEqual([])
+  })
+})
+
+test.describe('focus and announcements', () => {
+  test('the wait is announced as a status and keeps focus from the screen; focus comes back after the popup', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('onBoardtoken', 'true'))
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/ionic/angularApi.php', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/')
+    const login = shown(page, 'login')
+    await login.getByPlaceholder('Email').fill('nobody@example.com')
+    await login.getByPlaceholder('Password').fill('wrong-password')
+    const signIn = login.getByRole('button', { name: 'Sign In' })
+    await signIn.focus()
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('status')).toHaveText('Please wait...')
+    // Nothing under the overlay can be reached.
+    await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => document.activeElement?.closest('.screens') ?? null)).toBeNull()
+    release()
+    const popup = page.getByRole('alertdialog')
+    await expect(popup).toBeVisible()
+    await expect(popup.getByRole('button', { name: 'OK' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(popup).toBeHidden()
+    await expect(signIn).toBeFocused()
+  })
+
+  test('a new screen takes focus on its title', async ({ page }) => {
+    await signedIn(page)
+    await page.goto(`/#${pathOf('tab.options')}`)
+    const options = shown(page, 'tab.options')
+    await expect(options).toBeVisible()
+    await options.getByRole('link', { name: 'My List' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(shown(page, 'mylist').locator('.title')).toBeFocused()
+    await expect(shown(page, 'mylist').locator('.title')).toHaveText('My List')
+  })
+
+  test('a screen whose title is empty takes focus on its first control', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('onBoardtoken', 'true'))
+    await page.goto('/')
+    const login = shown(page, 'login')
+    await expect(login).toBeVisible()
+    await login
+      .getByText(/sign up|register/i)
+      .first()
+      .focus()
+    await page.keyboard.press('Enter')
+    await expect(shown(page, 'signup')).toBeVisible()
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('section')?.dataset.state))
+      .toBe('signup')
+  })
+})
