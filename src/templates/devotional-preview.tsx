@@ -13,7 +13,14 @@ export function DevotionalPreviewPage({ ctrl }: { ctrl: postCtrl }) {
   return (
     <>
       <TopBar left={<BackButton onClick={ctrl.myGoBack} />} title={<BarLogo />} />
-      <div class={`content has-header${post ? ' with-comment-box' : ''}`}>
+      {/* Focusable, so that a keyboard can scroll a long devotional that holds no link. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to be scrolled by keys */}
+      <div
+        class={`content has-header${post ? ' with-comment-box' : ''}`}
+        tabIndex={0}
+        role="region"
+        aria-label="Devotional"
+      >
         <img class="devotional-picture" src={picture} alt={post?.ownerUsername ?? ''} />
         {post && (
           <>
