@@ -29,7 +29,6 @@ export interface Size {
 export function createFrame(host: HTMLElement, size: Size, hidden: boolean): Promise<HTMLIFrameElement> {
   const frame = host.ownerDocument.createElement('iframe')
   frame.setAttribute('sandbox', 'allow-same-origin')
-  frame.title = hidden ? 'Book page measure' : 'Book page'
   frame.setAttribute('aria-hidden', hidden ? 'true' : 'false')
   frame.tabIndex = hidden ? -1 : 0
   Object.assign(frame.style, {

@@ -14,11 +14,12 @@ export function DevotionalPreviewPage({ ctrl }: { ctrl: postCtrl }) {
     <>
       <TopBar left={<BackButton onClick={ctrl.myGoBack} />} title={<BarLogo />} />
       {/* Focusable, so that a keyboard can scroll a long devotional that holds no link. */}
-      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to be scrolled by keys */}
+      {/* biome-ignore lint/a11y/useSemanticElements: the scrolling box is a div of the shared layout */}
       <div
         class={`content has-header${post ? ' with-comment-box' : ''}`}
-        tabIndex={0}
         role="region"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus to be scrolled by keys
+        tabIndex={0}
         aria-label="Devotional"
       >
         <img class="devotional-picture" src={picture} alt={post?.ownerUsername ?? ''} />
