@@ -44,6 +44,17 @@ class CommentItem extends Component<CommentProps> {
   }
 }
 
+/** A key per comment from its id, unique even where the server repeats an id or gives none. */
+function threadKeys(thread: readonly CommentRecord[]): string[] {
+  const seen = new Map<string, number>()
+  return thread.map((comment) => {
+    const base = comment.id === undefined ? 'none' : `${typeof comment.id}-${comment.id}`
+    const n = seen.get(base) ?? 0
+    seen.set(base, n + 1)
+    return n === 0 ? base : `${base}#${n}`
+  })
+}
+
 /** The thread in ascending `id` order, the member's own comments set apart; `empty` shows for no comments. */
 export function CommentThread({ ctrl, empty }: { ctrl: postCtrl; empty?: string }) {
   const thread = ctrl.thread.value
@@ -73,13 +84,10 @@ export function CommentThread({ ctrl, empty }: { ctrl: postCtrl; empty?: string 
       {thread && thread.length === 0 && empty && <p class="comment-empty">{empty}</p>}
       {thread && thread.length > 0 && (
         <ul ref={list} class="comment-thread" aria-label="Comments">
-          {thread.map((comment, i) => (
-            <CommentItem
-              key={comment.id === undefined ? `at-${i}` : `${typeof comment.id}-${comment.id}`}
-              comment={comment}
-              isOwn={isOwnComment(comment, ctrl.uid)}
-            />
-          ))}
+          {threadKeys(thread).map((key, i) => {
+            const comment = thread[i] ?? {}
+            return <CommentItem key={key} comment={comment} isOwn={isOwnComment(comment, ctrl.uid)} />
+          })}
         </ul>
       )}
       <p class="visually-hidden" role="status">

@@ -49,6 +49,26 @@ describe('the comment thread', () => {
     expect(Array.from(text?.childNodes ?? []).map((n) => n.textContent)).toEqual(['Line one', '', 'line two'])
   })
 
+  it('shows every comment of a thread that repeats an id or gives none, and one more posted after them', async () => {
+    const { host, ctrl, api } = await communityPage([
+      { id: 3, comment: 'a' },
+      { id: 3, comment: 'b' },
+      { comment: 'c' },
+      { comment: 'd' },
+    ])
+    api.respond('commentForm', ok({ done: true, Postid: 3 }))
+    await act(async () => {
+      await ctrl.commnetToPost('e', 1)
+    })
+    expect(Array.from(host.querySelectorAll('.comment-text')).map((p) => p.textContent)).toEqual([
+      'a',
+      'b',
+      'e',
+      'c',
+      'd',
+    ])
+  })
+
   it('says so when the discussion has no comments, until the first is posted', async () => {
     const { host, ctrl, api } = await communityPage([])
     expect(host.textContent).toContain('No Comments to the Community Discussion yet.')
