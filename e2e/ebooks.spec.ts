@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import { type CDPSession, expect, type Page, test } from '@playwright/test'
 import { bookFiles, pagedBody, pagedCss, serveZip, zipFiles } from './epub-fixtures.ts'
 import { shown, signedIn } from './session.ts'
@@ -410,4 +411,56 @@ test.describe('the kept reader', () => {
     await expect(page.locator('.loading-backdrop')).toBeHidden()
     release()
   })
+})
+
+test.describe('from the dashboard', () => {
+  test('the ebooks row opens the preview, which stays, and its reader turns by swipe and keys', async ({
+    page,
+  }) => {
+    await signedIn(page)
+    await page.goto('/')
+    const dash = shown(page, 'tab.dash')
+    await dash.getByRole('link', { name: 'Letters to a Young Believer' }).click()
+    const preview = shown(page, 'ebookpreview')
+    await expect(preview.getByRole('heading', { name: 'Letters to a Young Believer' })).toBeVisible()
+    await page.waitForTimeout(300)
+    await expect(preview).toBeVisible()
+    await preview.getByRole('button', { name: 'Read Now' }).click()
+    const reader = shown(page, 'ebookreader')
+    const counter = counterOf(reader)
+    await expect(counter).toHaveText(/^1 \/ \d+$/, { timeout: 20_000 })
+    const total = ((await counter.textContent()) ?? '').split(' / ')[1]
+    const area = await reader.locator('#area').boundingBox()
+    if (!area) throw new Error('no reading area')
+    const cdp = await page.context().newCDPSession(page)
+    await drag(cdp, { x: area.x + 250, y: area.y + 300 }, -120)
+    await expect(counter).toHaveText(`2 / ${total}`)
+    await page.keyboard.press('ArrowRight')
+    await expect(counter).toHaveText(`3 / ${total}`)
+    await drag(cdp, { x: area.x + 100, y: area.y + 300 }, 120)
+    await expect(counter).toHaveText(`2 / ${total}`)
+    await reader.getByRole('button', { name: 'Back' }).click()
+    await preview.getByRole('button', { name: 'Back' }).click()
+    await expect(dash).toBeVisible()
+  })
+})
+
+test.describe('accessibility rules', () => {
+  const screens: [state: string, address: string, ready: string][] = [
+    ['ebooks', '/#/ebooks', '.poster-tile'],
+    ['ebookpreview', '/#/ebookpreview/1', '.ebook-preview-cover img'],
+    ['ebookreader', '/#/ebookreader/1', '.reader-counter b:text("30")'],
+  ]
+  for (const [state, address, ready] of screens) {
+    test(`${address} passes them`, async ({ page }) => {
+      await signedIn(page)
+      await page.goto(address)
+      await expect(shown(page, state).locator(ready).first()).toBeVisible({ timeout: 15_000 })
+      const results = await new AxeBuilder({ page })
+        .include(`section[data-state="${state}"]:not([hidden])`)
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+        .analyze()
+      expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([])
+    })
+  }
 })
