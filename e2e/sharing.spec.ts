@@ -1,22 +1,13 @@
+import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page, test } from '@playwright/test'
-
-const shown = (page: Page, state: string) => page.locator(`section[data-state="${state}"]:not([hidden])`)
+import { shown, signedIn } from './session.ts'
 
 const message = "Guys! I think you'll love the Orvane App. It has faith based content and discussion too"
 
 /** A signed-in session in a browser without the Web Share API. */
 async function signedInWithoutWebShare(page: Page) {
+  await signedIn(page)
   await page.addInitScript(() => {
-    localStorage.setItem('onBoardtoken', 'true')
-    localStorage.setItem('userID', '{"userID":1}')
-    const values = new Map([['apptoken', '{"token":"abc"}']])
-    globalThis.__ORVANE_PLATFORM__ = {
-      credentials: {
-        get: async (k: string) => values.get(k) ?? null,
-        set: async (k: string, v: string) => void values.set(k, v),
-        remove: async (k: string) => void values.delete(k),
-      },
-    }
     const nav = Navigator.prototype as { share?: unknown; canShare?: unknown }
     delete nav.share
     delete nav.canShare
@@ -120,4 +111,30 @@ test.describe('the terms and privacy screens', () => {
       await expect(shown(page, 'tab.options')).toBeVisible()
     })
   }
+})
+
+const wcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+
+test.describe('accessibility', () => {
+  for (const state of ['invitefriends', 'contactus', 'tnc', 'policy']) {
+    test(`/#/${state} passes the accessibility rules`, async ({ page }) => {
+      await signedInWithoutWebShare(page)
+      await page.goto(`/#/${state}`)
+      await expect(shown(page, state).locator('.info-banner img')).toBeVisible()
+      const results = await new AxeBuilder({ page })
+        .include(`section[data-state="${state}"]:not([hidden])`)
+        .withTags(wcag)
+        .analyze()
+      expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([])
+    })
+  }
+
+  test("the app's own share sheet passes the accessibility rules", async ({ page }) => {
+    await signedInWithoutWebShare(page)
+    await page.goto('/#/contactus')
+    await shown(page, 'contactus').getByRole('button', { name: 'Mail' }).click()
+    await expect(page.getByRole('dialog', { name: 'Share' })).toBeVisible()
+    const results = await new AxeBuilder({ page }).include('.share-host').withTags(wcag).analyze()
+    expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([])
+  })
 })
