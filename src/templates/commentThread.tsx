@@ -106,6 +106,12 @@ export function CommentBox({ ctrl, onSend }: { ctrl: postCtrl; onSend: () => voi
     if (!el) return
     el.style.height = 'auto'
     el.style.height = `${el.scrollHeight}px`
+    // The screen keeps room for the box under its last comment, however many lines the box has grown to.
+    const bar = el.closest<HTMLElement>('.keyboard-bar')
+    el.closest<HTMLElement>('.screen')?.style.setProperty(
+      '--comment-box-height',
+      `${bar?.offsetHeight ?? 0}px`,
+    )
   }, [text])
   return (
     <KeyboardBar>
