@@ -3,7 +3,7 @@
 // there (no record, a book that cannot be opened or shown, a page list that fails) also takes the overlay
 // away and says why, so that Back always works. Leaving while the book is still being made stops that
 // work and frees the book; coming back to the kept screen starts it again.
-import { computed, signal } from '@preact/signals-core'
+import { signal } from '@preact/signals-core'
 import type { EbookRecord } from '../../services/records.ts'
 import type { ScreenContext } from '../../services/ScreenContext.ts'
 import { type EbookMiss, requestEbook } from './ebookRequests.ts'
@@ -53,7 +53,6 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
   const progress = signal<string | undefined>(undefined)
   /** Said to screen readers after each turn. */
   const announcement = signal('')
-  const isReady = computed(() => totalPageNum.value !== undefined)
   /** A book is on display and the overlay is gone: the page-turn controls work. */
   const isReadable = signal(false)
 
@@ -234,7 +233,6 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
     failure,
     progress,
     announcement,
-    isReady,
     isReadable,
     getEbook,
     EbookReader,
