@@ -2,6 +2,7 @@
 // first time update with the position moving (sound under way), and the page's heap before and after 100
 // play/pause cycles (a handler or listener kept per tap would show as growth).
 import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test'
@@ -126,11 +127,23 @@ async function heapAfterCycles(browser: Browser, origin: string) {
   return { before, after, seconds, marks }
 }
 
+/** A port nobody listens on now, so that benches run side by side do not meet. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
+    })
+  })
+}
+
 export async function run() {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH')
   const outDir = mkdtempSync(join(tmpdir(), 'orvane-bench-podcasts-'))
-  const port = 4296
+  const port = await freePort()
   const origin = `http://127.0.0.1:${port}`
   process.env.VITE_MEDIA_ORIGIN = origin
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
