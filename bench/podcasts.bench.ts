@@ -1,6 +1,7 @@
 // The audio player's figures against the development server's audio: how long from a tap on Play to the
 // first time update with the position moving (sound under way), and the page's heap before and after 100
-// play/pause cycles (a handler or listener kept per tap would show as growth).
+// play/pause cycles (a handler or listener kept per tap would show as growth). What grows over the cycles is
+// the engine's compiled code and the browser's own paint-timing entries (one per tap), no object of the app.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
