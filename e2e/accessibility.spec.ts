@@ -46,6 +46,33 @@ test.describe('every screen passes the WCAG A and AA checks', () => {
 })
 
 test.describe('main states pass the checks too', () => {
+  test('the search modal open with results', async ({ page }) => {
+    await signedIn(page)
+    await page.goto(`/#${pathOf('tab.dash')}`)
+    const dash = shown(page, 'tab.dash')
+    await dash.locator('.bar-right').getByRole('button', { name: 'Search' }).click()
+    const modal = dash.getByRole('dialog', { name: 'Search' })
+    await modal.getByPlaceholder('Search titles').fill('the')
+    await expect(modal.locator('a').first()).toBeVisible()
+    expect(await violations(page)).toEqual([])
+  })
+
+  test('the reader with a page shown', async ({ page }) => {
+    await signedIn(page)
+    await page.goto(`/#${pathOf('ebookreader', { ebookid: 1 })}`)
+    const reader = shown(page, 'ebookreader')
+    await expect(reader.locator('.reader-counter')).toHaveText(/^\d+ \/ \d+$/, { timeout: 20_000 })
+    expect(await violations(page)).toEqual([])
+  })
+
+  test('the share sheet open', async ({ page }) => {
+    await signedIn(page)
+    await page.goto(`/#${pathOf('invitefriends')}`)
+    await shown(page, 'invitefriends').getByRole('button', { name: 'Invite friends: e-mail' }).click()
+    await expect(page.getByRole('dialog', { name: 'Share' })).toBeVisible()
+    expect(await violations(page)).toEqual([])
+  })
+
   test('a popup open over sign-in', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('onBoardtoken', 'true'))
     await page.goto('/')
@@ -123,5 +150,64 @@ test.describe('focus and announcements', () => {
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.closest('section')?.dataset.state))
       .toBe('signup')
+  })
+})
+
+test.describe('the player playing', () => {
+  test('passes the checks while it plays', async ({ page }) => {
+    await signedIn(page)
+    await page.goto(`/#${pathOf('podcastpreview', { postid: 1 })}`)
+    await shown(page, 'podcastpreview').getByRole('button', { name: 'Play' }).click()
+    const player = shown(page, 'audioplayer')
+    await player.getByRole('button', { name: 'Play', exact: true }).click()
+    await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 8000 })
+    expect(await violations(page)).toEqual([])
+  })
+})
+
+test.describe('with a keyboard alone', () => {
+  /** Presses Tab until the focused element matches the selector (and has the name, when one is given). */
+  async function tabTo(page: Page, selector: string, name?: string, most = 80) {
+    for (let i = 0; i < most; i++) {
+      await page.keyboard.press('Tab')
+      const reached = await page.evaluate(
+        ([s, n]) => {
+          const el = document.activeElement
+          if (!el?.matches(s)) return false
+          return n === undefined || (el.getAttribute('aria-label') ?? el.textContent)?.trim() === n
+        },
+        [selector, name] as const,
+      )
+      if (reached) return
+    }
+    throw new Error(`Tab never reached ${selector} ${name ?? ''}`)
+  }
+
+  test('sign in, open a show from the dashboard, play it and close the player', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('onBoardtoken', 'true'))
+    await page.goto('/')
+    await expect(shown(page, 'login')).toBeVisible()
+    await tabTo(page, 'input[type="email"], input[placeholder="Email"]')
+    await page.keyboard.type('demo@orvane.test')
+    await tabTo(page, 'input[type="password"]')
+    await page.keyboard.type('orvane-demo')
+    await page.keyboard.press('Enter')
+    await expect(shown(page, 'tab.dash')).toBeVisible()
+
+    await tabTo(page, 'section[data-state="tab.dash"] a[href^="#/showdetails/"]')
+    await page.keyboard.press('Enter')
+    const details = shown(page, 'showdetails')
+    await expect(details).toBeVisible()
+    await tabTo(page, 'section[data-state="showdetails"] button', 'Play')
+    await expect(details.getByRole('button', { name: 'Play' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    const watch = shown(page, 'watchnow')
+    await expect(watch.locator('iframe')).toBeVisible()
+    await tabTo(
+      page,
+      'section[data-state="watchnow"] button[aria-label="Close"], section[data-state="watchnow"] button',
+    )
+    await page.keyboard.press('Enter')
+    await expect(details).toBeVisible()
   })
 })
