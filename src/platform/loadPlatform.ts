@@ -1,4 +1,4 @@
-import { afterMigration } from './migratedStores.ts'
+import { afterMigration } from './afterMigration.ts'
 import { nativeServices } from './nativePlatform.ts'
 import type { Platform } from './Platform.ts'
 import { webPlatform } from './webPlatform.ts'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { loadLocalStore } from '../services/LocalStore.ts'
-import { afterMigration } from './migratedStores.ts'
+import { afterMigration } from './afterMigration.ts'
 import { MIGRATED_KEY, type MigrationStores, migrateToNative } from './nativeMigration.ts'
 import type { ListedStore } from './Platform.ts'
 

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact'
 import { fixedPicture } from '../services/media.ts'
 import { BackButton, TopBar } from '../ui/TopBar.tsx'
 import { BarLogo } from './BarLogo.tsx'
-import './info.css'
+import './InfoPage.css'
 
 export type Banner = 'invite-banner.jpg' | 'contact-banner.jpg' | 'terms-banner.jpg' | 'policy-banner.jpg'
 
