@@ -1,8 +1,9 @@
 // The phone's own share sheet through the Capacitor Share plugin. The plugin shares files only from the
 // device, so the picture is fetched and written to the cache through the Filesystem plugin first; without
 // that plugin, or when the picture cannot be had, the share goes without it.
-import type { ShareSheet } from './Platform.ts'
+
 import { fetchPicture } from './fetchPicture.ts'
+import type { ShareSheet } from './Platform.ts'
 
 export interface SharePlugin {
   share(options: { title?: string; text?: string; url?: string; files?: string[] }): Promise<unknown>

@@ -1,7 +1,8 @@
 // The Web Share API: the browser's own share sheet, with the picture attached as a file where the
 // browser accepts one.
-import type { ShareSheet } from './Platform.ts'
+
 import { fetchPicture } from './fetchPicture.ts'
+import type { ShareSheet } from './Platform.ts'
 
 type ShareApi = Pick<Navigator, 'share'> & Partial<Pick<Navigator, 'canShare'>>
 
