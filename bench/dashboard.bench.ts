@@ -1,43 +1,31 @@
-// The dashboard's figures: how long it takes to fill all ten sections when every request takes 100 ms on
-// the server's side (goal: under 1.5 times one round trip), and what a row of 1 000 entries costs to render.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer, request as forward, type Server } from 'node:http'
+// The dashboard's figures: how long from the screen being built to all ten sections filled when the server
+// answers each request after 100 ms (goal: under 1.5 times those 100 ms: one round trip plus rendering),
+// and what a row of 1 000 entries costs to render.
+//
+// The ten requests leave at once, but a browser opens at most six HTTP/1.1 connections to one host, so over
+// the development server's plain HTTP/1.1 the last four wait for a second round trip. The figure is given
+// both ways: through HTTP/1.1 as the development server speaks it, and through HTTP/2 (TLS, one connection
+// carrying every request at once), as a deployed server over HTTPS is reached.
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createServer, request as forward, type IncomingHttpHeaders, type Server } from 'node:http'
+import { createSecureServer, type Http2SecureServer } from 'node:http2'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { type Browser, chromium, type Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { build } from 'vite'
-import { findChromium } from '../scripts/chromium.mjs'
 import { startServer } from '../server/server.ts'
+import { launchChromium, median, signedInScript } from './benchKit.ts'
 
 const RUNS = 9
 const DELAY_MS = 100
 const BIG_ROW = 1000
 const viewport = { width: 390, height: 844 }
+const API = '/ionic/angularApi.php'
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2
-}
-
-// A signed-in start: the dashboard is the first screen. Texts, not functions: the bench runs through a
-// transpiler whose helpers the page would not have.
-const signedIn = `
-  localStorage.setItem('onBoardtoken', 'true')
-  localStorage.setItem('userID', '{"userID":1}')
-  const values = new Map([['apptoken', '{"token":"bench"}']])
-  globalThis.__ORVANE_PLATFORM__ = {
-    credentials: {
-      get: async (k) => values.get(k) ?? null,
-      set: async (k, v) => void values.set(k, v),
-      remove: async (k) => void values.delete(k),
-    },
-  }
-`
-
-// Marks when the dashboard is built (its controller sends its first request then, in the same task) and
-// when all three sliders and five rows hold tiles, painted.
+// Marks when the dashboard is built (its controller sends its first request in the same task) and when all
+// three sliders and five rows hold tiles, painted. A text, for the same reason as `signedInScript`.
 const watchDashboard = `(() => {
   const plain = window.fetch.bind(window)
   window.fetch = (url, init) => {
@@ -59,41 +47,105 @@ const watchDashboard = `(() => {
   observer.observe(document, { childList: true, subtree: true })
 })()`
 
-/**
- * A proxy in front of the content server that holds every API request for `DELAY_MS` before passing it on,
- * as a distant server would; everything else passes straight through.
- */
-export function delayingProxy(target: number): Promise<Server> {
-  const proxy = createServer((req, res) => {
-    const pass = () => {
-      const out = forward(
-        { host: '127.0.0.1', port: target, path: req.url, method: req.method, headers: req.headers },
-        (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers)
-          answer.pipe(res)
-        },
-      )
-      req.pipe(out)
-    }
-    if (req.url?.startsWith('/ionic/angularApi.php') && req.method === 'POST') setTimeout(pass, DELAY_MS)
-    else pass()
+/** Passes a request on to the content server, the API's after `DELAY_MS`, as a distant server would answer. */
+function relay(
+  target: () => number,
+  method: string,
+  path: string,
+  headers: IncomingHttpHeaders,
+  body: NodeJS.ReadableStream,
+  answer: (status: number, headers: IncomingHttpHeaders, body: NodeJS.ReadableStream) => void,
+) {
+  const pass = () => {
+    const out = forward({ host: '127.0.0.1', port: target(), path, method, headers }, (res) =>
+      answer(res.statusCode ?? 502, res.headers, res),
+    )
+    body.pipe(out)
+  }
+  if (path.startsWith(API) && method === 'POST') setTimeout(pass, DELAY_MS)
+  else pass()
+}
+
+function http1Front(target: () => number): Promise<Server> {
+  const front = createServer((req, res) =>
+    relay(target, req.method ?? 'GET', req.url ?? '/', req.headers, req, (status, headers, body) => {
+      res.writeHead(status, headers)
+      body.pipe(res)
+    }),
+  )
+  return new Promise((resolve) => front.listen(0, '127.0.0.1', () => resolve(front)))
+}
+
+// Headers that belong to one HTTP/1.1 connection and may not be sent over HTTP/2.
+const hopByHop = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'proxy-connection'])
+
+function http2Front(target: () => number, dir: string): Promise<Http2SecureServer> {
+  const key = join(dir, 'key.pem')
+  const cert = join(dir, 'cert.pem')
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ],
+    { stdio: 'ignore' },
+  )
+  const front = createSecureServer({ key: readFileSync(key), cert: readFileSync(cert) }, (req, res) => {
+    const headers: IncomingHttpHeaders = { host: req.headers[':authority'] as string }
+    for (const [name, value] of Object.entries(req.headers)) if (!name.startsWith(':')) headers[name] = value
+    relay(
+      target,
+      req.method,
+      req.url,
+      headers,
+      req as unknown as NodeJS.ReadableStream,
+      (status, upstream, body) => {
+        for (const [name, value] of Object.entries(upstream))
+          if (!hopByHop.has(name) && value !== undefined) res.setHeader(name, value)
+        res.writeHead(status)
+        body.pipe(res)
+      },
+    )
   })
-  return new Promise((resolve) => proxy.listen(0, '127.0.0.1', () => resolve(proxy)))
+  return new Promise((resolve) => front.listen(0, '127.0.0.1', () => resolve(front)))
 }
 
 async function fillTime(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true })
   const page = await context.newPage()
-  await page.addInitScript(signedIn)
+  await page.addInitScript(signedInScript)
   await page.addInitScript(watchDashboard)
   await page.goto(url)
-  await page.waitForFunction('window.dashFilled', undefined, { timeout: 20_000 })
-  const ms = (await page.evaluate('window.dashFilled - window.dashBuilt')) as number
+  // Functions, not texts: the app's content security policy refuses to evaluate a text.
+  await page.waitForFunction(() => 'dashFilled' in window, undefined, { timeout: 20_000 })
+  const ms = await page.evaluate(() => {
+    const w = window as unknown as { dashFilled: number; dashBuilt: number }
+    return w.dashFilled - w.dashBuilt
+  })
   await context.close()
   return ms
 }
 
-// Wraps fetch so that the page notes when the big reply's body is in, the moment rendering can start.
+async function fillFigure(browser: Browser, url: string, how: string) {
+  await fillTime(browser, url) // warms the server's media and the browser's caches
+  const times: number[] = []
+  for (let i = 0; i < RUNS; i++) times.push(await fillTime(browser, url))
+  const m = median(times)
+  console.log(`  ${how}: ${m.toFixed(0)} ms, ratio ${(m / DELAY_MS).toFixed(2)} (goal under 1.5)`)
+}
+
+// Notes when the big reply's body is in, the moment rendering can start, and when its tiles are painted.
 const watchBigReply = `(() => {
   const plain = window.fetch.bind(window)
   window.fetch = async (url, init) => {
@@ -122,7 +174,7 @@ async function heapMb(page: Page): Promise<number> {
 async function bigRow(browser: Browser, url: string, entries: number) {
   const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true })
   const page = await context.newPage()
-  await page.addInitScript(signedIn)
+  await page.addInitScript(signedInScript)
   await page.addInitScript(watchBigReply)
   await page.addInitScript(`window.expectedTiles = ${entries}`)
   const records = Array.from({ length: entries }, (_, i) => ({
@@ -130,51 +182,65 @@ async function bigRow(browser: Browser, url: string, entries: number) {
     movie_title: `Show ${i + 1}`,
     image: `media/shows/${(i % 12) + 1}-poster.png`,
   }))
-  await page.route('**/ionic/angularApi.php', async (route) => {
+  await page.route(`**${API}`, async (route) => {
     if (!(route.request().postData() ?? '').includes('"posttype":3')) return route.continue()
     await route.fulfill({ contentType: 'application/json', body: JSON.stringify(records) })
   })
   await page.goto(url)
-  await page.waitForFunction('window.bigRowPainted', undefined, { timeout: 30_000 })
-  const ms = (await page.evaluate('window.bigRowPainted - window.bigReplyAt')) as number
+  await page.waitForFunction(() => 'bigRowPainted' in window, undefined, { timeout: 30_000 })
+  const ms = await page.evaluate(() => {
+    const w = window as unknown as { bigRowPainted: number; bigReplyAt: number }
+    return w.bigRowPainted - w.bigReplyAt
+  })
   await page.waitForTimeout(300)
   const heap = await heapMb(page)
-  const nodes = (await page.evaluate('document.getElementsByTagName("*").length')) as number
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
   await context.close()
   return { ms, heap, nodes }
 }
 
-export async function run() {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH')
-  const outDir = mkdtempSync(join(tmpdir(), 'orvane-bench-dash-'))
-  // A free port first, so that this bench never meets another run; the app is built for its origin after.
-  const server = await startServer({ port: 0, appDir: outDir })
-  const proxy = await delayingProxy(server.port)
-  const origin = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`
+/** The app built for `origin`, into a folder of its own. */
+async function buildFor(origin: string, dir: string): Promise<void> {
   process.env.VITE_MEDIA_ORIGIN = origin
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+  await build({ logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } })
+}
+
+export async function run() {
+  const work = mkdtempSync(join(tmpdir(), 'orvane-bench-dash-'))
+  const [dir1, dir2] = [join(work, 'h1'), join(work, 'h2')]
+  // Free ports, so that this bench never meets another run. Each front listens first; the content server
+  // behind it then allows the front's origin, and the app is built for it.
+  let port1 = 0
+  let port2 = 0
+  const front1 = await http1Front(() => port1)
+  const front2 = await http2Front(() => port2, work)
+  const origin1 = `http://127.0.0.1:${(front1.address() as AddressInfo).port}`
+  const origin2 = `https://127.0.0.1:${(front2.address() as AddressInfo).port}`
+  const server1 = await startServer({ port: 0, appDir: dir1, mediaOrigin: origin1 })
+  const server2 = await startServer({
+    port: 0,
+    appDir: dir2,
+    mediaOrigin: origin2,
+    allowedOrigins: [origin2],
   })
+  port1 = server1.port
+  port2 = server2.port
+  const browser = await launchChromium(['--ignore-certificate-errors'])
   try {
-    await fillTime(browser, `${origin}/`) // warm the server's media and the browser's caches
-    const times: number[] = []
-    for (let i = 0; i < RUNS; i++) times.push(await fillTime(browser, `${origin}/`))
-    const m = median(times)
     console.log(
       `dashboard built to all ten sections filled, server answering after ${DELAY_MS} ms, median of ${RUNS}:`,
     )
-    console.log(`  ${m.toFixed(0)} ms: ratio ${(m / DELAY_MS).toFixed(2)} to ${DELAY_MS} ms (goal under 1.5)`)
+    await buildFor(origin1, dir1)
+    await fillFigure(browser, `${origin1}/`, 'HTTP/1.1 as the development server speaks it (six connections)')
+    await buildFor(origin2, dir2)
+    await fillFigure(
+      browser,
+      `${origin2}/`,
+      'HTTP/2 over TLS as a deployed server is reached (one connection)',
+    )
 
-    const base = await bigRow(browser, server.url, 12)
-    const big = await bigRow(browser, server.url, BIG_ROW)
+    const base = await bigRow(browser, server1.url, 12)
+    const big = await bigRow(browser, server1.url, BIG_ROW)
     console.log(`a shows row of ${BIG_ROW} entries, from its reply to painted: ${big.ms.toFixed(0)} ms`)
     console.log(
       `  JS heap after: ${big.heap.toFixed(1)} MB (${base.heap.toFixed(1)} MB with 12 entries); ` +
@@ -182,8 +248,11 @@ export async function run() {
     )
   } finally {
     await browser.close()
-    await new Promise((r) => proxy.close(r))
-    await server.close()
-    rmSync(outDir, { recursive: true, force: true })
+    front1.closeAllConnections()
+    await new Promise((r) => front1.close(r))
+    await new Promise((r) => front2.close(r))
+    await server1.close()
+    await server2.close()
+    rmSync(work, { recursive: true, force: true })
   }
 }

@@ -8,17 +8,11 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { build } from 'vite'
-import { findChromium } from '../scripts/chromium.mjs'
 import { chapterPath, epubFiles, zipEpub } from '../server/media/epub.ts'
 import { startServer } from '../server/server.ts'
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2
-}
+import { launchChromium, median } from './benchKit.ts'
 
 // A fixed pseudo-random stream, so that every run lays out the same words.
 function words(seed: number) {
@@ -119,18 +113,7 @@ export async function run(): Promise<void> {
     build: { outDir, emptyOutDir: true },
   })
   const server = await startServer({ port: 0, host: '127.0.0.1', database: ':memory:', appDir: outDir })
-  const executablePath = findChromium()
-  const browser = await chromium.launch({
-    ...(executablePath ? { executablePath } : {}),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--enable-precise-memory-info',
-      '--js-flags=--expose-gc',
-    ],
-  })
+  const browser = await launchChromium(['--enable-precise-memory-info', '--js-flags=--expose-gc'])
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
     const harness = `${server.url}/harness/epub.html`

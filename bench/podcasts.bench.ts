@@ -6,21 +6,15 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { build } from 'vite'
-import { findChromium } from '../scripts/chromium.mjs'
 import { startServer } from '../server/server.ts'
+import { launchChromium, median } from './benchKit.ts'
 
 const RUNS = 10
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100)
 const viewport = { width: 390, height: 844 }
 const PLAYER = 'section[data-state="audioplayer"]:not([hidden])'
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2
-}
 
 /**
  * A signed-in start whose last preview stored podcast 1's audio, and a watch on every media element: the
@@ -141,24 +135,13 @@ function freePort(): Promise<number> {
 }
 
 export async function run() {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH')
   const outDir = mkdtempSync(join(tmpdir(), 'orvane-bench-podcasts-'))
   const port = await freePort()
   const origin = `http://127.0.0.1:${port}`
   process.env.VITE_MEDIA_ORIGIN = origin
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   const server = await startServer({ port, appDir: outDir, mediaOrigin: origin, database: ':memory:' })
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  })
+  const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required'])
   try {
     for (const isWarm of [false, true]) {
       const runs: { update: number; playing: number }[] = []

@@ -4,21 +4,15 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { type Browser, chromium, type Page, type Request } from '@playwright/test'
+import type { Browser, Page, Request } from '@playwright/test'
 import { build } from 'vite'
-import { findChromium } from '../scripts/chromium.mjs'
 import { startServer } from '../server/server.ts'
+import { launchChromium, median, signedInScript } from './benchKit.ts'
 
 const RUNS = 15
 const THROTTLE = 4
 const viewport = { width: 390, height: 844 }
 const FIRST_SLIDE = 'section[data-state="onboarding"] .slide'
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2
-}
 
 /**
  * Marks the moment the first slide is on screen: the frame after it enters the DOM has been painted. A
@@ -42,7 +36,10 @@ async function timeToFirstSlide(browser: Browser, url: string): Promise<number> 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   await page.addInitScript(watchFirstSlide)
   await page.goto(url)
-  const handle = await page.waitForFunction('window.firstSlidePainted')
+  // A function, not a text: the app's content security policy refuses to evaluate a text.
+  const handle = await page.waitForFunction(
+    () => (window as { firstSlidePainted?: number }).firstSlidePainted,
+  )
   const ms = (await handle.jsonValue()) as number
   await context.close()
   return ms
@@ -61,7 +58,7 @@ async function firstScreenBytes(page: Page, url: string) {
   })
   await page.addInitScript(watchFirstSlide)
   await page.goto(url)
-  await page.waitForFunction('window.firstSlidePainted')
+  await page.waitForFunction(() => (window as { firstSlidePainted?: number }).firstSlidePainted)
   isPainted = true
   await page.waitForLoadState('networkidle')
   const fetched = await Promise.all(
@@ -112,18 +109,7 @@ async function writeFloorPages(page: Page, dir: string) {
 async function keptScreensAfterNavigations(browser: Browser, url: string) {
   const context = await browser.newContext({ viewport })
   const page = await context.newPage()
-  await page.addInitScript(`
-    localStorage.setItem('onBoardtoken', 'true')
-    localStorage.setItem('userID', '{"userID":1}')
-    const values = new Map([['apptoken', '{"token":"bench"}']])
-    globalThis.__ORVANE_PLATFORM__ = {
-      credentials: {
-        get: async (k) => values.get(k) ?? null,
-        set: async (k, v) => void values.set(k, v),
-        remove: async (k) => void values.delete(k),
-      },
-    }
-  `)
+  await page.addInitScript(signedInScript)
   await page.goto(url)
   await page.waitForSelector('section[data-state="tab.dash"]')
   // Kept screens of many states and parameters, with a step back through the web view's history now and then.
@@ -147,23 +133,13 @@ async function keptScreensAfterNavigations(browser: Browser, url: string) {
 }
 
 export async function run() {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH')
   const outDir = mkdtempSync(join(tmpdir(), 'orvane-bench-'))
   const port = 4290
   const origin = `http://127.0.0.1:${port}`
   process.env.VITE_MEDIA_ORIGIN = origin
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   const server = await startServer({ port, appDir: outDir, mediaOrigin: origin })
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  })
+  const browser = await launchChromium()
   try {
     const page = await browser.newPage({ viewport })
     const bodies = await firstScreenBytes(page, `${origin}/`)

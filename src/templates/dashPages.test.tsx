@@ -1,6 +1,3 @@
-// The pages read their controllers' signals through Preact's signals integration, as the app's view does.
-import '@preact/signals'
-import { render } from 'preact'
 import { act } from 'preact/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { DashCtrl } from '../controllers/content/DashCtrl.ts'
@@ -10,15 +7,9 @@ import type { ApiResult } from '../services/ApiClient.ts'
 import { mediaUrl } from '../services/media.ts'
 import type { FormName } from '../services/operations.ts'
 import { screenContext, settled, signedIn } from '../testing/fakes.ts'
+import { mount } from '../testing/mount.tsx'
 import { MylistPage } from './mylist.tsx'
 import { TabDashPage } from './tab-dash.tsx'
-
-function mount(page: preact.ComponentChild) {
-  const host = document.createElement('div')
-  document.body.append(host)
-  act(() => render(page, host))
-  return host
-}
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -1,0 +1,44 @@
+// What the browser benches share: the median, Chromium as every bench launches it, and a signed-in start.
+import { type Browser, chromium, type LaunchOptions } from '@playwright/test'
+import { findChromium } from '../scripts/chromium.mjs'
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2
+}
+
+/** The system's Chromium, headless, without the background traffic that would blur the figures. */
+export function launchChromium(extraArgs: string[] = [], options: LaunchOptions = {}): Promise<Browser> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH')
+  return chromium.launch({
+    ...options,
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+      ...extraArgs,
+    ],
+  })
+}
+
+/**
+ * An init script for a signed-in start (the dashboard is the first screen): the walkthrough's key and the
+ * user id in localStorage, the credential in a memory store. A text, not a function: the benches run
+ * through a transpiler whose helpers the page would not have.
+ */
+export const signedInScript = `
+  localStorage.setItem('onBoardtoken', 'true')
+  localStorage.setItem('userID', '{"userID":1}')
+  const values = new Map([['apptoken', '{"token":"bench"}']])
+  globalThis.__ORVANE_PLATFORM__ = {
+    credentials: {
+      get: async (k) => values.get(k) ?? null,
+      set: async (k, v) => void values.set(k, v),
+      remove: async (k) => void values.delete(k),
+    },
+  }
+`
