@@ -1,6 +1,7 @@
+import AxeBuilder from '@axe-core/playwright'
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+import { shown } from './session.ts'
 
-const shown = (page: Page, state: string) => page.locator(`section[data-state="${state}"]:not([hidden])`)
 const demo = { email: 'demo@orvane.test', password: 'orvane-demo' }
 
 /** The operations the page sends, in order, as `formName`s. */
@@ -15,6 +16,17 @@ function recordRequests(page: Page): string[] {
     }
   })
   return sent
+}
+
+/** WCAG A and AA findings on what is on display, once pictures and transitions have settled. */
+async function violations(page: Page): Promise<string[]> {
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(400)
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
+    .disableRules(['meta-viewport'])
+    .analyze()
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))
 }
 
 async function signIn(page: Page, email = demo.email, password = demo.password) {
@@ -118,11 +130,26 @@ test.describe('the dashboard', () => {
     expect(sent.filter((op) => dashboardOps.includes(op))).toEqual([])
   })
 
+  test('after sign-out and a new sign-in the dashboard is built afresh', async ({ page }) => {
+    await signIn(page)
+    await expect(shown(page, 'tab.dash').locator('.dash-heading')).toHaveCount(5)
+    await page.locator('.tab-bar [aria-label="More"]').click()
+    await shown(page, 'tab.options').getByRole('button', { name: 'Logout' }).click()
+    const login = shown(page, 'login')
+    await expect(login).toBeVisible()
+    const sent = recordRequests(page)
+    await login.getByPlaceholder('Email').fill(demo.email)
+    await login.getByPlaceholder('Password').fill(demo.password)
+    await login.getByRole('button', { name: 'Sign In' }).click()
+    await expect(shown(page, 'tab.dash').locator('.dash-heading')).toHaveCount(5)
+    expect(sent.filter((op) => op === 'getAdminDashByType')).toHaveLength(6)
+  })
+
   test('a slider moves with its pager dots, without a swipe', async ({ page }) => {
     await signIn(page)
     const slider = shown(page, 'tab.dash').getByRole('region', { name: 'Shows', exact: true }).first()
     const dots = slider.locator('.slider-pager-page')
-    expect(await dots.count()).toBeGreaterThan(1)
+    await expect(dots.nth(1)).toBeVisible()
     await dots.nth(1).click()
     await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true')
     await expect(slider.locator('.slide').nth(1).locator('a')).toBeInViewport()
@@ -157,6 +184,7 @@ test.describe('the search modal', () => {
     await shown(page, 'tab.dash').locator('.bar-right').getByRole('button', { name: 'Search' }).click()
     await expect(modal.getByPlaceholder('Search titles')).toHaveValue('Still')
     await expect(modal.locator('a.poster-tile')).not.toHaveCount(0)
+    expect(await violations(page)).toEqual([])
     await modal.getByRole('button', { name: 'Close search' }).click()
     await expect(modal).toBeHidden()
   })
@@ -213,6 +241,7 @@ test.describe('My List', () => {
     await expect(list.locator('a.poster-tile').nth(0)).toHaveAttribute('href', '#/podcastpreview/3')
     await expect(list.locator('a.poster-tile').nth(1)).toHaveAttribute('href', '#/showdetails/2')
     await expect(list.getByText(/You do not have any/)).toHaveCount(0)
+    expect(await violations(page)).toEqual([])
     await list.locator('a.poster-tile').nth(1).click()
     await expect(shown(page, 'showdetails')).toBeVisible()
   })
