@@ -59,9 +59,9 @@ test.describe('podcasts', () => {
     const list = shown(page, 'podcasts')
     await expect(list.getByRole('heading', { name: 'Podcasts' })).toBeVisible()
     // Eight in the catalogue, one of them kept off the list.
-    await expect(list.locator('.podcast-pictures a')).toHaveCount(7)
+    await expect(list.locator('.tile-grid a')).toHaveCount(7)
     await expect(list.getByText('No Podcast from Admin')).toHaveCount(0)
-    await list.locator('.podcast-pictures a').first().click()
+    await list.locator('.tile-grid a').first().click()
 
     const preview = shown(page, 'podcastpreview')
     await expect(preview.getByRole('heading', { name: 'Short prayers for busy households.' })).toBeVisible()

@@ -42,9 +42,9 @@ describe('the podcast list page', () => {
     })
     expect(texts(host, 'h2')).toEqual(['Podcasts'])
     expect(texts(host, '.podcast-none')).toEqual(words)
-    expect(host.querySelector('img.podcast-spinner') !== null).toBe(hasSpinner)
+    expect(host.querySelector('img.list-spinner') !== null).toBe(hasSpinner)
     if (reply === undefined || (reply as unknown[]).length === 0) return
-    const tiles = Array.from(host.querySelectorAll('.podcast-pictures a'))
+    const tiles = Array.from(host.querySelectorAll('.tile-grid a'))
     expect(tiles.map((a) => a.getAttribute('href'))).toEqual(['#/podcastpreview/4', '#/podcastpreview/9'])
     expect(tiles[0]?.getAttribute('aria-label')).toBe('admin')
     expect(tiles[1]?.querySelector('img')?.getAttribute('src')).toMatch(/\/ionic\/img\/placeholder\.jpg$/)
