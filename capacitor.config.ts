@@ -17,6 +17,11 @@ const config: CapacitorConfig = {
     androidScheme: 'http',
     cleartext: mediaOrigin.startsWith('http:'),
   },
+  android: {
+    // Android 15 draws apps under the status and navigation bars, and older web views report no safe-area
+    // insets: the web view is kept between the bars instead.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
   plugins: {
     // The app shows a notice that arrives in the foreground in its own popup: no system banner as well.
     PushNotifications: { presentationOptions: ['badge', 'sound'] },
