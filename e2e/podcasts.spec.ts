@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
+import { shown, signedIn } from './session.ts'
 
 // Headless Chromium may hold back audio that a tap did not start in its own eyes; the player's tap does,
 // but the flag keeps the test from depending on how the browser counts gestures.
@@ -16,30 +17,12 @@ test.use({
   },
 })
 
-const shown = (page: Page, state: string) => page.locator(`section[data-state="${state}"]:not([hidden])`)
 const overlay = (page: Page) => page.locator('.loading-backdrop')
 const popup = (page: Page) => page.locator('.popup')
 
-/** A signed-in start, with the keyboard present (as on a phone) so that the push listener is registered. */
-async function signedIn(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('onBoardtoken', 'true')
-    localStorage.setItem('userID', '{"userID":1}')
-    const values = new Map([['apptoken', '{"token":"abc"}']])
-    globalThis.__ORVANE_PLATFORM__ = {
-      credentials: {
-        get: async (k: string) => values.get(k) ?? null,
-        set: async (k: string, v: string) => void values.set(k, v),
-        remove: async (k: string) => void values.delete(k),
-      },
-      keyboard: { hideAccessoryBar() {}, disableScroll() {} },
-      push: {
-        register(listener) {
-          ;(globalThis as { notice?: typeof listener }).notice = listener
-        },
-      },
-    }
-  })
+/** A signed-in start on the dashboard, with the keyboard present (as on a phone): the push listener is on. */
+async function start(page: Page) {
+  await signedIn(page, { keyboard: true })
   await page.goto('/')
   await expect(shown(page, 'tab.dash')).toBeVisible()
 }
@@ -54,7 +37,7 @@ test.describe('podcasts', () => {
   test('a podcast from the list plays for two seconds from its preview and pauses on close', async ({
     page,
   }) => {
-    await signedIn(page)
+    await start(page)
     await fromOptions(page, 'Podcasts', 'podcasts')
     const list = shown(page, 'podcasts')
     await expect(list.getByRole('heading', { name: 'Podcasts' })).toBeVisible()
@@ -118,7 +101,7 @@ test.describe('podcasts', () => {
     page,
   }) => {
     await page.route('**/media/podcasts/*.wav', (route) => route.fulfill({ status: 404, body: '' }))
-    await signedIn(page)
+    await start(page)
     await page.evaluate(() => {
       location.hash = '/podcastpreview/3'
     })
@@ -136,7 +119,7 @@ test.describe('podcasts', () => {
 
 test.describe('notices', () => {
   test('a notice shows in a popup, then in the list, and is cleared', async ({ page }) => {
-    await signedIn(page)
+    await start(page)
     await page.evaluate(() => {
       const notice = (globalThis as { notice?: (p: unknown) => void }).notice
       notice?.({
