@@ -80,6 +80,46 @@ test.describe('sharing from the invite screen', () => {
   })
 })
 
+test.describe('sharing through the Web Share API', () => {
+  test("the browser's sheet gets the message, the link and the picture as a file", async ({
+    page,
+    baseURL,
+  }) => {
+    await signedIn(page)
+    await page.addInitScript(() => {
+      const seen: unknown[] = []
+      Object.assign(globalThis, { sharedThroughBrowser: seen })
+      Object.defineProperty(Navigator.prototype, 'canShare', {
+        configurable: true,
+        value: (data: ShareData) => (data.files ?? []).every((f) => f.type.startsWith('image/')),
+      })
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => {
+          seen.push({
+            ...data,
+            files: (data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size })),
+          })
+        },
+      })
+    })
+    await page.goto('/#/invitefriends')
+    await shown(page, 'invitefriends').getByRole('button', { name: 'Invite friends: Twitter' }).click()
+    await expect
+      .poll(() =>
+        page.evaluate(() => (globalThis as { sharedThroughBrowser?: unknown[] }).sharedThroughBrowser),
+      )
+      .toEqual([
+        {
+          text: message,
+          url: `${baseURL}/`,
+          files: [{ name: 'share.png', type: 'image/png', size: expect.any(Number) }],
+        },
+      ])
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
+})
+
 test.describe('the terms and privacy screens', () => {
   for (const [address, state, title, sections, last] of [
     ['/#/tnc', 'tnc', 'Terms in Use', 7, '7. Ending your use and contacting us'],

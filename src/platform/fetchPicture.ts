@@ -14,8 +14,10 @@ export async function fetchPicture(url: string, ms: number): Promise<File | unde
     if (!reply.ok) return undefined
     const blob = await reply.blob()
     if (!blob.type.startsWith('image/') || blob.size === 0 || blob.size > MAX_BYTES) return undefined
-    const name = decodeURIComponent(new URL(url).pathname.split('/').pop() || 'share.jpg')
-    return new File([blob], name, { type: blob.type })
+    // Named for what it is, whatever the address says: some targets go by the name's extension.
+    const base = (new URL(url).pathname.split('/').pop() || 'share').replace(/\.[^.]*$/, '')
+    const extension = blob.type.slice('image/'.length).replace('jpeg', 'jpg').replace(/\+.*$/, '')
+    return new File([blob], `${decodeURIComponent(base)}.${extension}`, { type: blob.type })
   } catch {
     return undefined
   } finally {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { shareContent } from '../services/socialShare.ts'
+import { fetchPicture } from './fetchPicture.ts'
 import { capacitorShare, type FilesystemPlugin, type SharePlugin } from './nativeShare.ts'
 import type { ShareOptions } from './Platform.ts'
 import { chooseShare } from './shareChoice.ts'
@@ -187,5 +188,33 @@ describe('the choice of share sheet', () => {
     document.querySelector<HTMLButtonElement>('.share-sheet-close')?.click()
     await expect(done).resolves.toBeUndefined()
     expect(document.querySelector('[role="dialog"]')).toBeNull()
+  })
+})
+
+describe('the share picture', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    ['a picture, named for its type', new Blob(['x'], { type: 'image/png' }), 'share.png'],
+    ['a JPEG', new Blob(['x'], { type: 'image/jpeg' }), 'share.jpg'],
+    ['not a picture', new Blob(['<html>'], { type: 'text/html' }), undefined],
+    ['empty', new Blob([], { type: 'image/png' }), undefined],
+  ])('is fetched as a file when it is %s', async (_, blob, name) => {
+    vi.stubGlobal('fetch', async () => new Response(blob, { headers: { 'content-type': blob.type } }))
+    const file = await fetchPicture('http://127.0.0.1:8080/ionic/img/share.jpg', 1000)
+    expect(file?.name).toBe(name)
+  })
+
+  it('is given up when the server is slow or fails', async () => {
+    vi.stubGlobal('fetch', (_: string, init: RequestInit) => {
+      return new Promise((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+      )
+    })
+    expect(await fetchPicture('http://127.0.0.1:8080/ionic/img/share.jpg', 10)).toBeUndefined()
+    vi.stubGlobal('fetch', async () => new Response('gone', { status: 404 }))
+    expect(await fetchPicture('http://127.0.0.1:8080/ionic/img/share.jpg', 1000)).toBeUndefined()
   })
 })
