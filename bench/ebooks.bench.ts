@@ -138,6 +138,7 @@ export async function run(): Promise<void> {
     const chapters = seed.chapters().map((_, i) => String(files[chapterPath(i)] ?? ''))
 
     const floors: number[] = []
+    const lists: number[] = []
     const firstPages: number[] = []
     const counters: number[] = []
     let heap = -1
@@ -153,6 +154,8 @@ export async function run(): Promise<void> {
       floors.push(
         (await harness.evaluate(`window.harness.bench.layoutFloor(${JSON.stringify(chapters)})`)) as number,
       )
+      // The engine's own page list of the same book, outside the app, to tell its share from the screen's.
+      lists.push(((await harness.evaluate('window.harness.bench.paginate()')) as { ms: number }).ms)
       await harness.close()
 
       const page = await openPreview(browser, origin)
@@ -170,6 +173,9 @@ export async function run(): Promise<void> {
     const floor = median(floors)
     console.log(
       `"${seed.title}": ${seed.chapters().length} chapters, counter "${pages.trim()}"; layout floor ${ms(floor)} (medians of ${RUNS})`,
+    )
+    console.log(
+      `the engine's page list of the same book in its harness: median ${ms(median(lists))}; ratio to the floor ${(median(lists) / floor).toFixed(2)}`,
     )
     console.log(
       `Read Now to the first page: median ${ms(median(firstPages))}, worst ${ms(Math.max(...firstPages))}`,

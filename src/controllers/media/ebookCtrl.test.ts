@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiResult } from '../../services/ApiClient.ts'
 import { screenContext, settled, signedIn, signedOut } from '../../testing/fakes.ts'
-import { ebookCtrl, fontSizeOf, OPEN_TIME_LIMIT_MS } from './ebookCtrl.ts'
+import { ebookCtrl, fontSizeOf, OPEN_TIME_LIMIT_MS, PROGRESS_EVERY_MS } from './ebookCtrl.ts'
 import { type FakeChapter, fakeBook, fakeEngine, startOf } from './fakeReaderEngine.ts'
 import type { EpubErrorCode } from './readerEngine.ts'
 
@@ -82,9 +82,10 @@ describe('opening the reader', () => {
   })
 
   it('keeps the counter empty and the overlay up until the page list is made, with its progress', async () => {
-    const { ctrl, book, ui } = await reader({ hold: true })
+    const { ctrl, book, ui, clock } = await reader({ hold: true })
     expect(counter(ctrl)).toEqual([undefined, undefined])
     expect(ui.loading).toBe('Loading...')
+    clock.tick(PROGRESS_EVERY_MS)
     expect(ui.loadingDetail).toBe('3 of 3 chapters')
     book.releasePagination()
     await settled()
@@ -182,11 +183,12 @@ describe('turning pages', () => {
   })
 
   it('empties the counter while a new size is paginated, then shows the page of the same place', async () => {
-    const { ctrl, book } = await reader({ hold: false })
+    const { ctrl, book, clock } = await reader({ hold: false })
     for (let i = 0; i < 4; i++) await ctrl.BooknextPage()
     book.holdPagination = true
     book.resize()
     await settled()
+    clock.tick(PROGRESS_EVERY_MS)
     expect(counter(ctrl)).toEqual([undefined, undefined])
     expect(ctrl.progress.value).toBe('3 of 3 chapters')
     book.releasePagination()

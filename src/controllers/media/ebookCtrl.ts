@@ -32,6 +32,9 @@ const openMessages: Record<EpubErrorCode, string> = {
   aborted: 'The book took too long to download.',
 }
 
+/** How often the page list's progress is shown at most. */
+export const PROGRESS_EVERY_MS = 250
+
 const noFile = 'This book has no file to read.'
 const notShown = 'The first page of the book could not be shown.'
 const notCounted = 'The pages of the book could not be counted.'
@@ -92,6 +95,8 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
     currentPage.value = undefined
     totalPageNum.value = undefined
     progress.value = undefined
+    progressPending?.()
+    progressPending = undefined
     isReadable.value = false
     if (phase === 'loading') ctx.ui.hideLoading()
     phase = 'stopped'
@@ -114,11 +119,17 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
     currentPage.value = Math.min(page, list.length)
   }
 
+  // Progress is shown a few times a second at most: each change redraws the screen, and between two
+  // chapters that is time the page list does not get.
+  let progressPending: (() => void) | undefined
   function showProgress() {
-    const done = book?.paginationProgress
-    if (!done) return
-    progress.value = `${done.done} of ${done.of} chapters`
-    if (phase === 'loading') ctx.ui.loadingProgress(progress.value)
+    progressPending ??= ctx.clock.setTimeout(() => {
+      progressPending = undefined
+      const done = book?.paginationProgress
+      if (!done) return
+      progress.value = `${done.done} of ${done.of} chapters`
+      if (phase === 'loading') ctx.ui.loadingProgress(progress.value)
+    }, PROGRESS_EVERY_MS)
   }
 
   function listen(shown: ReaderBook) {
