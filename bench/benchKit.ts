@@ -1,4 +1,6 @@
-// What the browser benches share: the median, Chromium as every bench launches it, and a signed-in start.
+// What the browser benches share: the median, Chromium as every bench launches it, a signed-in start and a
+// free port for a bench's own server.
+import { createServer } from 'node:net'
 import { type Browser, chromium, type LaunchOptions } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
 
@@ -42,3 +44,15 @@ export const signedInScript = `
     },
   }
 `
+
+/** A port nobody listens on now, so that benches run side by side do not meet. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
+    })
+  })
+}

@@ -5,7 +5,6 @@
 // - the page turn across a chapter boundary through the reader (median and worst), and within a chapter;
 // - the JavaScript heap once the book is paginated.
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { type Browser, chromium, type Page } from '@playwright/test'
@@ -14,29 +13,13 @@ import { findChromium } from '../scripts/chromium.mjs'
 import { bookOf, ebooks } from '../server/books.ts'
 import { chapterPath, epubFiles } from '../server/media/epub.ts'
 import { startServer } from '../server/server.ts'
+import { freePort, median } from './benchKit.ts'
 
 const RUNS = 5
 const TURNS = 700
 const viewport = { width: 390, height: 844 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2
-}
-
 const ms = (n: number) => `${n.toFixed(n < 10 ? 2 : 0)} ms`
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
-}
 
 const signedIn = `(() => {
   localStorage.setItem('onBoardtoken', 'true')

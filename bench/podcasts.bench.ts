@@ -3,13 +3,12 @@
 // play/pause cycles (a handler or listener kept per tap would show as growth). What grows over the cycles is
 // the engine's compiled code and the browser's own paint-timing entries (one per tap), no object of the app.
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { build } from 'vite'
 import { startServer } from '../server/server.ts'
-import { launchChromium, median } from './benchKit.ts'
+import { freePort, launchChromium, median } from './benchKit.ts'
 
 const RUNS = 10
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100)
@@ -120,18 +119,6 @@ async function heapAfterCycles(browser: Browser, origin: string) {
   const after = await heap()
   await context.close()
   return { before, after, seconds, marks }
-}
-
-/** A port nobody listens on now, so that benches run side by side do not meet. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
 }
 
 export async function run() {
