@@ -1,6 +1,7 @@
 import { resolve } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import { contentPolicyPlugin } from './scripts/contentPolicy.ts'
+import { firstScreenPlugin } from './scripts/firstScreen.ts'
 
 /**
  * Every module the start imports statically, found from the module graph once it is built. They make one
@@ -29,7 +30,7 @@ const start = startModules(resolve(import.meta.dirname, 'src/main.tsx'))
 
 export default defineConfig({
   base: './',
-  plugins: [contentPolicyPlugin(process.env), start.plugin],
+  plugins: [contentPolicyPlugin(process.env), start.plugin, firstScreenPlugin(import.meta.dirname)],
   build: {
     target: 'es2022',
     // Every browser the app supports preloads modules itself.

@@ -1,6 +1,5 @@
 import { render } from 'preact'
 import { AppView } from './app/AppView.tsx'
-import { loadShownPages } from './app/appRoutes.ts'
 import { createApp } from './app/createApp.ts'
 import { loadPlatform } from './platform/loadPlatform.ts'
 import { bindLocation } from './ui/bindLocation.ts'
@@ -10,11 +9,12 @@ import './styles/app.css'
 // No await at the top level: the pages import this module, and a page loaded while it was still being
 // evaluated would wait for it for ever.
 async function start() {
-  const app = await createApp({ platform: loadPlatform() })
+  const app = await createApp({ platform: loadPlatform(), loadsOnDemand: true })
   const address = bindLocation(app.router, window)
-  // The first screen is built, and its page loaded, before the first render, so that one pass paints it.
+  // The first screen's code is loaded, and the gate has forwarded, before the first render, so that one
+  // pass paints the screen the start lands on.
   app.start(address)
-  await loadShownPages(app.router.current.value)
+  await app.router.settled()
   const root = document.getElementById('app')
   if (root) {
     render(<AppView app={app} />, root)

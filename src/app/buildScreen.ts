@@ -1,7 +1,7 @@
 import type { AuthenticationService } from '../services/AuthenticationService.ts'
 import type { ScreenContext } from '../services/ScreenContext.ts'
 import type { BuiltScreen, RouteParams } from '../ui/ScreenRouter.ts'
-import type { AppRoute } from './appRoutes.ts'
+import { type AppRoute, controllerOf } from './appRoutes.ts'
 
 /** What every screen shares; the gate is created the first time a screen asks for it. */
 export type Services = Omit<ScreenContext, 'params' | 'onDispose' | 'auth'> & {
@@ -30,7 +30,7 @@ export function buildScreen(route: AppRoute, params: RouteParams, services: Serv
     },
     onDispose: (fn) => void disposers.push(fn),
   }
-  const ctrl = route.row.controller(ctx)
+  const ctrl = controllerOf(route)(ctx)
   return {
     ctrl,
     get isDisposed() {

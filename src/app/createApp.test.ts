@@ -185,6 +185,22 @@ describe('a start at an address', () => {
   })
 })
 
+describe('screens loaded on demand', () => {
+  it.each<[string, Partial<Record<StoreKey, string>>, string, string]>([
+    ['a fresh install', {}, '', 'onboarding'],
+    ['a signed-in member', signedIn, '', 'tab.dash'],
+    ['a signed-in deep link', signedIn, '/showdetails/3', 'showdetails'],
+    ['a deep link without a session', onBoarded, '/showdetails/3', 'login'],
+  ])('bring %s to the same first screen once settled', async (_, stored, address, first) => {
+    const { platform } = fakePlatform({}, stored)
+    const app = await createApp({ platform, api: fakeApi(), loadsOnDemand: true })
+    app.start(address)
+    await app.router.settled()
+    expect(app.router.current.value?.route.name).toBe(first)
+    if (first === 'tab.dash') expect(app.router.historyLength).toBe(0)
+  })
+})
+
 describe('a server that never answers', () => {
   it('ends the sign-in as a lost connection would once the time limit has passed', async () => {
     const clock = fakeClock()

@@ -10,7 +10,7 @@ import { FALLBACK_ADDRESS, type StateName } from '../services/screenAddresses.ts
 import { dnsURL } from '../services/settings.ts'
 import { createPopups } from '../ui/createPopups.ts'
 import { ScreenRouter } from '../ui/ScreenRouter.ts'
-import { type AppRoute, appRoutes } from './appRoutes.ts'
+import { type AppRoute, appRoutes, loadAllControllers, prepareScreen } from './appRoutes.ts'
 import { type AppScreen, buildScreen, type Services } from './buildScreen.ts'
 import { KEPT_SCREENS } from './keptScreens.ts'
 
@@ -18,14 +18,20 @@ export interface AppOptions {
   platform: Platform
   api?: ApiClient
   clock?: Clock
+  /**
+   * Loads each screen's controller and page when the screen is first opened (the browser). Without it every
+   * controller is loaded before the app starts, so that navigation is immediate (Node tests, no pages).
+   */
+  loadsOnDemand?: boolean
 }
 
 export async function createApp({
   platform,
   clock = browserClock,
   api = createApiClient(dnsURL, undefined, clock),
+  loadsOnDemand = false,
 }: AppOptions) {
-  const store = await loadLocalStore(platform)
+  const [store] = await Promise.all([loadLocalStore(platform), loadsOnDemand || loadAllControllers()])
   const popups = createPopups()
   store.onRefused(
     () =>
@@ -54,6 +60,7 @@ export async function createApp({
     fallback: FALLBACK_ADDRESS,
     cacheSize: KEPT_SCREENS,
     build: (route, params) => buildScreen(route, params, services),
+    ...(loadsOnDemand ? { prepare: prepareScreen } : {}),
   })
   /** A member's address that a start without a session was asked for, opened once someone signs in. */
   let askedAddress: string | undefined

@@ -18,9 +18,14 @@ export interface PageProps<C> {
 
 export type Page<C> = ComponentType<PageProps<C>>
 
+export type ControllerFactory<C> = (ctx: ScreenContext) => C
+
 export interface ScreenRow<C extends object> {
-  /** Creates the screen's controller when the screen is built. */
-  readonly controller: (ctx: ScreenContext) => C
+  /**
+   * Loads the controller's module, before the screen is first built; the factory it gives creates the
+   * screen's controller each time the screen is built.
+   */
+  readonly controller: () => Promise<ControllerFactory<C>>
   /** Loads the page's module, the first time the screen is shown. */
   readonly page: () => Promise<Page<NoInfer<C>>>
   /** The screen stays alive, with its state, after it is left. */

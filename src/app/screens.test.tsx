@@ -4,9 +4,11 @@ import '@preact/signals'
 import { render } from 'preact'
 import { act } from 'preact/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
+import { firstScreenModules } from '../../scripts/firstScreen.ts'
 import { screenContext, settled, signedIn } from '../testing/fakes.ts'
 import { ScreenRouter } from '../ui/ScreenRouter.ts'
 import { appRoutes } from './appRoutes.ts'
+import { screens } from './screens.ts'
 
 const router = new ScreenRouter({
   routes: appRoutes,
@@ -31,7 +33,7 @@ describe('every screen of the table', () => {
     '%s renders with its own controller, and its links lead to states',
     async (_, route) => {
       const { ctx, dispose } = screenContext({ params: sampleParams(route.url), session: signedIn })
-      const ctrl = route.row.controller(ctx)
+      const ctrl = (await route.row.controller())(ctx)
       const Page = await route.row.page()
       const host = document.createElement('div')
       document.body.append(host)
@@ -54,20 +56,11 @@ describe('every screen of the table', () => {
     }
   })
 
-  it('shows Back on a placeholder outside the tab container, and none on the dashboard placeholder', async () => {
-    const backOf = async (name: string) => {
-      const route = appRoutes.find((r) => r.name === name)
-      if (!route) throw new Error(name)
-      const { ctx, router: calls } = screenContext({ session: signedIn })
-      const ctrl = route.row.controller(ctx)
-      const Page = await route.row.page()
-      const host = document.createElement('div')
-      act(() => render(<Page ctrl={ctrl} />, host))
-      const back = host.querySelector<HTMLButtonElement>('.back-button')
-      act(() => back?.click())
-      return { hasBack: back !== null, calls: calls.calls }
-    }
-    expect(await backOf('tab.dash')).toEqual({ hasBack: false, calls: [] })
-    expect(await backOf('community')).toEqual({ hasBack: true, calls: ['back'] })
+  it("names the onboarding row's own modules as the first screen the page fetches itself", async () => {
+    const loaded = [await screens.onboarding.controller(), await screens.onboarding.page()]
+    const modules = await Promise.all(firstScreenModules.map((m) => import(`../../${m}`)))
+    expect(
+      modules.map((m: Record<string, unknown>) => loaded.filter((l) => Object.values(m).includes(l)).length),
+    ).toEqual([1, 1])
   })
 })

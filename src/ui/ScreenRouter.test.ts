@@ -210,3 +210,93 @@ describe('addresses', () => {
     expect(seen).toEqual(['forward /start', 'forward /detail/5', 'back /start'])
   })
 })
+
+describe('states prepared on demand', () => {
+  /** A router whose states need loading once each; the test settles each load by its name. */
+  function lazyRouter() {
+    const loaded = new Set<string>()
+    const loads = new Map<string, { resolve: () => void; reject: () => void }>()
+    const promises = new Map<string, Promise<void>>()
+    const r = new ScreenRouter<RouteDef, BuiltScreen>({
+      routes,
+      fallback: '/start',
+      cacheSize: 4,
+      build: () => ({ dispose() {} }),
+      prepare(route) {
+        if (loaded.has(route.name)) return undefined
+        let promise = promises.get(route.name)
+        if (!promise) {
+          promise = new Promise<void>((resolve, reject) => {
+            loads.set(route.name, {
+              resolve: () => {
+                loaded.add(route.name)
+                resolve()
+              },
+              reject,
+            })
+          })
+          promises.set(route.name, promise)
+        }
+        return promise
+      },
+    })
+    const settle = async (name: string, ok = true) => {
+      const load = loads.get(name)
+      if (ok) load?.resolve()
+      else load?.reject()
+      for (let i = 0; i < 5; i++) await Promise.resolve()
+    }
+    return { r, settle, name: () => r.current.value?.route.name }
+  }
+
+  it('opens a state once it is prepared, keeping the screen on display meanwhile', async () => {
+    const { r, settle, name } = lazyRouter()
+    r.go('start')
+    expect(name()).toBeUndefined()
+    await settle('start')
+    expect(name()).toBe('start')
+    r.go('detail', { id: '1' })
+    expect(name()).toBe('start')
+    await settle('detail')
+    expect(name()).toBe('detail')
+  })
+
+  it('runs what is asked after a waiting navigation after it, in order', async () => {
+    const { r, settle, name } = lazyRouter()
+    r.go('start')
+    await settle('start')
+    r.go('list')
+    r.clearHistory()
+    r.go('detail', { id: '2' })
+    expect(name()).toBe('start')
+    await settle('detail')
+    expect(name()).toBe('start')
+    await settle('list')
+    expect(name()).toBe('detail')
+    await r.settled()
+    expect(r.historyLength).toBe(1)
+    r.back()
+    expect(name()).toBe('list')
+  })
+
+  it('prepares the container of a child state too', async () => {
+    const { r, settle, name } = lazyRouter()
+    r.go('tab.home')
+    await settle('tab.home')
+    expect(name()).toBeUndefined()
+    await settle('tab')
+    expect(name()).toBe('tab.home')
+    expect(r.current.value?.parent?.route.name).toBe('tab')
+  })
+
+  it('drops a navigation whose state cannot be prepared, and goes on with the next', async () => {
+    const { r, settle, name } = lazyRouter()
+    r.go('list')
+    r.go('start')
+    await settle('list', false)
+    expect(name()).toBeUndefined()
+    await settle('start')
+    expect(name()).toBe('start')
+    expect(r.historyLength).toBe(0)
+  })
+})

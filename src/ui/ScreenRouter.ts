@@ -47,6 +47,11 @@ export interface RouterOptions<R extends RouteDef, B extends BuiltScreen> {
   /** How many kept screens stay alive at most, containers included. */
   cacheSize: number
   build(route: R, params: RouteParams): B
+  /**
+   * What a state needs before it can be built (its code, loaded on demand), or nothing when it is at hand.
+   * A navigation to it, and every one asked for after it, waits; one that cannot be prepared is dropped.
+   */
+  prepare?(route: R): Promise<void> | undefined
 }
 
 interface Entry<R> {
@@ -81,6 +86,8 @@ export class ScreenRouter<R extends RouteDef, B extends BuiltScreen> {
   readonly #routes = new Map<string, R>()
   readonly #cache = new Map<string, Screen<R, B>>()
   readonly #queue: (() => void)[] = []
+  /** The navigations waiting for a state to be prepared, in the order they were asked for. */
+  #waiting: Promise<void> | undefined
   readonly #options: RouterOptions<R, B>
   #history: Entry<R>[] = []
   #busy = false
@@ -112,23 +119,28 @@ export class ScreenRouter<R extends RouteDef, B extends BuiltScreen> {
     return entry && { name: entry.route.name, params: entry.params }
   }
 
+  /** Resolves once no navigation waits for a state to be prepared. */
+  async settled(): Promise<void> {
+    while (this.#waiting) await this.#waiting
+  }
+
   go(name: string, params: RouteParams = {}): void {
     const route = this.#routes.get(name)
     if (!route) throw new Error(`No route state named ${name}`)
-    this.#run(() => this.#open(route, params, { kind: 'forward' }))
+    this.#run(() => this.#open(route, params, { kind: 'forward' }), route)
   }
 
   /** Opens a state afresh: a kept screen of it is discarded and built anew. */
   reopen(name: string, params: RouteParams = {}): void {
     const route = this.#routes.get(name)
     if (!route) throw new Error(`No route state named ${name}`)
-    this.#run(() => this.#open(route, params, { kind: 'forward', fresh: true }))
+    this.#run(() => this.#open(route, params, { kind: 'forward', fresh: true }), route)
   }
 
   goUrl(url: string, fromLocation = false): void {
     const match = this.match(url) ?? this.match(this.#options.fallback)
     if (!match) throw new Error(`The fallback address ${this.#options.fallback} matches no state`)
-    this.#run(() => this.#open(match.route, match.params, { kind: 'forward', fromLocation }))
+    this.#run(() => this.#open(match.route, match.params, { kind: 'forward', fromLocation }), match.route)
   }
 
   back(fromLocation = false): void {
@@ -184,7 +196,25 @@ export class ScreenRouter<R extends RouteDef, B extends BuiltScreen> {
     return fillAddress(route.url, params)
   }
 
-  #run(job: () => void): void {
+  /** Runs a job once `route` (and its container) is prepared and every job asked for before has run. */
+  #run(job: () => void, route?: R): void {
+    const parent = route?.parent === undefined ? undefined : this.#routes.get(route.parent)
+    const needs = [route, parent].map((r) => r && this.#options.prepare?.(r)).filter((p) => p !== undefined)
+    if (this.#waiting === undefined && needs.length === 0) {
+      this.#runNow(job)
+      return
+    }
+    const waiting: Promise<void> = Promise.all([this.#waiting, ...needs]).then(
+      () => this.#runNow(job),
+      () => undefined,
+    )
+    this.#waiting = waiting
+    void waiting.then(() => {
+      if (this.#waiting === waiting) this.#waiting = undefined
+    })
+  }
+
+  #runNow(job: () => void): void {
     this.#queue.push(job)
     if (this.#busy) return
     this.#busy = true
