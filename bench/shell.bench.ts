@@ -30,14 +30,7 @@ const watchFirstSlide = `(() => {
 })()`
 
 async function timeToFirstSlide(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    // The page's policy forbids evaluating text, which is how the bench reads its marks.
-    bypassCSP: true,
-  })
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
@@ -114,7 +107,7 @@ async function writeFloorPages(page: Page, dir: string) {
 }
 
 async function keptScreensAfterNavigations(browser: Browser, url: string) {
-  const context = await browser.newContext({ viewport, bypassCSP: true })
+  const context = await browser.newContext({ viewport })
   const page = await context.newPage()
   await page.addInitScript(signedInScript)
   await page.goto(url)
@@ -148,7 +141,7 @@ export async function run() {
   const server = await startServer({ port, appDir: outDir, mediaOrigin: origin })
   const browser = await launchChromium()
   try {
-    const page = await browser.newPage({ viewport, bypassCSP: true })
+    const page = await browser.newPage({ viewport })
     const bodies = await firstScreenBytes(page, `${origin}/`)
     const js = bodies.filter((b) => b.type === 'script').reduce((n, b) => n + b.gz, 0)
     const css = bodies.filter((b) => b.type === 'stylesheet').reduce((n, b) => n + b.gz, 0)
