@@ -1,6 +1,6 @@
 // Facebook Login on a phone, through the community Capacitor plugin. The plugin is reached at run time
 // through the Capacitor bridge, so the web build carries none of it.
-import { nativePlugin } from './capacitor.ts'
+import { hasMethods, nativePlugin } from './capacitor.ts'
 import type { FacebookLogin, FacebookLoginStatus, FacebookProfile } from './Platform.ts'
 
 interface AccessToken {
@@ -16,9 +16,10 @@ export interface FacebookLoginPlugin {
   getProfile(options: { fields: readonly string[] }): Promise<FacebookProfile>
 }
 
-/** The plugin, when the app runs in the native shell and the plugin is installed there. */
+/** The plugin, when the app runs in the native shell and the plugin is installed there (and looks like it). */
 export function nativeFacebookPlugin(): FacebookLoginPlugin | undefined {
-  return nativePlugin<FacebookLoginPlugin>('FacebookLogin')
+  const plugin = nativePlugin<FacebookLoginPlugin>('FacebookLogin')
+  return hasMethods(plugin, 'login', 'logout', 'getCurrentAccessToken', 'getProfile') ? plugin : undefined
 }
 
 function statusOf(token: AccessToken | null | undefined): FacebookLoginStatus {

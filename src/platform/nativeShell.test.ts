@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createApp } from '../app/createApp.ts'
 import { fakeApi, settled } from '../testing/fakes.ts'
 import { nativePlugin } from './capacitor.ts'
+import { nativeFacebookPlugin } from './facebookCapacitor.ts'
 import { loadPlatform } from './loadPlatform.ts'
 import { nativeServices } from './nativePlatform.ts'
 
@@ -54,6 +55,14 @@ describe('the bridge of the native shell', () => {
       ['Preferences', 'keys', undefined],
     ])
     expect(keyboard).toBeUndefined()
+  })
+
+  it.each([
+    ['a number', 42],
+    ['an object without its methods', { login: async () => ({}) }],
+  ])('takes a Facebook plugin that is %s as missing, so the browser sign-in stands in', (_, plugin) => {
+    g.Capacitor = { isNativePlatform: () => true, Plugins: { FacebookLogin: plugin } }
+    expect(nativeFacebookPlugin()).toBeUndefined()
   })
 
   it('finds nothing where the bridge says it is not native, or cannot tell', () => {
