@@ -145,17 +145,32 @@ async function fillFigure(browser: Browser, url: string, how: string) {
   console.log(`  ${how}: ${m.toFixed(0)} ms, ratio ${(m / DELAY_MS).toFixed(2)} (goal under 1.5)`)
 }
 
-// Notes when the big reply's body is in, the moment rendering can start, and when its tiles are painted.
+// Notes when the big reply's body is in and the dashboard's page is on show (rendering can start from the
+// later of the two), when its first tiles and when all of them are painted, and the longest task between.
 const watchBigReply = `(() => {
   const plain = window.fetch.bind(window)
+  const page = new MutationObserver(() => {
+    if (!document.querySelector('section[data-state="tab.dash"] .dash')) return
+    window.dashShownAt = performance.now()
+    page.disconnect()
+  })
+  page.observe(document, { childList: true, subtree: true })
+  window.longest = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (window.bigReplyAt !== undefined && e.startTime + e.duration > window.bigReplyAt)
+        window.longest = Math.max(window.longest, e.duration)
+  }).observe({ type: 'longtask' })
   window.fetch = async (url, init) => {
     const response = await plain(url, init)
     if (!String(init?.body ?? '').includes('"posttype":3')) return response
     const text = await response.text()
     window.bigReplyAt = performance.now()
+    const painted = (name) => requestAnimationFrame(() => setTimeout(() => { window[name] = performance.now() }, 0))
     const watch = () => {
       const tiles = document.querySelectorAll('.dash-row[aria-label="Shows"] li').length
-      if (tiles >= window.expectedTiles) requestAnimationFrame(() => setTimeout(() => { window.bigRowPainted = performance.now() }, 0))
+      if (tiles > 0 && window.firstTilesAt === undefined) { window.firstTilesAt = 0; painted('firstTilesAt') }
+      if (tiles >= window.expectedTiles) painted('bigRowPainted')
       else requestAnimationFrame(watch)
     }
     requestAnimationFrame(watch)
@@ -182,21 +197,33 @@ async function bigRow(browser: Browser, url: string, entries: number) {
     movie_title: `Show ${i + 1}`,
     image: `media/shows/${(i % 12) + 1}-poster.png`,
   }))
+  // The row layout shows the shows row alone and the slider layout no slider, both at once, so that the
+  // big row renders as soon as its own reply is in.
+  const layouts: Record<string, unknown> = {
+    getDashByAdmin: { val: 'Shows' },
+    getDashSliderOptions: { val: '' },
+  }
   await page.route(`**${API}`, async (route) => {
-    if (!(route.request().postData() ?? '').includes('"posttype":3')) return route.continue()
-    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(records) })
+    const request = JSON.parse(route.request().postData() ?? '{}') as { formName?: string; posttype?: number }
+    const reply = request.posttype === 3 ? records : layouts[request.formName ?? '']
+    if (reply === undefined) return route.continue()
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) })
   })
   await page.goto(url)
   await page.waitForFunction(() => 'bigRowPainted' in window, undefined, { timeout: 30_000 })
-  const ms = await page.evaluate(() => {
-    const w = window as unknown as { bigRowPainted: number; bigReplyAt: number }
-    return w.bigRowPainted - w.bigReplyAt
+  const { first, all, longest } = await page.evaluate(() => {
+    const w = window as unknown as Record<
+      'bigRowPainted' | 'bigReplyAt' | 'dashShownAt' | 'firstTilesAt' | 'longest',
+      number
+    >
+    const from = Math.max(w.bigReplyAt, w.dashShownAt)
+    return { first: w.firstTilesAt - from, all: w.bigRowPainted - from, longest: w.longest }
   })
   await page.waitForTimeout(300)
   const heap = await heapMb(page)
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
   await context.close()
-  return { ms, heap, nodes }
+  return { first, all, longest, heap, nodes }
 }
 
 /** The app built for `origin`, into a folder of its own. */
@@ -240,8 +267,19 @@ export async function run() {
     )
 
     const base = await bigRow(browser, server1.url, 12)
-    const big = await bigRow(browser, server1.url, BIG_ROW)
-    console.log(`a shows row of ${BIG_ROW} entries, from its reply to painted: ${big.ms.toFixed(0)} ms`)
+    const runs = []
+    for (let i = 0; i < 5; i++) runs.push(await bigRow(browser, server1.url, BIG_ROW))
+    const big = {
+      first: median(runs.map((r) => r.first)),
+      all: median(runs.map((r) => r.all)),
+      longest: Math.max(...runs.map((r) => r.longest)),
+      heap: median(runs.map((r) => r.heap)),
+      nodes: runs[0]?.nodes ?? 0,
+    }
+    console.log(
+      `a shows row of ${BIG_ROW} entries, medians of 5, from its reply: first tiles painted ${big.first.toFixed(0)} ms, ` +
+        `all ${BIG_ROW} painted ${big.all.toFixed(0)} ms, longest task ${big.longest.toFixed(0)} ms`,
+    )
     console.log(
       `  JS heap after: ${big.heap.toFixed(1)} MB (${base.heap.toFixed(1)} MB with 12 entries); ` +
         `${big.nodes} elements in the page (${base.nodes} with 12)`,

@@ -1,10 +1,8 @@
 import type { Tile } from '../controllers/content/dashTiles.ts'
 import { fixedPicture, mediaUrl } from '../services/media.ts'
 import { PosterTile, SkeletonTile, TileGrid } from '../ui/PosterTile.tsx'
+import { useProgressiveCount } from '../ui/useProgressiveCount.ts'
 import { tileLink } from './tileLink.ts'
-
-// Lines of three: the first two lines load at once, the rest as they scroll into view.
-const EAGER_TILES = 6
 
 /** One record's poster tile: its picture (or the placeholder), its name and its link. */
 export function RecordTile({ tile, isEager = false }: { tile: Tile; isEager?: boolean }) {
@@ -19,13 +17,14 @@ export function RecordTile({ tile, isEager = false }: { tile: Tile; isEager?: bo
   )
 }
 
-/** Records as poster tiles, three to a line. */
+/** Records as poster tiles, three to a line; a long list comes in over a few frames. */
 export function RecordTiles<T>({ items, tile, label }: { items: T[]; tile: (r: T) => Tile; label: string }) {
+  const count = useProgressiveCount(items.length)
   return (
     <TileGrid label={label}>
-      {items.map((item, i) => (
+      {items.slice(0, count).map((item, i) => (
         <li key={i}>
-          <RecordTile tile={tile(item)} isEager={i < EAGER_TILES} />
+          <RecordTile tile={tile(item)} />
         </li>
       ))}
     </TileGrid>
