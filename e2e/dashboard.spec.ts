@@ -159,6 +159,8 @@ test.describe('the dashboard', () => {
     await page.route('**/media/shows/*-poster.png', (route) => route.fulfill({ status: 404, body: '' }))
     await signIn(page)
     const tile = shown(page, 'tab.dash').getByRole('region', { name: 'Shows', exact: true }).last()
+    // Pictures below the fold load once they come near the screen.
+    await tile.locator('img').first().scrollIntoViewIfNeeded()
     await expect(tile.locator('img').first()).toHaveAttribute('src', /\/ionic\/img\/placeholder\.jpg$/)
   })
 })
