@@ -3,6 +3,7 @@ import type { ApiResult } from '../../services/ApiClient.ts'
 import { screenContext, settled, signedIn, signedOut } from '../../testing/fakes.ts'
 import { optionCtrl } from '../accounts/optionCtrl.ts'
 import { DashCtrl } from './DashCtrl.ts'
+import { postCtrl } from './postCtrl.ts'
 import { hitTarget, SEARCH_SETTLE_MS, searchModel } from './searchModel.ts'
 
 function model(session = signedIn) {
@@ -153,6 +154,7 @@ describe('one search modal on each host', () => {
   const hosts = [
     ['the dashboard', DashCtrl],
     ['the options tab', optionCtrl],
+    ['the devotionals list', postCtrl],
   ] as const
 
   it.each(hosts)('on %s opens, closes and keeps its text and results', async (_, host) => {
