@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from '@preact/signals'
 import { useState } from 'preact/hooks'
 import type { Tile } from '../controllers/content/dashTiles.ts'
 import { fixedPicture, mediaUrl } from '../services/media.ts'
@@ -13,19 +14,20 @@ const SLIDE_RATIO = '16 / 9'
  */
 export function DashSlider<T>({
   label,
-  items,
-  tile,
+  list,
   isLoading,
+  tile,
   isFirst = false,
 }: {
   label: string
-  items: T[] | undefined
+  list: ReadonlySignal<T[] | undefined>
+  isLoading: ReadonlySignal<boolean>
   tile: (r: T) => Tile
-  isLoading: boolean
   isFirst?: boolean
 }) {
   const [active, setActive] = useState(0)
-  if (!items) return isLoading ? <SkeletonTile ratio={SLIDE_RATIO} /> : null
+  const items = list.value
+  if (!items) return isLoading.value ? <SkeletonTile ratio={SLIDE_RATIO} /> : null
   // New slides may be fewer than before: stay within them.
   const shown = Math.min(active, items.length - 1)
   return (

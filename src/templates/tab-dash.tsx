@@ -1,4 +1,5 @@
-import type { DashCtrl, SectionName } from '../controllers/content/DashCtrl.ts'
+import type { ReadonlySignal } from '@preact/signals'
+import type { DashCtrl } from '../controllers/content/DashCtrl.ts'
 import { rowsShown, slidersShown } from '../controllers/content/DashCtrl.ts'
 import { dashTiles, type Tile } from '../controllers/content/dashTiles.ts'
 import { ButtonStrip } from '../ui/ButtonStrip.tsx'
@@ -9,63 +10,128 @@ import { RecordTiles, SkeletonTiles } from './recordTiles.tsx'
 import { SearchModal } from './search.tsx'
 import './tab-dash.css'
 
-/** A row: its heading (when `hasHeading`) over its tiles, or stand-ins while the list is on its way. */
+// Each section reads its own signals, so that a reply re-renders its section and no other.
+
+/** A row: its heading (always, or once its list is in) over its tiles, or stand-ins while the list is on its way. */
 function DashRow<T>({
   heading,
-  hasHeading,
-  items,
-  tile,
+  isHeadingFixed,
+  list,
   isLoading,
+  tile,
 }: {
   heading: string
-  hasHeading: boolean
-  items: T[] | undefined
+  isHeadingFixed: boolean
+  list: ReadonlySignal<T[] | undefined>
+  isLoading: ReadonlySignal<boolean>
   tile: (r: T) => Tile
-  isLoading: boolean
 }) {
+  const items = list.value
   return (
     <section class="dash-row" aria-label={heading}>
-      {hasHeading && <h2 class="dash-heading">{heading}</h2>}
-      {items ? <RecordTiles items={items} tile={tile} label={heading} /> : isLoading && <SkeletonTiles />}
+      {(isHeadingFixed || items !== undefined) && <h2 class="dash-heading">{heading}</h2>}
+      {items ? (
+        <RecordTiles items={items} tile={tile} label={heading} />
+      ) : (
+        isLoading.value && <SkeletonTiles />
+      )}
     </section>
   )
 }
 
+function DashSliders({ ctrl }: { ctrl: DashCtrl }) {
+  const shown = slidersShown(ctrl.sliderLayout.value)
+  return (
+    <>
+      {shown.shows && (
+        <DashSlider
+          label="Shows"
+          list={ctrl.showsliderlist}
+          isLoading={ctrl.loading.showsSlider}
+          tile={dashTiles.showsSlider}
+          isFirst
+        />
+      )}
+      {shown.podcasts && (
+        <DashSlider
+          label="Podcasts"
+          list={ctrl.podcastsliderlist}
+          isLoading={ctrl.loading.podcastsSlider}
+          tile={dashTiles.podcastsSlider}
+        />
+      )}
+      {shown.devotionals && (
+        <DashSlider
+          label="Devotionals"
+          list={ctrl.devotionalsliderlist}
+          isLoading={ctrl.loading.devotionalsSlider}
+          tile={dashTiles.devotionalsSlider}
+        />
+      )}
+    </>
+  )
+}
+
+function DashRows({ ctrl }: { ctrl: DashCtrl }) {
+  const shown = rowsShown(ctrl.dashitem.value)
+  if (!Object.values(shown).some(Boolean)) return ctrl.loading.rows.value ? <SkeletonTiles /> : null
+  return (
+    <div class="dash-rows">
+      {shown.featured && (
+        <DashRow
+          heading="Featured Show"
+          isHeadingFixed
+          list={ctrl.featuredshows}
+          isLoading={ctrl.loading.featuredRow}
+          tile={dashTiles.featuredRow}
+        />
+      )}
+      {shown.releases && (
+        <DashRow
+          heading="New Show Releases"
+          isHeadingFixed
+          list={ctrl.newreleaseshows}
+          isLoading={ctrl.loading.releasesRow}
+          tile={dashTiles.releasesRow}
+        />
+      )}
+      {shown.ebooks && (
+        <DashRow
+          heading="Ebooks"
+          isHeadingFixed={false}
+          list={ctrl.ebooks}
+          isLoading={ctrl.loading.ebooksRow}
+          tile={dashTiles.ebooksRow}
+        />
+      )}
+      {shown.shows && (
+        <DashRow
+          heading="Shows"
+          isHeadingFixed={false}
+          list={ctrl.shows}
+          isLoading={ctrl.loading.showsRow}
+          tile={dashTiles.showsRow}
+        />
+      )}
+      {shown.podcasts && (
+        <DashRow
+          heading="Podcasts"
+          isHeadingFixed={false}
+          list={ctrl.podcast}
+          isLoading={ctrl.loading.podcastsRow}
+          tile={dashTiles.podcastsRow}
+        />
+      )}
+    </div>
+  )
+}
+
 export function TabDashPage({ ctrl }: { ctrl: DashCtrl }) {
-  const sliders = slidersShown(ctrl.sliderLayout.value)
-  const rows = rowsShown(ctrl.dashitem.value)
-  const loading = ctrl.loading.value
-  const isLoading = (name: SectionName) => loading.has(name)
-  const hasRows = Object.values(rows).some(Boolean)
   return (
     <>
       <TopBar title={<BarLogo />} right={<IconButton icon="search" label="Search" onClick={ctrl.search} />} />
       <div class="content has-header dash">
-        {sliders.shows && (
-          <DashSlider
-            label="Shows"
-            items={ctrl.showsliderlist.value}
-            tile={dashTiles.showsSlider}
-            isLoading={isLoading('showsSlider')}
-            isFirst
-          />
-        )}
-        {sliders.podcasts && (
-          <DashSlider
-            label="Podcasts"
-            items={ctrl.podcastsliderlist.value}
-            tile={dashTiles.podcastsSlider}
-            isLoading={isLoading('podcastsSlider')}
-          />
-        )}
-        {sliders.devotionals && (
-          <DashSlider
-            label="Devotionals"
-            items={ctrl.devotionalsliderlist.value}
-            tile={dashTiles.devotionalsSlider}
-            isLoading={isLoading('devotionalsSlider')}
-          />
-        )}
+        <DashSliders ctrl={ctrl} />
         <ButtonStrip label="Browse">
           <button type="button" class="button dash-quick" onClick={() => ctrl.goToPage('shows')}>
             Shows
@@ -77,56 +143,7 @@ export function TabDashPage({ ctrl }: { ctrl: DashCtrl }) {
             Devotionals
           </button>
         </ButtonStrip>
-        {!hasRows && loading.has('rows') && <SkeletonTiles />}
-        {hasRows && (
-          <div class="dash-rows">
-            {rows.featured && (
-              <DashRow
-                heading="Featured Show"
-                hasHeading
-                items={ctrl.featuredshows.value}
-                tile={dashTiles.featuredRow}
-                isLoading={isLoading('featuredRow')}
-              />
-            )}
-            {rows.releases && (
-              <DashRow
-                heading="New Show Releases"
-                hasHeading
-                items={ctrl.newreleaseshows.value}
-                tile={dashTiles.releasesRow}
-                isLoading={isLoading('releasesRow')}
-              />
-            )}
-            {rows.ebooks && (
-              <DashRow
-                heading="Ebooks"
-                hasHeading={ctrl.ebooks.value !== undefined}
-                items={ctrl.ebooks.value}
-                tile={dashTiles.ebooksRow}
-                isLoading={isLoading('ebooksRow')}
-              />
-            )}
-            {rows.shows && (
-              <DashRow
-                heading="Shows"
-                hasHeading={ctrl.shows.value !== undefined}
-                items={ctrl.shows.value}
-                tile={dashTiles.showsRow}
-                isLoading={isLoading('showsRow')}
-              />
-            )}
-            {rows.podcasts && (
-              <DashRow
-                heading="Podcasts"
-                hasHeading={ctrl.podcast.value !== undefined}
-                items={ctrl.podcast.value}
-                tile={dashTiles.podcastsRow}
-                isLoading={isLoading('podcastsRow')}
-              />
-            )}
-          </div>
-        )}
+        <DashRows ctrl={ctrl} />
       </div>
       <SearchModal ctrl={ctrl} />
     </>

@@ -52,10 +52,23 @@ describe('building the dashboard', () => {
   it('marks each section as loading until its reply is in', async () => {
     const { ctrl, api } = dash()
     void ctrl.load()
-    expect(ctrl.loading.value.size).toBe(9)
+    const busy = () => Object.entries(ctrl.loading).flatMap(([name, s]) => (s.value ? [name] : []))
+    expect(busy().sort()).toEqual(
+      [
+        'showsSlider',
+        'podcastsSlider',
+        'devotionalsSlider',
+        'featuredRow',
+        'releasesRow',
+        'ebooksRow',
+        'showsRow',
+        'podcastsRow',
+        'rows',
+      ].sort(),
+    )
     for (const p of api.pending.splice(0)) p.resolve({ ok: false, body: '' })
     await settled()
-    expect(ctrl.loading.value.size).toBe(0)
+    expect(busy()).toEqual([])
   })
 })
 

@@ -33,6 +33,10 @@ export const rowKeys = {
 export type SliderName = keyof typeof sliderKeys
 export type RowName = keyof typeof rowKeys
 export type SectionName = `${SliderName}Slider` | `${RowName}Row`
+const sectionNames: readonly SectionName[] = [
+  ...(Object.keys(sliderKeys) as SliderName[]).map((n) => `${n}Slider` as const),
+  ...(Object.keys(rowKeys) as RowName[]).map((n) => `${n}Row` as const),
+]
 
 /** Which sliders show for the slider layout's `val`: all three until a text `val` is at hand. */
 export function slidersShown(val: string | undefined): Record<SliderName, boolean> {
@@ -69,15 +73,18 @@ export function DashCtrl(ctx: ScreenContext) {
   const ebooks = signal<EbookRecord[] | undefined>(undefined)
   const shows = signal<ShowRecord[] | undefined>(undefined)
   const podcast = signal<PodcastRecord[] | undefined>(undefined)
-  /** The sections whose request is on its way, for the page's stand-in tiles. */
-  const loading = signal<ReadonlySet<SectionName | 'rows'>>(new Set())
+  /**
+   * Whether each section's request (and the row layout's) is on its way, for the page's stand-in tiles; one
+   * signal per section, so that a reply re-renders only its own section.
+   */
+  const loading = Object.fromEntries(
+    [...sectionNames, 'rows'].map((name) => [name, signal(false)]),
+  ) as Record<SectionName | 'rows', Signal<boolean>>
 
   function track<T>(name: SectionName | 'rows', request: Promise<T>): Promise<T> {
-    loading.value = new Set(loading.value).add(name)
+    loading[name].value = true
     return request.finally(() => {
-      const next = new Set(loading.value)
-      next.delete(name)
-      loading.value = next
+      loading[name].value = false
     })
   }
 
