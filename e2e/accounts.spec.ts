@@ -1,13 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+import { demo, registerThroughServer, shown, uniqueEmail } from './session.ts'
 
-const shown = (page: Page, state: string) => page.locator(`section[data-state="${state}"]:not([hidden])`)
 const popup = (page: Page) => page.locator('.popup')
-const demo = { email: 'demo@orvane.test', password: 'orvane-demo' }
-
-/** An address no other test uses: the tests share one server. */
-function uniqueEmail(tag: string): string {
-  return `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`
-}
 
 async function closePopup(page: Page, title: string, message?: string) {
   await expect(popup(page).locator('.popup-title')).toHaveText(title)
@@ -28,21 +22,6 @@ async function signIn(page: Page, email: string, password: string) {
   await login.getByPlaceholder('Email').fill(email)
   await login.getByPlaceholder('Password').fill(password)
   await login.getByRole('button', { name: 'Sign In' }).click()
-}
-
-async function registerThroughServer(request: APIRequestContext, email: string, password = 'secret-pass') {
-  const response = await request.post('/ionic/angularApi.php', {
-    data: {
-      name: 'test member',
-      username: email,
-      usertype: '0',
-      email,
-      password,
-      checkPass: password,
-      formName: 'NewUser',
-    },
-  })
-  expect((await response.json()).user?.userID).toBeTruthy()
 }
 
 async function signOut(page: Page) {

@@ -1,8 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-import { shown } from './session.ts'
-
-const demo = { email: 'demo@orvane.test', password: 'orvane-demo' }
+import { demo, registerThroughServer, shown, uniqueEmail } from './session.ts'
 
 /** The operations the page sends, in order, as `formName`s. */
 function recordRequests(page: Page): string[] {
@@ -41,22 +39,9 @@ async function signIn(page: Page, email = demo.email, password = demo.password) 
 
 /** A member of its own, so that what it saves touches no other test. */
 async function newMember(request: APIRequestContext) {
-  const email = `dash-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`
+  const email = uniqueEmail('dash')
   const password = 'secret-pass'
-  const response = await request.post('/ionic/angularApi.php', {
-    data: {
-      name: 'Dash Tester',
-      username: email,
-      usertype: '0',
-      email,
-      password,
-      checkPass: password,
-      formName: 'NewUser',
-    },
-  })
-  const userID = (await response.json()).user?.userID
-  expect(userID).toBeTruthy()
-  return { email, password, userID }
+  return { email, password, userID: await registerThroughServer(request, email, password) }
 }
 
 test.describe('the dashboard', () => {

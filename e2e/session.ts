@@ -1,5 +1,5 @@
 // What browser tests of signed-in screens share: the screen on display, and a start as the demo member.
-import type { Page } from '@playwright/test'
+import { type APIRequestContext, expect, type Page } from '@playwright/test'
 
 /** The screen of a state, when it is the one on display. */
 export const shown = (page: Page, state: string) =>
@@ -36,4 +36,34 @@ export async function signedIn(page: Page, { keyboard = false } = {}) {
         : {}),
     }
   }, keyboard)
+}
+
+/** The member the sample catalogue seeds with a password. */
+export const demo = { email: 'demo@orvane.test', password: 'orvane-demo' }
+
+/** An address no other test uses: the tests share one server. */
+export function uniqueEmail(tag: string): string {
+  return `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`
+}
+
+/** Registers a member straight through the server and gives back the new member's id. */
+export async function registerThroughServer(
+  request: APIRequestContext,
+  email: string,
+  password = 'secret-pass',
+): Promise<unknown> {
+  const response = await request.post('/ionic/angularApi.php', {
+    data: {
+      name: 'test member',
+      username: email,
+      usertype: '0',
+      email,
+      password,
+      checkPass: password,
+      formName: 'NewUser',
+    },
+  })
+  const userID: unknown = (await response.json()).user?.userID
+  expect(userID).toBeTruthy()
+  return userID
 }

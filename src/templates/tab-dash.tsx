@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals'
 import type { DashCtrl } from '../controllers/content/DashCtrl.ts'
-import { rowsShown, slidersShown } from '../controllers/content/DashCtrl.ts'
+import { type RowName, rowsShown, type SliderName, slidersShown } from '../controllers/content/DashCtrl.ts'
 import { dashTiles, type Tile } from '../controllers/content/dashTiles.ts'
 import { ButtonStrip } from '../ui/ButtonStrip.tsx'
 import { IconButton, TopBar } from '../ui/TopBar.tsx'
@@ -41,33 +41,27 @@ function DashRow<T>({
 
 function DashSliders({ ctrl }: { ctrl: DashCtrl }) {
   const shown = slidersShown(ctrl.sliderLayout.value)
+  const slider = <T,>(
+    name: SliderName,
+    label: string,
+    list: ReadonlySignal<T[] | undefined>,
+    tile: (r: T) => Tile,
+  ) =>
+    shown[name] && (
+      <DashSlider
+        key={name}
+        label={label}
+        list={list}
+        isLoading={ctrl.loading[`${name}Slider`]}
+        tile={tile}
+        isFirst={name === 'shows'}
+      />
+    )
   return (
     <>
-      {shown.shows && (
-        <DashSlider
-          label="Shows"
-          list={ctrl.showsliderlist}
-          isLoading={ctrl.loading.showsSlider}
-          tile={dashTiles.showsSlider}
-          isFirst
-        />
-      )}
-      {shown.podcasts && (
-        <DashSlider
-          label="Podcasts"
-          list={ctrl.podcastsliderlist}
-          isLoading={ctrl.loading.podcastsSlider}
-          tile={dashTiles.podcastsSlider}
-        />
-      )}
-      {shown.devotionals && (
-        <DashSlider
-          label="Devotionals"
-          list={ctrl.devotionalsliderlist}
-          isLoading={ctrl.loading.devotionalsSlider}
-          tile={dashTiles.devotionalsSlider}
-        />
-      )}
+      {slider('shows', 'Shows', ctrl.showsliderlist, dashTiles.showsSlider)}
+      {slider('podcasts', 'Podcasts', ctrl.podcastsliderlist, dashTiles.podcastsSlider)}
+      {slider('devotionals', 'Devotionals', ctrl.devotionalsliderlist, dashTiles.devotionalsSlider)}
     </>
   )
 }
@@ -75,53 +69,30 @@ function DashSliders({ ctrl }: { ctrl: DashCtrl }) {
 function DashRows({ ctrl }: { ctrl: DashCtrl }) {
   const shown = rowsShown(ctrl.dashitem.value)
   if (!Object.values(shown).some(Boolean)) return ctrl.loading.rows.value ? <SkeletonTiles /> : null
+  // The featured and new-release headings show whenever their row does; the others once their list is in.
+  const row = <T,>(
+    name: RowName,
+    heading: string,
+    list: ReadonlySignal<T[] | undefined>,
+    tile: (r: T) => Tile,
+  ) =>
+    shown[name] && (
+      <DashRow
+        key={name}
+        heading={heading}
+        isHeadingFixed={name === 'featured' || name === 'releases'}
+        list={list}
+        isLoading={ctrl.loading[`${name}Row`]}
+        tile={tile}
+      />
+    )
   return (
     <div class="dash-rows">
-      {shown.featured && (
-        <DashRow
-          heading="Featured Show"
-          isHeadingFixed
-          list={ctrl.featuredshows}
-          isLoading={ctrl.loading.featuredRow}
-          tile={dashTiles.featuredRow}
-        />
-      )}
-      {shown.releases && (
-        <DashRow
-          heading="New Show Releases"
-          isHeadingFixed
-          list={ctrl.newreleaseshows}
-          isLoading={ctrl.loading.releasesRow}
-          tile={dashTiles.releasesRow}
-        />
-      )}
-      {shown.ebooks && (
-        <DashRow
-          heading="Ebooks"
-          isHeadingFixed={false}
-          list={ctrl.ebooks}
-          isLoading={ctrl.loading.ebooksRow}
-          tile={dashTiles.ebooksRow}
-        />
-      )}
-      {shown.shows && (
-        <DashRow
-          heading="Shows"
-          isHeadingFixed={false}
-          list={ctrl.shows}
-          isLoading={ctrl.loading.showsRow}
-          tile={dashTiles.showsRow}
-        />
-      )}
-      {shown.podcasts && (
-        <DashRow
-          heading="Podcasts"
-          isHeadingFixed={false}
-          list={ctrl.podcast}
-          isLoading={ctrl.loading.podcastsRow}
-          tile={dashTiles.podcastsRow}
-        />
-      )}
+      {row('featured', 'Featured Show', ctrl.featuredshows, dashTiles.featuredRow)}
+      {row('releases', 'New Show Releases', ctrl.newreleaseshows, dashTiles.releasesRow)}
+      {row('ebooks', 'Ebooks', ctrl.ebooks, dashTiles.ebooksRow)}
+      {row('shows', 'Shows', ctrl.shows, dashTiles.showsRow)}
+      {row('podcasts', 'Podcasts', ctrl.podcast, dashTiles.podcastsRow)}
     </div>
   )
 }
