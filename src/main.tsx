@@ -9,7 +9,7 @@ import './styles/app.css'
 // No await at the top level: the pages import this module, and a page loaded while it was still being
 // evaluated would wait for it for ever.
 async function start() {
-  const app = await createApp({ platform: loadPlatform(), loadsOnDemand: true })
+  const app = await createApp({ platform: await loadPlatform(), loadsOnDemand: true })
   const address = bindLocation(app.router, window)
   // The first screen's code is loaded, and the gate has forwarded, before the first render, so that one
   // pass paints the screen the start lands on.

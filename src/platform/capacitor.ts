@@ -7,13 +7,23 @@ interface CapacitorGlobal {
   Plugins?: Record<string, unknown>
 }
 
-/** The named plugin, when the app runs in the native shell and the plugin is installed there. */
-export function nativePlugin<T>(name: string): T | undefined {
-  const capacitor = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor
+const capacitor = () => (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor
+
+/** Whether the app runs in the native shell. */
+export function isNativeShell(): boolean {
   try {
-    return capacitor?.isNativePlatform?.() === true ? (capacitor.Plugins?.[name] as T | undefined) : undefined
+    return capacitor()?.isNativePlatform?.() === true
   } catch {
     // A bridge that cannot say where it runs is no native shell.
+    return false
+  }
+}
+
+/** The named plugin, when the app runs in the native shell and the plugin is installed there. */
+export function nativePlugin<T>(name: string): T | undefined {
+  try {
+    return isNativeShell() ? (capacitor()?.Plugins?.[name] as T | undefined) : undefined
+  } catch {
     return undefined
   }
 }

@@ -107,7 +107,7 @@ describe('start-up in a native shell whose plugins fail', () => {
       isNativePlatform: () => true,
       Plugins: Object.fromEntries(pluginNames.map((n) => [n, plugin()])),
     }
-    const app = await createApp({ platform: loadPlatform(), api: fakeApi() })
+    const app = await createApp({ platform: await loadPlatform(), api: fakeApi() })
     app.router.goUrl('', true)
     await expect(app.whenPlatformReady()).resolves.toBeUndefined()
     await settled()

@@ -130,6 +130,7 @@ describe('the time limit', () => {
     void api.post('LoginUser', { email: 'a@b.co', password: 'x' }).then((r) => {
       result = r
     })
+    await settled()
     clock.tick(REQUEST_TIME_LIMIT_MS - 1)
     await settled()
     expect(result).toBeUndefined()
@@ -142,6 +143,7 @@ describe('the time limit', () => {
   it('drops a reply that arrives after the limit', async () => {
     const { api, clock, answer } = hanging()
     const pending = api.post('getDashByAdmin', { userID: 7 })
+    await settled()
     clock.tick(REQUEST_TIME_LIMIT_MS)
     answer(json('{"late":true}'))
     expect(await pending).toEqual({ ok: false, body: '' })
@@ -150,6 +152,7 @@ describe('the time limit', () => {
   it('stops its timer when the reply comes in time', async () => {
     const { api, clock, answer } = hanging()
     const pending = api.post('getDashByAdmin', { userID: 7 })
+    await settled()
     clock.tick(REQUEST_TIME_LIMIT_MS / 2)
     answer(json('{"rows":[]}'))
     expect(await pending).toEqual({ ok: true, value: { rows: [] } })

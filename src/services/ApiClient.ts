@@ -2,7 +2,7 @@
 // JSON faults all resolve to a failure carrying whatever body came back, and so does a request that has
 // not been answered within the time limit. No retry or queue, and nothing that identifies the user (no
 // credential, cookie or header): the body carries the user's id.
-import { type FormName, type RequestOf, requestBody } from './operations.ts'
+import type { FormName, RequestOf } from './operations.ts'
 import type { Clock } from './ScreenContext.ts'
 
 /**
@@ -55,10 +55,17 @@ export function createApiClient(
   fetchFn: Fetch = (u, i) => fetch(u, i),
   clock: Clock = browserClock,
 ): ApiClient {
-  async function exchange(body: string, signal: AbortSignal): Promise<ApiResult> {
+  async function exchange(
+    formName: FormName,
+    fields: RequestOf<FormName>,
+    signal: AbortSignal,
+  ): Promise<ApiResult> {
     let response: Response
     let text: string
     try {
+      // The wire order of every operation is not needed to show the first screen: it loads with the first request.
+      const { requestBody } = await import('./operations.ts')
+      const body = requestBody(formName, fields)
       response = await fetchFn(endpoint, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
@@ -90,7 +97,7 @@ export function createApiClient(
         }, REQUEST_TIME_LIMIT_MS)
       })
       try {
-        return await Promise.race([exchange(requestBody(formName, fields), controller.signal), timedOut])
+        return await Promise.race([exchange(formName, fields, controller.signal), timedOut])
       } finally {
         cancelTimer()
       }
