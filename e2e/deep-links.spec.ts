@@ -1,22 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-
-const shown = (page: Page, state: string) => page.locator(`section[data-state="${state}"]:not([hidden])`)
-
-/** A signed-in session: the walkthrough's key in localStorage, the credential in a memory store. */
-async function signedIn(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('onBoardtoken', 'true')
-    localStorage.setItem('userID', '{"userID":1}')
-    const values = new Map([['apptoken', '{"token":"abc"}']])
-    globalThis.__ORVANE_PLATFORM__ = {
-      credentials: {
-        get: async (k: string) => values.get(k) ?? null,
-        set: async (k: string, v: string) => void values.set(k, v),
-        remove: async (k: string) => void values.delete(k),
-      },
-    }
-  })
-}
+import { expect, test } from '@playwright/test'
+import { shown, signedIn } from './session.ts'
 
 test.describe('a start at a deep link', () => {
   for (const address of ['/tab/dash', '/showdetails/3', '/ebookreader/1', '/mylist']) {
