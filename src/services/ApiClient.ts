@@ -29,6 +29,8 @@ export const browserClock: Clock = {
 
 const failed: ApiResult = { ok: false, body: '' }
 
+let operations: typeof import('./operations.ts') | undefined
+
 function claimsJson(response: Response): boolean {
   return /\bjson\b/i.test(response.headers.get('content-type') ?? '')
 }
@@ -63,9 +65,10 @@ export function createApiClient(
     let response: Response
     let text: string
     try {
-      // The wire order of every operation is not needed to show the first screen: it loads with the first request.
-      const { requestBody } = await import('./operations.ts')
-      const body = requestBody(formName, fields)
+      // The wire order of every operation is not needed to show the first screen: it loads with the first
+      // request, and every later one goes out at once.
+      operations ??= await import('./operations.ts')
+      const body = operations.requestBody(formName, fields)
       response = await fetchFn(endpoint, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
