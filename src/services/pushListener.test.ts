@@ -12,7 +12,12 @@ describe('a push notice', () => {
       { title: '', message: 'B' },
     ],
     [{ aps: { alert: { title: 5, body: null } } }, { title: '', message: '' }],
-    [{ aps: { alert: 'plain text' } }, undefined],
+    // An alert that is there but holds no title or body fields is still a notice, shown and kept empty.
+    [{ aps: { alert: 'plain text' } }, { title: '', message: '' }],
+    [{ aps: { alert: ['x'] } }, { title: '', message: '' }],
+    [{ aps: { alert: 0 } }, { title: '', message: '' }],
+    [{ aps: { alert: null } }, undefined],
+    [{ aps: 'text' }, undefined],
     [{ aps: {} }, undefined],
     [{}, undefined],
     ['junk', undefined],

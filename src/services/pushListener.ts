@@ -8,11 +8,15 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : ''
 }
 
-/** The notice's title and message, or nothing when it has no `aps` with an `alert`. */
+/**
+ * The notice's title and message, or nothing when it has no `aps` with an `alert`. An alert of another
+ * form than an object (a bare text) is still a notice: it has no title or body, so both read empty.
+ */
 export function readNotice(payload: PushPayload): NotificationEntry | undefined {
   if (!isObject(payload) || !isObject(payload.aps)) return undefined
   const alert = payload.aps.alert
-  if (!isObject(alert)) return undefined
+  if (alert === undefined || alert === null) return undefined
+  if (!isObject(alert)) return { title: '', message: '' }
   return { title: text(alert.title), message: text(alert.body) }
 }
 
