@@ -47,7 +47,13 @@ export function AudioplayerPage({ ctrl }: { ctrl: podcastPlayCtrl }) {
           value={ctrl.progress.value}
           aria-label="Position"
           aria-valuetext={ctrl.positionText.value}
-          onInput={(e) => ctrl.setProgress(Number(e.currentTarget.value))}
+          onInput={(e) => {
+            const slider = e.currentTarget
+            ctrl.setProgress(Number(slider.value))
+            // A position the player could not take (no duration yet) changes no signal, so no render puts
+            // the slider back: it is put back here.
+            slider.value = String(ctrl.progress.value)
+          }}
         />
         <div class="audio-controls">
           <IconButton icon="refresh" label="Restart" onClick={() => void ctrl.restart()} />

@@ -137,6 +137,32 @@ describe('the audio player page', () => {
   })
 })
 
+describe('the position slider', () => {
+  it('shows where the player is, also when the player cannot move', async () => {
+    const audio = fakeAudioPlayer()
+    const { ctx } = screenContext({
+      params: { postid: '1' },
+      session: { ...signedIn, podcastUrl: 'https://cdn.example/1.mp3' },
+      platform: { createAudioPlayer: () => audio },
+    })
+    const ctrl = podcastPlayCtrl(ctx)
+    const host = mount(<AudioplayerPage ctrl={ctrl} />)
+    const slider = host.querySelector<HTMLInputElement>('input[type="range"]')
+    const drag = (value: string) =>
+      act(() => {
+        if (!slider) return
+        slider.value = value
+        slider.dispatchEvent(new Event('input', { bubbles: true }))
+      })
+    // No duration yet: the position cannot move, and the slider goes back to it.
+    await drag('0.6')
+    expect([audio.currentTime, slider?.value]).toEqual([0, '0'])
+    await act(() => audio.setDuration(100))
+    await drag('0.3')
+    expect([audio.currentTime, slider?.value]).toEqual([30, '0.3'])
+  })
+})
+
 describe('the notice list page', () => {
   it.each<[string | undefined, string[][]]>([
     [
