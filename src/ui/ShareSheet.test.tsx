@@ -27,6 +27,16 @@ describe('the share targets', () => {
         facebook: 'https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Fo.example%2Fapp%2F',
       },
     ],
+    [
+      // A damaged title from the server (half of a surrogate pair) cannot go into an address as it is.
+      'a subject with a broken character',
+      { message: 'Hi', subject: 'Psalm \uD83D 23', url: 'https://o.example/app/' },
+      {
+        mail: 'mailto:?subject=Psalm%20%EF%BF%BD%2023&body=Hi%0D%0A%0D%0Ahttps%3A%2F%2Fo.example%2Fapp%2F',
+        twitter: 'https://twitter.com/intent/tweet?text=Hi&url=https%3A%2F%2Fo.example%2Fapp%2F',
+        facebook: 'https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Fo.example%2Fapp%2F',
+      },
+    ],
   ])('are addresses with every value encoded: %s', (_, content, expected) => {
     expect(shareTargets(content)).toEqual(expected)
   })
@@ -124,6 +134,21 @@ describe("the app's own share sheet", () => {
       expect(document.querySelector('[role="status"]')?.textContent).toBe('Select the link above to copy it'),
     )
     expect(getSelection()?.toString()).toContain(url)
+  })
+
+  it('leaves the app usable when the sheet cannot be built, and opens the next time', async () => {
+    const { app } = opener()
+    const unreadable = Object.defineProperty({}, 'message', {
+      get() {
+        throw new Error('damaged')
+      },
+    })
+    await openShareSheet(unreadable).catch(() => {})
+    expect(app.inert).toBe(false)
+    expect(document.querySelector('.share-host')).toBeNull()
+    const done = open()
+    document.querySelector<HTMLElement>('.share-sheet-close')?.click()
+    await expect(done).resolves.toBeUndefined()
   })
 
   it('is one sheet when a second share comes while it is open', async () => {

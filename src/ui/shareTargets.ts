@@ -15,10 +15,14 @@ export interface ShareTargets {
   facebook: string
 }
 
+// Half of a surrogate pair (a damaged title from the server) makes encodeURIComponent throw: it becomes
+// the replacement character, as the sheet's own text shows it.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
 function query(fields: Record<string, string | undefined>): string {
   const parts = Object.entries(fields)
     .filter((entry): entry is [string, string] => entry[1] !== undefined && entry[1] !== '')
-    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+    .map(([name, value]) => `${name}=${encodeURIComponent(value.replace(loneSurrogate, '\uFFFD'))}`)
   return parts.length ? `?${parts.join('&')}` : ''
 }
 
