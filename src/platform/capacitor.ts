@@ -31,5 +31,10 @@ export function nativePlugin<T>(name: string): T | undefined {
 /** Whether a plugin object has every method the adapter calls: one that answers oddly is taken as missing. */
 export function hasMethods<T>(plugin: T | undefined, ...names: (keyof T & string)[]): plugin is T {
   if (plugin === null || (typeof plugin !== 'object' && typeof plugin !== 'function')) return false
-  return names.every((n) => typeof (plugin as Record<string, unknown>)[n] === 'function')
+  try {
+    return names.every((n) => typeof (plugin as Record<string, unknown>)[n] === 'function')
+  } catch {
+    // A plugin whose methods cannot even be read is as good as missing.
+    return false
+  }
 }

@@ -77,17 +77,19 @@ describe('the bridge of the native shell', () => {
   })
 })
 
-/** A plugin whose every method throws at once, or rejects. */
-function broken(how: 'throws' | 'rejects') {
+/** A plugin whose every method throws at once, or rejects, or whose methods cannot even be read. */
+function broken(how: 'throws' | 'rejects' | 'unreadable') {
   return new Proxy(
     {},
     {
-      get: () =>
-        how === 'throws'
+      get: () => {
+        if (how === 'unreadable') throw new Error('plugin failure')
+        return how === 'throws'
           ? () => {
               throw new Error('plugin failure')
             }
-          : () => Promise.reject(new Error('plugin failure')),
+          : () => Promise.reject(new Error('plugin failure'))
+      },
     },
   )
 }
@@ -96,6 +98,7 @@ describe('start-up in a native shell whose plugins fail', () => {
   it.each([
     ['every method throws', () => broken('throws')],
     ['every method rejects', () => broken('rejects')],
+    ['reading a method throws', () => broken('unreadable')],
     ['the plugins are odd values', () => 42],
     [
       'the plugins answer in other shapes',
@@ -111,6 +114,7 @@ describe('start-up in a native shell whose plugins fail', () => {
     app.router.goUrl('', true)
     await expect(app.whenPlatformReady()).resolves.toBeUndefined()
     await settled()
-    expect(['onboarding', 'login']).toContain(app.router.current.value?.route.name)
+    // The walkthrough was seen: whichever store serves this run, it still says so.
+    expect(app.router.current.value?.route.name).toBe('login')
   })
 })

@@ -1,16 +1,7 @@
-import { nativePlugin } from './capacitor.ts'
+import { hasMethods, nativePlugin } from './capacitor.ts'
 import { inAppShare } from './inAppShare.ts'
 import type { FilesystemPlugin, SharePlugin } from './nativeShare.ts'
 import type { ShareSheet } from './Platform.ts'
-
-/** Whether a bridge object looks like the plugin: a missing or odd one means the browser's sheet. */
-function isSharePlugin(value: unknown): value is SharePlugin {
-  return typeof (value as SharePlugin | undefined)?.share === 'function'
-}
-
-function isFilesystemPlugin(value: unknown): value is FilesystemPlugin {
-  return typeof (value as FilesystemPlugin | undefined)?.writeFile === 'function'
-}
 
 /** An adapter whose module loads on the first share, so that the first screen does not carry it. */
 function lazyShare(load: () => Promise<ShareSheet>): ShareSheet {
@@ -30,12 +21,13 @@ function lazyShare(load: () => Promise<ShareSheet>): ShareSheet {
  */
 export function chooseShare(): ShareSheet {
   const ours = inAppShare()
-  const plugin = nativePlugin<unknown>('Share')
-  if (isSharePlugin(plugin)) {
-    const filesystem = nativePlugin<unknown>('Filesystem')
+  // A missing or odd plugin means the browser's sheet.
+  const plugin = nativePlugin<SharePlugin>('Share')
+  if (hasMethods(plugin, 'share')) {
+    const filesystem = nativePlugin<FilesystemPlugin>('Filesystem')
     return lazyShare(() =>
       import('./nativeShare.ts').then((m) =>
-        m.capacitorShare(plugin, isFilesystemPlugin(filesystem) ? filesystem : undefined, ours),
+        m.capacitorShare(plugin, hasMethods(filesystem, 'writeFile') ? filesystem : undefined, ours),
       ),
     )
   }
