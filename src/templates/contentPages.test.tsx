@@ -9,6 +9,7 @@ import { screenContext, settled, signedIn } from '../testing/fakes.ts'
 import { mount } from '../testing/mount.tsx'
 import { CommunityPage } from './community.tsx'
 import { ShowdetailsPage } from './showdetails.tsx'
+import { ShowsPage } from './shows.tsx'
 
 const ok = (value: unknown) => ({ ok: true as const, value })
 
@@ -121,6 +122,36 @@ describe('odd replies', () => {
     })
     expect(host.querySelector('#newcomment')).not.toBeNull()
     expect(host.querySelectorAll('.comment')).toHaveLength(shownComments)
+  })
+})
+
+describe('ids that no address can hold', () => {
+  // JSON can carry half of a surrogate pair, which no address can: links to it must not break the page.
+  const broken = 'a\uD800'
+
+  it('a shows list with such an id still shows its tiles', async () => {
+    const { ctx, api } = screenContext({ session: signedIn })
+    const ctrl = postCtrl(ctx)
+    api.respond('getAdminPostByType', ok([{ id: broken }, { id: 2 }]))
+    const host = mount(<ShowsPage ctrl={ctrl} />)
+    await act(async () => {
+      await ctrl.timelineShows(ListPostType.shows)
+    })
+    expect(host.querySelectorAll('.poster-tile')).toHaveLength(2)
+    expect(host.querySelector('a[href="#/showdetails/2"]')).not.toBeNull()
+  })
+
+  it('a playlist entry with such a show id still shows', async () => {
+    const { ctx, api } = screenContext({ params: { postid: '1' }, session: signedIn })
+    const ctrl = showdetailCtrl(ctx)
+    api.respond('getshowByID', ok({ id: 1, series: 1 }))
+    api.respond('playlistById', ok([{ show_id: broken, movietitle: 'Odd' }]))
+    const host = mount(<ShowdetailsPage ctrl={ctrl} />)
+    await act(async () => {
+      await ctrl.showDetails()
+      await settled()
+    })
+    expect(host.querySelector('.playlist-entry')?.textContent).toBe('Odd')
   })
 })
 

@@ -200,6 +200,13 @@ describe('addresses', () => {
     expect(r.urlOf(pair, { a: 'x/y', b: '2' })).toBe('/pair/x%2Fy/2')
   })
 
+  it('opens a state whose parameter holds half a surrogate pair, which no address can carry', () => {
+    const { r, name } = router()
+    r.go('detail', { id: 'a\uD800' })
+    expect(name()).toBe('detail')
+    expect(r.urlOf(routes[5] as RouteDef, { id: 'a\uD800' })).toBe('/detail/a%EF%BF%BD')
+  })
+
   it('tells the location of every move', () => {
     const { r } = router()
     const seen: string[] = []
