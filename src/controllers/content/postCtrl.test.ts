@@ -94,7 +94,7 @@ describe('a devotional', () => {
     expect(ctrl.thread.value).toHaveLength(1)
   })
 
-  it.each([null, false, 0, ''])(
+  it.each([null, false, 0, '', 'null\n'])(
     'an empty reply (%j) leaves no post and asks for no comments',
     async (value) => {
       const { ctrl, api } = screen({ postid: '3' })

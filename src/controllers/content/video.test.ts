@@ -56,6 +56,11 @@ describe('shows that play and empty replies', () => {
     [0, true],
     ['', true],
     ['null', true],
+    // A JSON body with a line break after it reaches the screen as its text, untrimmed.
+    ['null\n', true],
+    [' false\r\n', true],
+    ['0\n', true],
+    [' \n', true],
     [{}, false],
     [{ id: 1 }, false],
     ['Not found', false],

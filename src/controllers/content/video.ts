@@ -20,16 +20,11 @@ export function isPlayable(show: ShowRecord | undefined): boolean {
   return numberOf(show?.series) === 0
 }
 
-/** A reply that holds no show: null, false, 0 or an empty text (the client hands a JSON null over as text). */
+/**
+ * A reply that holds no show: null, false, 0 or an empty text. The client hands a bare JSON value over as
+ * its text, with any white space around it.
+ */
 export function isEmptyReply(value: unknown): boolean {
-  return (
-    value === null ||
-    value === undefined ||
-    value === false ||
-    value === 0 ||
-    value === '' ||
-    value === 'null' ||
-    value === 'false' ||
-    value === '0'
-  )
+  if (typeof value === 'string') return ['', 'null', 'false', '0'].includes(value.trim())
+  return value === null || value === undefined || value === false || value === 0
 }
