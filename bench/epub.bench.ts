@@ -13,6 +13,7 @@ import { build } from 'vite'
 import { chapterPath, epubFiles, zipEpub } from '../server/media/epub.ts'
 import { startServer } from '../server/server.ts'
 import { launchChromium, median } from './benchKit.ts'
+import { novel } from './epub-novel.ts'
 
 // A fixed pseudo-random stream, so that every run lays out the same words.
 function words(seed: number) {
@@ -80,7 +81,24 @@ async function openFresh(page: Page, url: string): Promise<void> {
   await page.waitForFunction('window.harness !== undefined')
 }
 
-async function paginationFigures(page: Page, harness: string, name: string, book: Generated) {
+interface Styled {
+  css: string
+  resources: Record<string, Uint8Array>
+}
+
+async function paginationFigures(
+  page: Page,
+  harness: string,
+  name: string,
+  book: Generated,
+  styled?: Styled,
+) {
+  const styles = styled && {
+    css: styled.css,
+    resources: Object.fromEntries(
+      Object.entries(styled.resources).map(([k, v]) => [k, Buffer.from(v).toString('base64')]),
+    ),
+  }
   await page.route(`**/bench/${name}.epub`, (route) => route.fulfill({ body: Buffer.from(book.bytes) }))
   await openFresh(page, harness)
   await page.evaluate(`window.harness.open('/bench/${name}.epub')`)
@@ -91,7 +109,10 @@ async function paginationFigures(page: Page, harness: string, name: string, book
   let pages = 0
   for (let round = 0; round < 5; round++) {
     floors.push(
-      (await page.evaluate(`window.harness.bench.layoutFloor(${JSON.stringify(book.chapters)})`)) as number,
+      (await page.evaluate(
+        ([chapters, floorStyles]) => window.harness.bench.layoutFloor(chapters, floorStyles),
+        [book.chapters, styles] as const,
+      )) as number,
     )
     const one = (await page.evaluate('window.harness.bench.paginate()')) as { ms: number; pages: number }
     lists.push(one.ms)
@@ -103,6 +124,19 @@ async function paginationFigures(page: Page, harness: string, name: string, book
     `${name}: ${book.chapters.length} chapters, ${run.pages} pages; page list ${ms(run.ms)}; layout floor ${ms(floor)}; ratio ${(run.ms / floor).toFixed(2)} (goal <= 2; medians of 5)`,
   )
   return run
+}
+
+async function turnFigures(page: Page, count: number): Promise<void> {
+  const turns = (await page.evaluate((n) => window.harness.bench.turns(n), count)) as {
+    within: number[]
+    across: number[]
+  }
+  console.log(
+    `  page turn within a chapter: median ${ms(median(turns.within))}, worst ${ms(Math.max(...turns.within))} (${turns.within.length} turns)`,
+  )
+  console.log(
+    `  page turn across a chapter boundary: median ${ms(median(turns.across))}, worst ${ms(Math.max(...turns.across))} (${turns.across.length} turns)`,
+  )
 }
 
 export async function run(): Promise<void> {
@@ -124,18 +158,16 @@ export async function run(): Promise<void> {
     const heap = (await page.evaluate('window.harness.bench.heap()')) as number
     console.log(`memory after paginating the large book: JS heap ${(heap / 1024 / 1024).toFixed(1)} MB`)
 
-    const turns = (await page.evaluate('window.harness.bench.turns(400)')) as {
-      within: number[]
-      across: number[]
-    }
-    console.log(
-      `page turn within a chapter: median ${ms(median(turns.within))}, worst ${ms(Math.max(...turns.within))} (${turns.within.length} turns)`,
-    )
-    console.log(
-      `page turn across a chapter boundary: median ${ms(median(turns.across))}, worst ${ms(Math.max(...turns.across))} (${turns.across.length} turns)`,
-    )
+    await turnFigures(page, 400)
 
     await paginationFigures(page, harness, 'long', makeBook('urn:bench:long', 128, 28))
+
+    const story = novel()
+    console.log(
+      `novel: ${story.fonts} embedded faces (obfuscated), ${story.pictures} pictures, ${(story.bytes.length / 1024 / 1024).toFixed(1)} MB`,
+    )
+    await paginationFigures(page, harness, 'novel', story, story)
+    await turnFigures(page, 2000)
 
     const images: Record<string, Uint8Array> = {}
     for (let i = 0; i < 11; i++) images[`plate${i}.jpg`] = randomBytes(460 * 1024, i + 1)

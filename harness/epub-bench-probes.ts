@@ -4,6 +4,12 @@
 import type { Book } from '../src/epub/book.ts'
 import { columnCss } from '../src/epub/layout.ts'
 
+/** A book's style sheet, and its fonts and pictures in base64 by the address the sheet or a chapter uses. */
+export interface FloorStyles {
+  css: string
+  resources: Record<string, string>
+}
+
 function elapsed(since: number): number {
   return performance.now() - since
 }
@@ -18,9 +24,11 @@ export function benchProbes(current: () => Book, area: HTMLElement) {
 
     /**
      * The floor: the same chapters laid out once at the same size with the same column rules, in one
-     * reused frame, and nothing else (no sanitising, no resources, no measuring, no yielding).
+     * reused frame, and nothing else (no sanitising, no resource rewriting, no waiting, no measuring, no
+     * yielding). A book with a style sheet is laid out with it, its fonts and pictures loaded before the
+     * clock starts, so that the floor sets the same text in the same faces as the engine does.
      */
-    async layoutFloor(chapters: string[]): Promise<number> {
+    async layoutFloor(chapters: string[], book?: FloorStyles): Promise<number> {
       const frame = document.createElement('iframe')
       frame.setAttribute('sandbox', 'allow-same-origin')
       Object.assign(frame.style, {
@@ -48,16 +56,48 @@ export function benchProbes(current: () => Book, area: HTMLElement) {
           { fontSize: '1em' },
         ),
       )
-      doc.adoptedStyleSheets = [sheet]
+      // The book's files as blobs, and its sheet and chapters pointing at them.
+      const blobs = new Map<string, string>()
+      for (const [name, base64] of Object.entries(book?.resources ?? {})) {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))
+        const type = name.endsWith('.png') ? 'image/png' : 'font/ttf'
+        blobs.set(name, URL.createObjectURL(new Blob([bytes], { type })))
+      }
+      const point = (text: string) => {
+        let out = text
+        for (const [name, url] of blobs) out = out.split(name).join(url)
+        return out
+      }
+      const texts = chapters.map((t) => point(t).replace(/<link [^>]*>/g, ''))
+      const sheets = [sheet]
+      if (book) {
+        const own = new win.CSSStyleSheet()
+        own.replaceSync(point(book.css))
+        sheets.unshift(own)
+      }
+      doc.adoptedStyleSheets = sheets
+      if (book) {
+        // Loaded and decoded once before the clock starts, as the engine's own caches have them by then.
+        await Promise.all(Array.from(doc.fonts, (face) => face.load().catch(() => undefined)))
+        const pictures = [...blobs].filter(([name]) => name.endsWith('.png'))
+        await Promise.all(
+          pictures.map(([, url]) => {
+            const img = new win.Image()
+            img.src = url
+            return img.decode().catch(() => undefined)
+          }),
+        )
+      }
       const start = performance.now()
       let columns = 0
-      for (const text of chapters) {
+      for (const text of texts) {
         const parsed = new DOMParser().parseFromString(text, 'application/xhtml+xml')
         doc.replaceChild(doc.importNode(parsed.documentElement, true), doc.documentElement)
         columns += Math.round(doc.documentElement.scrollWidth / size.width)
       }
       const ms = elapsed(start)
       frame.remove()
+      for (const url of blobs.values()) URL.revokeObjectURL(url)
       return columns > 0 ? ms : -1
     },
 

@@ -144,3 +144,38 @@ export async function rewriteCssText(css: string, resolve: CssResolver): Promise
     })
     .join('')
 }
+
+/**
+ * Splits a style sheet's top-level @font-face rules from the rest, both as written. The engine declares a
+ * book's faces once for the frame (see layout.ts) rather than in each chapter's sheets.
+ */
+export function splitFontFaces(css: string): { faces: string[]; rest: string } {
+  const text = normaliseCss(css)
+  const tokens = tokenizeCss(text)
+  const faces: string[] = []
+  let rest = ''
+  let from = 0
+  let depth = 0
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i] as CssToken
+    if (t.type === '{') depth++
+    else if (t.type === '}') depth = Math.max(0, depth - 1)
+    else if (t.type === 'at-keyword' && depth === 0 && t.value.toLowerCase() === 'font-face') {
+      let j = i + 1
+      while (j < tokens.length && tokens[j]?.type !== '{' && tokens[j]?.type !== 'semicolon') j++
+      if (tokens[j]?.type !== '{') continue
+      let inner = 0
+      for (; j < tokens.length; j++) {
+        const type = tokens[j]?.type
+        if (type === '{') inner++
+        else if (type === '}' && --inner === 0) break
+      }
+      const end = tokens[j]?.end ?? text.length
+      rest += text.slice(from, t.start)
+      faces.push(text.slice(t.start, end))
+      from = end
+      i = j
+    }
+  }
+  return { faces, rest: rest + text.slice(from) }
+}

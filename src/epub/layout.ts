@@ -69,11 +69,11 @@ body{margin:0;}`
 // A page whose body runs right to left (or top to bottom) turns the frame's own direction with it, and the
 // root box, wider than the frame until it is scaled, is then placed from the frame's other edge: outside
 // it. The scaled box is moved back to the frame's top left corner, whatever put it elsewhere.
-function layOutFixed(doc: Document, size: Size): void {
-  adopt(doc, fixedCss(size, doc))
+function layOutFixed(doc: Document, size: Size, faces: CSSStyleSheet | undefined): void {
+  adopt(doc, fixedCss(size, doc), faces)
   const box = doc.documentElement.getBoundingClientRect()
   if (Math.abs(box.left) > 0.5 || Math.abs(box.top) > 0.5) {
-    adopt(doc, fixedCss(size, doc, { x: -box.left, y: -box.top }))
+    adopt(doc, fixedCss(size, doc, { x: -box.left, y: -box.top }), faces)
   }
 }
 
@@ -96,22 +96,71 @@ async function settleStyles(doc: Document): Promise<void> {
 }
 
 async function settleMedia(doc: Document): Promise<void> {
-  const waits: Promise<unknown>[] = []
-  for (const img of Array.from(doc.images)) if (!img.complete) waits.push(img.decode().catch(() => undefined))
-  // `fonts.ready` settles only at the next rendering step; a chapter without fonts of its own needn't wait.
-  if (doc.fonts.size > 0) waits.push(doc.fonts.ready)
-  if (waits.length > 0) await bounded(Promise.all(waits))
+  // Pictures first, so that the chapter is laid out once, with their sizes (known once a picture has
+  // loaded, before it is decoded for drawing).
+  const pictures: Promise<unknown>[] = []
+  for (const img of Array.from(doc.images)) if (!img.complete) pictures.push(loaded(img, () => img.complete))
+  if (pictures.length > 0) await bounded(Promise.all(pictures))
+  // `fonts.ready` settles only at the next rendering step, so it is asked for only while a face is on its
+  // way. Laying the chapter out starts the loads of the faces it uses; faces the book's earlier chapters
+  // loaded come from memory and need no wait.
+  if (doc.fonts.size > 0) {
+    void doc.documentElement.scrollHeight
+    if (doc.fonts.status === 'loading') await bounded(doc.fonts.ready)
+  }
 }
 
-function adopt(doc: Document, css: string): void {
+// The book's faces stay loaded from one chapter to the next in the same frame: the sanitiser takes the
+// @font-face rules out of the chapter's sheets (see sanitize.ts), and they are declared in a sheet that the
+// frame's document keeps, replaced only when a chapter declares other faces. Faces declared anew in each
+// chapter would load anew (from memory, but a rendering step later) before the chapter could be measured.
+const fontSheets = new WeakMap<Document, { css: string; sheet: CSSStyleSheet }>()
+
+function facesSheet(doc: Document, faces: readonly string[] | undefined): CSSStyleSheet | undefined {
   const win = doc.defaultView as (Window & typeof globalThis) | null
-  if (!win) return
+  const kept = fontSheets.get(doc)
+  if (!win || faces === undefined || faces.length === 0) return kept?.sheet
+  const css = faces.join('\n')
+  if (kept?.css === css) return kept.sheet
   const sheet = new win.CSSStyleSheet()
   sheet.replaceSync(css)
-  doc.adoptedStyleSheets = [sheet]
+  fontSheets.set(doc, { css, sheet })
+  return sheet
+}
+
+// The engine's sheet of the frame's document, kept while its rules stay the same: a new sheet for each
+// chapter would make the browser work out the whole style of the document anew.
+const engineSheets = new WeakMap<Document, { css: string; sheet: CSSStyleSheet }>()
+
+function adopt(doc: Document, css: string, faces?: CSSStyleSheet): void {
+  const win = doc.defaultView as (Window & typeof globalThis) | null
+  if (!win) return
+  let kept = engineSheets.get(doc)
+  if (kept?.css !== css) {
+    const sheet = new win.CSSStyleSheet()
+    sheet.replaceSync(css)
+    kept = { css, sheet }
+    engineSheets.set(doc, kept)
+  }
+  const sheets = faces ? [faces, kept.sheet] : [kept.sheet]
+  const now = doc.adoptedStyleSheets
+  if (now.length !== sheets.length || now.some((s, i) => s !== sheets[i])) doc.adoptedStyleSheets = sheets
+}
+
+// Whether anything could turn the chapter's writing mode or direction: a dir attribute or a style
+// attribute on its root or body, a style sheet naming either property, or a linked sheet not read here.
+// Most chapters have none; they are horizontal and left to right without a style pass to ask.
+function mayTurn(doc: Document): boolean {
+  const turning = /writing-mode|direction/i
+  for (const el of [doc.documentElement, doc.body]) {
+    if (el && (el.hasAttribute('dir') || turning.test(el.getAttribute('style') ?? ''))) return true
+  }
+  if (doc.getElementsByTagName('link').length > 0) return true
+  return Array.from(doc.getElementsByTagName('style')).some((s) => turning.test(s.textContent ?? ''))
 }
 
 function detectAxis(doc: Document, size: Size, fixed: boolean): Axis {
+  if (!mayTurn(doc)) return { vertical: false, rtl: false, fixed, pitch: size.width }
   const win = doc.defaultView
   doc.adoptedStyleSheets = []
   const body = doc.body ?? doc.documentElement
@@ -168,20 +217,25 @@ function unlockTallBoxes(doc: Document, size: Size, axis: Axis): void {
   }
 }
 
-/** Lays out the chapter now in `doc` at `size` and returns how its pages run. */
+/**
+ * Lays out the chapter now in `doc` at `size` and returns how its pages run; `faces` are the @font-face
+ * rules taken out of its sheets (by default, those the frame declares already).
+ */
 export async function layOut(
   doc: Document,
   size: Size,
   settings: LayoutSettings,
   fixed: boolean,
+  faces?: readonly string[],
 ): Promise<Axis> {
   await settleStyles(doc)
   resetFits(doc)
   const axis = detectAxis(doc, size, fixed)
-  if (fixed) layOutFixed(doc, size)
-  else adopt(doc, columnCss(size, axis, settings))
+  const fontSheet = facesSheet(doc, faces)
+  if (fixed) layOutFixed(doc, size, fontSheet)
+  else adopt(doc, columnCss(size, axis, settings), fontSheet)
   await settleMedia(doc)
-  if (fixed) layOutFixed(doc, size)
+  if (fixed) layOutFixed(doc, size, fontSheet)
   else {
     unlockBody(doc)
     unlockTallBoxes(doc, size, axis)

@@ -53,8 +53,35 @@ function spillsOver(rect: Rect, axis: Axis, scroll: number): boolean {
 }
 
 function firstRect(list: DOMRectList): Rect | undefined {
-  for (const r of Array.from(list)) if (r.width > 0 || r.height > 0) return r
+  for (let i = 0; i < list.length; i++) {
+    const r = list[i]
+    if (r && (r.width > 0 || r.height > 0)) return r
+  }
   return undefined
+}
+
+// A range's rects are one per line it covers, so a range over a whole paragraph costs a rect for each of
+// its lines. The first box at or after a character, and the last box of a text, are looked for in a few
+// characters first (enough to get past collapsed spaces), and in the rest of the text only when those
+// show nothing.
+const reach = 16
+
+function firstBoxFrom(range: Range, text: Text, offset: number): Rect | undefined {
+  range.setStart(text, offset)
+  range.setEnd(text, Math.min(text.length, offset + reach))
+  const near = firstRect(range.getClientRects())
+  if (near || offset + reach >= text.length) return near
+  range.setEnd(text, text.length)
+  return firstRect(range.getClientRects())
+}
+
+function lastBoxOf(range: Range, text: Text): Rect | undefined {
+  range.setStart(text, Math.max(0, text.length - reach))
+  range.setEnd(text, text.length)
+  const near = lastRect(range.getClientRects())
+  if (near || text.length <= reach) return near
+  range.setStart(text, 0)
+  return lastRect(range.getClientRects())
 }
 
 function lastRect(list: DOMRectList): Rect | undefined {
@@ -65,15 +92,18 @@ function lastRect(list: DOMRectList): Rect | undefined {
   return undefined
 }
 
-/** Nodes to measure, in document order; the content of replaced elements is not entered. */
-function* candidates(root: Node): Generator<Node> {
+/**
+ * Nodes to measure, in document order; the content of replaced elements is not entered, nor that of an
+ * element `enter` turns away.
+ */
+function* candidates(root: Node, enter: (el: Element) => boolean): Generator<Node> {
   let node: Node | null = root.firstChild
   while (node) {
     const isElement = node.nodeType === 1
     const name = isElement ? (node as Element).localName : ''
     if (node.nodeType === 3 || node.nodeType === 4) yield node
     else if (isElement && replaced.has(name)) yield node
-    if (isElement && !replaced.has(name) && name !== 'head' && node.firstChild) {
+    if (isElement && !replaced.has(name) && name !== 'head' && node.firstChild && enter(node as Element)) {
       node = node.firstChild
       continue
     }
@@ -112,22 +142,26 @@ export function measurePages(doc: Document, axis: Axis): ChapterPages {
     return out
   }
   const pageAt = (node: Text, offset: number): number => {
-    range.setStart(node, offset)
-    range.setEnd(node, node.length)
-    const r = firstRect(range.getClientRects())
+    const r = firstBoxFrom(range, node, offset)
     return r ? pageOf(r, axis, scroll) : Number.POSITIVE_INFINITY
   }
-  for (const node of candidates(body)) {
+  // A block that lies whole on a page already reached (one box, inside its page) holds no page start:
+  // its text need not be read. Most paragraphs of a book are such blocks.
+  const holdsStarts = (el: Element): boolean => {
+    const rects = el.getClientRects()
+    const only = rects.length === 1 ? rects[0] : undefined
+    if (!only || (only.width === 0 && only.height === 0)) return true
+    return pageOf(only, axis, scroll) > last || spillsOver(only, axis, scroll)
+  }
+  for (const node of candidates(body, holdsStarts)) {
     let first: Rect | undefined
     let end: Rect | undefined
     if (node.nodeType === 1) {
       const r = (node as Element).getBoundingClientRect()
       if (r.width > 0 || r.height > 0) first = end = r
     } else {
-      range.selectNodeContents(node)
-      const rects = range.getClientRects()
-      first = firstRect(rects)
-      end = lastRect(rects)
+      first = firstBoxFrom(range, node as Text, 0)
+      end = first && lastBoxOf(range, node as Text)
     }
     if (!first || !end) continue
     const firstPage = pageOf(first, axis, scroll)

@@ -8,6 +8,7 @@ import { installChapter, type Size } from './frame.ts'
 import { type Axis, fitWideContent, type LayoutSettings, layOut } from './layout.ts'
 import { measurePages } from './measure.ts'
 import type { SpineItem } from './package.ts'
+import { chapterFontFaces } from './sanitize.ts'
 
 export interface PageEntry {
   /** The CFI of the page's start. */
@@ -50,7 +51,7 @@ export async function layOutChapter(
 ): Promise<LaidOutChapter> {
   const doc = installChapter(frame, chapter)
   if (beforeLayout) await beforeLayout(doc)
-  const axis = await layOut(doc, size, settings, item.layout === 'pre-paginated')
+  const axis = await layOut(doc, size, settings, item.layout === 'pre-paginated', chapterFontFaces(chapter))
   return { doc, axis, ...measureChapter(doc, axis, item, size) }
 }
 

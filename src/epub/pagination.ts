@@ -19,6 +19,8 @@ export interface PaginationContext {
   onChapter?(done: number, of: number): void
 }
 
+const sliceMs = 16
+
 // A message posted to oneself comes back on the next turn of the event loop, without the 4 ms that nested
 // timers are clamped to.
 function yieldToEventLoop(): Promise<void> {
@@ -52,9 +54,15 @@ export async function generatePageList(ctx: PaginationContext): Promise<PageEntr
   let done = 0
   try {
     const frame = await createFrame(host, ctx.size, true)
+    let since = performance.now()
     for (const [index, item] of ctx.spine.entries()) {
       if (!item.linear) continue
-      await yieldToEventLoop()
+      // A slice of a few chapters at a time keeps the page answering input, without a turn of the event
+      // loop (and the rendering that may come with it) after every short chapter.
+      if (performance.now() - since > sliceMs) {
+        await yieldToEventLoop()
+        since = performance.now()
+      }
       if (!ctx.isCurrent()) break
       const chapter = await layOutChapter(frame, await ctx.prepare(index), item, ctx.size, ctx.settings)
       for (const cfi of chapter.cfis) entries.push({ cfi, page: entries.length + 1 })

@@ -1,6 +1,7 @@
 import { resolveObjectURL } from 'node:buffer'
 import { describe, expect, it } from 'vitest'
 import { tokenizeCss } from './css.ts'
+import { splitFontFaces } from './css-rewrite.ts'
 import { dataUrlText, Resources } from './resources.ts'
 
 const files: Record<string, string> = {
@@ -130,6 +131,17 @@ describe('tokenizeCss', () => {
       'ident',
       'string',
     ])
+  })
+})
+
+describe('splitFontFaces', () => {
+  it('takes the top-level @font-face rules out, as written, and leaves the rest', () => {
+    const css =
+      '@font-face { font-family: A; src: url("blob:a") }\np { color: red }\n@media print { @font-face { font-family: B } }\n@FONT-FACE{font-family:"C}";src:url(c)}'
+    expect(splitFontFaces(css)).toEqual({
+      faces: ['@font-face { font-family: A; src: url("blob:a") }', '@FONT-FACE{font-family:"C}";src:url(c)}'],
+      rest: '\np { color: red }\n@media print { @font-face { font-family: B } }\n',
+    })
   })
 })
 

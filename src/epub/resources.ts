@@ -58,6 +58,7 @@ const typesByExtension: Record<string, string> = {
 
 export class Resources {
   private readonly urls = new Map<string, Promise<string | undefined>>()
+  private readonly sheetTexts = new Map<string, Promise<string | undefined>>()
   private readonly created: string[] = []
 
   constructor(
@@ -112,6 +113,28 @@ export class Resources {
     return rewriteCssText(css, (href, kind) => this.cssAddress(href, kind, from, importing))
   }
 
+  /**
+   * The rewritten text of the style sheet that a link at `from` names (the book's own, or a data: one), so
+   * that the chapter can carry it inline and lay out at once rather than after a load; undefined when the
+   * link names no style sheet of the book.
+   */
+  styleSheetText(href: string, from: string): Promise<string | undefined> {
+    if (/^data:/i.test(href)) {
+      const text = dataUrlText(href)
+      return text === undefined ? Promise.resolve(undefined) : this.rewriteCss(text, from)
+    }
+    const path = resolvePath(from, href)
+    if (path === undefined || this.typeOf(path) !== 'text/css') return Promise.resolve(undefined)
+    const known = this.sheetTexts.get(path)
+    if (known) return known
+    const made = this.archive.read(path).then(
+      (bytes) => this.rewriteCss(decodeText(bytes), path),
+      () => undefined,
+    )
+    this.sheetTexts.set(path, made)
+    return made
+  }
+
   /** The address a style sheet link at `from` should load: a blob: of the book's sheet, rewritten. */
   styleSheetUrl(href: string, from: string): Promise<string> {
     return this.cssAddress(href, 'sheet', from, new Set([from]))
@@ -148,5 +171,6 @@ export class Resources {
     for (const url of this.created) URL.revokeObjectURL(url)
     this.created.length = 0
     this.urls.clear()
+    this.sheetTexts.clear()
   }
 }

@@ -3,15 +3,19 @@ import type { Archive } from './archive.ts'
 import { serialiseCfi } from './cfi.ts'
 import { segmentFor } from './cfi-dom.ts'
 import { Resources } from './resources.ts'
-import { sanitizeChapter } from './sanitize.ts'
+import { chapterFontFaces, sanitizeChapter } from './sanitize.ts'
 
 // A book with one image; every other file is missing.
 const archive: Archive = {
   read: async (path) => {
     if (path === 'OEBPS/img/a.png') return new Uint8Array([0x89, 0x50])
+    if (path === 'OEBPS/style.css')
+      return new TextEncoder().encode(
+        '@font-face { font-family: Book; src: url(fonts/missing.ttf) }\np { font-family: Book }',
+      )
     throw new Error(`no ${path}`)
   },
-  has: async (path) => path === 'OEBPS/img/a.png',
+  has: async (path) => path === 'OEBPS/img/a.png' || path === 'OEBPS/style.css',
 }
 
 async function sanitized(body: string): Promise<Document> {
@@ -19,7 +23,11 @@ async function sanitized(body: string): Promise<Document> {
     `<html xmlns="http://www.w3.org/1999/xhtml"><head><title>t</title></head><body>${body}</body></html>`,
     'application/xhtml+xml',
   )
-  await sanitizeChapter(doc, 'OEBPS/text/c1.xhtml', new Resources(archive, new Map()))
+  await sanitizeChapter(
+    doc,
+    'OEBPS/text/c1.xhtml',
+    new Resources(archive, new Map([['OEBPS/style.css', 'text/css']])),
+  )
   return doc
 }
 
@@ -90,13 +98,24 @@ describe('sanitizeChapter', () => {
     expect(rect?.getAttribute('transform')).toBe('rotate(4)')
   })
 
-  it('turns a data: style sheet into a rewritten one, and drops a remote one', async () => {
-    const sheet = 'data:text/css,%40import%20url(https://tracker.example/a.css)%3B'
+  it('carries a data: style sheet inline, rewritten, and drops a remote one', async () => {
+    const sheet = 'data:text/css,%40import%20url(https://tracker.example/a.css)%3B p { color: red }'
     const doc = await sanitized(
-      `<link id="d" rel="stylesheet" href="${sheet}"/><link id="r" rel="stylesheet" href="https://tracker.example/b.css"/>`,
+      `<link rel="stylesheet" href="${sheet}"/><link id="r" rel="stylesheet" href="https://tracker.example/b.css"/>`,
     )
-    expect(doc.getElementById('d')?.getAttribute('href')).toMatch(/^blob:/)
+    // A sheet that imports another stays a link, to a rewritten blob of it.
+    expect(doc.querySelector('link')?.getAttribute('href')).toMatch(/^blob:/)
     expect(doc.getElementById('r')?.hasAttribute('href')).toBe(false)
+  })
+
+  it('carries the book’s own sheet inline, its faces taken out for the frame to declare once', async () => {
+    const doc = await sanitized('<link id="s" rel="stylesheet" href="../style.css"/><p>x</p>')
+    const style = doc.querySelector('style')
+    expect(style?.textContent).toBe('\np { font-family: Book }')
+    expect(chapterFontFaces(doc)).toEqual(['@font-face { font-family: Book; src: url("about:invalid") }'])
+    // The style element stands where the link stood, so the steps of what follows do not move.
+    expect(doc.getElementById('s')).toBeNull()
+    expect(doc.body.firstElementChild?.localName).toBe('style')
   })
 
   it('leaves the CFI steps of what follows removed content as they are in the book', async () => {

@@ -4,6 +4,7 @@
 // document as well, so that no single layer has to be perfect, and it rewrites every resource the chapter
 // names to a blob: address of the book's own file (or drops it when it points outside the book).
 
+import { splitFontFaces } from './css-rewrite.ts'
 import type { Resources } from './resources.ts'
 import { resolvePath } from './xml.ts'
 
@@ -146,15 +147,49 @@ export async function sanitizeChapter(doc: Document, path: string, resources: Re
     }
     if (name === 'style' && el.textContent) {
       const text = el.textContent
+      const media = el.getAttribute('media')
       pending.push(
         resources.rewriteCss(text, path).then((css) => {
-          el.textContent = css
+          el.textContent = media === null ? takeFontFaces(doc, css) : css
         }),
       )
+    }
+    if (name === 'link' && !/\balternate\b/i.test(el.getAttribute('rel') ?? '')) {
+      pending.push(inlineSheet(el, path, resources))
+      continue
     }
     for (const attrName of fetching[name] ?? []) pending.push(rewriteFetch(el, attrName, path, resources))
   }
   await Promise.all(pending)
+}
+
+// A linked style sheet becomes a style element holding its rewritten text: the chapter then lays out as
+// soon as it is in its frame, instead of after a load for each chapter (the costly part of a page list of
+// many chapters). One element stands for another, so CFI steps do not move. A sheet that imports others
+// stays a link, whose load event waits for them.
+async function inlineSheet(link: Element, from: string, resources: Resources): Promise<void> {
+  const href = link.getAttribute('href')
+  const css = href === null ? undefined : await resources.styleSheetText(href, from)
+  if (css === undefined || /@import/i.test(css)) return rewriteFetch(link, 'href', from, resources)
+  const style = link.ownerDocument.createElementNS(link.namespaceURI, 'style')
+  const media = link.getAttribute('media')
+  if (media !== null) style.setAttribute('media', media)
+  style.textContent = media === null ? takeFontFaces(link.ownerDocument, css) : css
+  link.replaceWith(style)
+}
+
+const fontFaces = new WeakMap<Document, string[]>()
+
+/** The @font-face rules taken out of a prepared chapter's sheets, for the frame to declare once. */
+export function chapterFontFaces(doc: Document): readonly string[] {
+  return fontFaces.get(doc) ?? []
+}
+
+function takeFontFaces(doc: Document, css: string): string {
+  const { faces, rest } = splitFontFaces(css)
+  if (faces.length === 0) return css
+  fontFaces.set(doc, [...chapterFontFaces(doc), ...faces])
+  return rest
 }
 
 async function rewriteFetch(
