@@ -1,6 +1,7 @@
 // Layout faults that real books show, each with the smallest book that shows it.
 import { expect, type Page, test } from '@playwright/test'
 import { chapterPath } from '../server/media/epub.ts'
+import { encodePng } from '../server/media/png.ts'
 import { bookFiles, openHarness, serveZip, zipFiles } from './epub-fixtures.ts'
 
 async function openBook(page: Page, name: string, bytes: Uint8Array) {
@@ -170,4 +171,36 @@ test('the virtual positions before the first and after the last child show the f
   expect(last).toMatchObject({ moved: true, page: list.length })
   const first = await page.evaluate(() => window.harness.display('epubcfi(/6/2!/4/0)'))
   expect(first).toMatchObject({ moved: true, page: 1 })
+})
+
+test('chapters with pictures laid out out of turn still give the page list in reading order', async ({
+  page,
+}) => {
+  const plate = encodePng(300, 200, new Uint8Array(300 * 200 * 3).fill(90))
+  const chapters = Array.from({ length: 8 }, (_, c) => ({
+    body: `${c % 2 ? `<p><img src="../img/p${c}.png" alt=""/></p>` : ''}${prose(12 + c * 3, `c${c}-`)}`,
+  }))
+  const files: Record<string, Uint8Array> = {}
+  for (let c = 1; c < 8; c += 2) files[`OEBPS/img/p${c}.png`] = plate
+  const book = bookFiles({
+    chapters,
+    css: 'p { margin: 0 0 6px }',
+    files,
+    manifest: Object.keys(files)
+      .map((f, i) => `<item id="p${i}" href="${f.replace('OEBPS/', '')}" media-type="image/png"/>`)
+      .join(''),
+  })
+  await openBook(page, 'pictured', zipFiles(book))
+  const list = await page.evaluate(() => window.harness.paginate())
+  for (let i = 1; i < list.length; i++) {
+    const [a, b] = [list[i - 1]?.cfi ?? '', list[i]?.cfi ?? '']
+    expect(
+      await page.evaluate(([x, y]) => window.harness.cfi.compare(x, y), [a, b] as const),
+      `${a} < ${b}`,
+    ).toBe(-1)
+  }
+  // Every page the reader turns to is the entry of its number.
+  const seen = [(await page.evaluate(() => window.harness.step())).page]
+  for (let i = 1; i < list.length; i++) seen.push((await page.evaluate(() => window.harness.next())).page)
+  expect(seen).toEqual(list.map((e) => e.page))
 })

@@ -146,8 +146,10 @@ export function measurePages(doc: Document, axis: Axis): ChapterPages {
     return r ? pageOf(r, axis, scroll) : Number.POSITIVE_INFINITY
   }
   // A block that lies whole on a page already reached (one box, inside its page) holds no page start:
-  // its text need not be read. Most paragraphs of a book are such blocks.
+  // its text need not be read. Asking costs as much as reading one text, so it is asked only of elements
+  // with more than one child.
   const holdsStarts = (el: Element): boolean => {
+    if (el.childNodes.length < 2) return true
     const rects = el.getClientRects()
     const only = rects.length === 1 ? rects[0] : undefined
     if (!only || (only.width === 0 && only.height === 0)) return true

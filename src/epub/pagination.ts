@@ -1,8 +1,8 @@
-// The whole book's page list: every linear chapter laid out in reading order in one hidden frame at the
-// reading area's size, with the same preparation, layout and measuring as the visible view. Between
-// chapters the work yields to the event loop, so that the page on display keeps answering input.
+// The whole book's page list: every linear chapter laid out in one hidden frame at the reading area's size,
+// with the same preparation, layout and measuring as the visible view. The work yields to the event loop
+// every few chapters, so that the page on display keeps answering input.
 
-import { createFrame, type Size } from './frame.ts'
+import { createFrame, frameDocument, type Size } from './frame.ts'
 import type { LayoutSettings } from './layout.ts'
 import type { SpineItem } from './package.ts'
 import { layOutChapter, type PageEntry } from './pages.ts'
@@ -34,6 +34,39 @@ function yieldToEventLoop(): Promise<void> {
   })
 }
 
+// A chapter's pictures must have loaded before it is laid out, since their sizes shape its pages. A
+// document keeps the pictures it has loaded, and a new picture of the same address in it is complete at
+// once; so the pictures of the chapters ahead are fetched into the frame's document, which stays the same
+// from chapter to chapter, and a chapter whose pictures are still on their way waits while later ones are
+// laid out. The list comes out in reading order all the same.
+class PictureFetcher {
+  private readonly loading = new Map<string, Promise<void>>()
+  constructor(private readonly doc: Document) {}
+
+  /** Starts fetching the chapter's pictures; resolves when all of them have loaded (or failed). */
+  fetch(chapter: Document): Promise<void> {
+    const waits: Promise<void>[] = []
+    for (const img of Array.from(chapter.getElementsByTagName('img'))) {
+      const src = img.getAttribute('src')
+      if (!src?.startsWith('blob:')) continue
+      let wait = this.loading.get(src)
+      if (!wait) {
+        const probe = this.doc.createElement('img')
+        wait = new Promise<void>((resolve) => {
+          probe.addEventListener('load', () => resolve(), { once: true })
+          probe.addEventListener('error', () => resolve(), { once: true })
+        })
+        probe.src = src
+        this.loading.set(src, wait)
+      }
+      waits.push(wait)
+    }
+    return Promise.all(waits).then(() => undefined)
+  }
+}
+
+const ahead = 3
+
 export async function generatePageList(ctx: PaginationContext): Promise<PageEntry[]> {
   const host = ctx.doc.createElement('div')
   host.setAttribute('aria-hidden', 'true')
@@ -49,27 +82,67 @@ export async function generatePageList(ctx: PaginationContext): Promise<PageEntr
     zIndex: '-1',
   })
   ctx.doc.body.appendChild(host)
-  const entries: PageEntry[] = []
-  const of = ctx.spine.filter((item) => item.linear).length
+  const linear = ctx.spine.filter((item) => item.linear)
+  const cfis: string[][] = []
   let done = 0
   try {
     const frame = await createFrame(host, ctx.size, true)
+    const pictures = new PictureFetcher(frameDocument(frame))
+    // Each chapter: made ready, its pictures fetched; `ready` when both are done.
+    const started = new Map<number, { doc: Promise<Document>; pictured: boolean }>()
+    const start = (at: number) => {
+      const item = linear[at]
+      if (!item || started.has(at)) return
+      const entry = { doc: ctx.prepare(item.index), pictured: false }
+      started.set(at, entry)
+      entry.doc.then(
+        (doc) =>
+          pictures.fetch(doc).then(() => {
+            entry.pictured = true
+          }),
+        () => {
+          entry.pictured = true
+        },
+      )
+    }
+    const layOutAt = async (at: number) => {
+      const item = linear[at]
+      const entry = started.get(at)
+      if (!item || !entry) return
+      const chapter = await layOutChapter(frame, await entry.doc, item, ctx.size, ctx.settings)
+      cfis[at] = chapter.cfis
+      started.delete(at)
+      ctx.onChapter?.(++done, linear.length)
+    }
+    const waiting: number[] = []
     let since = performance.now()
-    for (const [index, item] of ctx.spine.entries()) {
-      if (!item.linear) continue
+    for (let at = 0; at < linear.length; at++) {
+      for (let k = at; k <= at + ahead; k++) start(k)
       // A slice of a few chapters at a time keeps the page answering input, without a turn of the event
       // loop (and the rendering that may come with it) after every short chapter.
       if (performance.now() - since > sliceMs) {
         await yieldToEventLoop()
         since = performance.now()
       }
-      if (!ctx.isCurrent()) break
-      const chapter = await layOutChapter(frame, await ctx.prepare(index), item, ctx.size, ctx.settings)
-      for (const cfi of chapter.cfis) entries.push({ cfi, page: entries.length + 1 })
-      ctx.onChapter?.(++done, of)
+      if (!ctx.isCurrent()) return []
+      // Chapters put off for their pictures go first once these have come.
+      for (const earlier of waiting.filter((w) => started.get(w)?.pictured)) {
+        waiting.splice(waiting.indexOf(earlier), 1)
+        await layOutAt(earlier)
+      }
+      const entry = started.get(at)
+      await entry?.doc.catch(() => undefined)
+      if (entry && !entry.pictured && waiting.length < ahead) waiting.push(at)
+      else await layOutAt(at)
+    }
+    for (const at of waiting) {
+      if (!ctx.isCurrent()) return []
+      await layOutAt(at)
     }
   } finally {
     host.remove()
   }
+  const entries: PageEntry[] = []
+  for (const list of cfis) for (const cfi of list ?? []) entries.push({ cfi, page: entries.length + 1 })
   return entries
 }

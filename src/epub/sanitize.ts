@@ -185,8 +185,17 @@ export function chapterFontFaces(doc: Document): readonly string[] {
   return fontFaces.get(doc) ?? []
 }
 
+// Most chapters of a book carry the same sheet: it is split once.
+const splits = new Map<string, ReturnType<typeof splitFontFaces>>()
+
 function takeFontFaces(doc: Document, css: string): string {
-  const { faces, rest } = splitFontFaces(css)
+  let split = splits.get(css)
+  if (!split) {
+    split = splitFontFaces(css)
+    if (splits.size >= 16) splits.clear()
+    splits.set(css, split)
+  }
+  const { faces, rest } = split
   if (faces.length === 0) return css
   fontFaces.set(doc, [...chapterFontFaces(doc), ...faces])
   return rest
