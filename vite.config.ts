@@ -30,7 +30,8 @@ const start = startModules(resolve(import.meta.dirname, 'src/main.tsx'))
 
 export default defineConfig({
   base: './',
-  plugins: [contentPolicyPlugin(process.env), start.plugin, firstScreenPlugin(import.meta.dirname)],
+  // The first screen's plugin adds an inline script, which the content policy must then find.
+  plugins: [firstScreenPlugin(import.meta.dirname), contentPolicyPlugin(process.env), start.plugin],
   build: {
     target: 'es2022',
     // Every browser the app supports preloads modules itself.

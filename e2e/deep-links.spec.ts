@@ -11,6 +11,31 @@ test.describe('a start at a deep link', () => {
     })
   }
 
+  test("a fresh start's walkthrough, which comes in the page, is taken over by the app", async ({ page }) => {
+    await page.goto('/')
+    const walkthrough = shown(page, 'onboarding')
+    await expect(walkthrough).toBeVisible()
+    await expect(page.locator('section.screen')).toHaveCount(1)
+    await expect(page.locator('.slide')).toHaveCount(4)
+    await walkthrough.getByRole('button', { name: 'Close' }).click()
+    await expect(shown(page, 'signup')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('onBoardtoken'))).toBe('true')
+  })
+
+  test('a start with the walkthrough finished never shows it', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('onBoardtoken', 'true')
+      // What the page holds once it is parsed (its own script has run), before the app's modules run.
+      document.addEventListener('readystatechange', () => {
+        if (document.readyState !== 'interactive') return
+        ;(window as { markupAtParse?: number }).markupAtParse = document.querySelectorAll('.slide').length
+      })
+    })
+    await page.goto('/')
+    await expect(shown(page, 'login')).toBeVisible()
+    expect(await page.evaluate(() => (window as { markupAtParse?: number }).markupAtParse)).toBe(0)
+  })
+
   test('the terms and the privacy policy open without signing in', async ({ page }) => {
     await page.goto('/#/tnc')
     await expect(shown(page, 'tnc')).toBeVisible()

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
 import { afterAll, describe, expect, it } from 'vitest'
+import { KEEP_FOR_A_FRESH_START } from './firstScreen.ts'
 
 const root = resolve(import.meta.dirname, '..')
 const outDir = mkdtempSync(join(tmpdir(), 'orvane-first-screen-'))
@@ -21,5 +22,41 @@ describe('the built page', () => {
     )
     expect(html).not.toMatch(/<link rel="stylesheet"/)
     expect(html).toMatch(/<style>[^<]*\.bar-header\{/)
+    // The walkthrough as the app renders it, and the script that keeps it only for a fresh start.
+    expect(html).toMatch(/<div id="app"><div class="screens"><section class="screen" data-state="onboarding"/)
+    expect(html).toContain('Welcome to Orvane')
+    expect(html).toContain(`<script>${KEEP_FOR_A_FRESH_START}</script>`)
   }, 60_000)
+})
+
+describe('the markup of the first screen', () => {
+  /** Runs the page's script against a start; true when the markup stays. */
+  function keeps(start: { hash?: string; onBoardtoken?: string; native?: boolean; testPlatform?: boolean }) {
+    const app = { textContent: 'markup' }
+    const window = {
+      Capacitor: start.native ? { isNativePlatform: () => true } : undefined,
+      __ORVANE_PLATFORM__: start.testPlatform ? {} : undefined,
+    }
+    const run = new Function('window', 'location', 'localStorage', 'document', KEEP_FOR_A_FRESH_START)
+    run(
+      window,
+      { hash: start.hash ?? '' },
+      { getItem: (k: string) => (k === 'onBoardtoken' ? (start.onBoardtoken ?? null) : null) },
+      { getElementById: () => app },
+    )
+    return app.textContent === 'markup'
+  }
+
+  it.each<[string, Parameters<typeof keeps>[0], boolean]>([
+    ['a fresh start', {}, true],
+    ['a fresh start at the walkthrough', { hash: '#/onboarding' }, true],
+    ['a finished walkthrough', { onBoardtoken: 'true' }, false],
+    ['an empty onBoardtoken', { onBoardtoken: '' }, false],
+    ['a deep link', { hash: '#/tab/dash' }, false],
+    ['the terms', { hash: '#/tnc' }, false],
+    ['the native shell', { native: true }, false],
+    ["a browser test's platform", { testPlatform: true }, false],
+  ])('%s: kept %s', (_, start, kept) => {
+    expect(keeps(start)).toBe(kept)
+  })
 })

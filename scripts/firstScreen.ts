@@ -1,9 +1,12 @@
 // The first screen from the document itself: the screen a fresh start opens (the walkthrough, state
-// `onboarding`) has its modules fetched by the page's own preload links, alongside the app's script rather
-// than after it has run, and the app's shared styles come inline instead of as one more request before
-// the first paint. `src/app/screens.test.tsx` checks that these are the modules of the `onboarding` row.
+// `onboarding`) comes in the page as the app renders it, so that it is painted as soon as the page is
+// parsed; its modules are fetched by the page's own preload links, alongside the app's script rather than
+// after it has run; and the app's shared styles come inline instead of as one more request before the first
+// paint. The app then renders over the same markup. A start that would not open the walkthrough (an
+// address, a finished walkthrough, the native shell, a test's platform) drops the markup before it is
+// painted. `src/app/screens.test.tsx` checks that these are the modules of the `onboarding` row.
 import { resolve } from 'node:path'
-import type { Plugin } from 'vite'
+import { createServer, type Plugin } from 'vite'
 
 export const firstScreenModules = ['src/controllers/accounts/onBoardCtrl.ts', 'src/templates/walkthrough.tsx']
 
@@ -31,6 +34,43 @@ function inlineCss(source: string | Uint8Array): string {
   return text.replace(/<\/style/gi, '<\\/style')
 }
 
+/**
+ * Runs before the first paint, where the markup stands: keeps it only for a start that opens the
+ * walkthrough, as the session gate would decide with what is stored.
+ */
+export const KEEP_FOR_A_FRESH_START = `(function () {
+  var keep = false
+  try {
+    var hash = location.hash
+    var capacitor = window.Capacitor
+    keep =
+      (hash === '' || hash === '#' || hash === '#/onboarding') &&
+      localStorage.getItem('onBoardtoken') === null &&
+      !(capacitor && capacitor.isNativePlatform && capacitor.isNativePlatform()) &&
+      !window.__ORVANE_PLATFORM__
+  } catch (e) {}
+  if (!keep) document.getElementById('app').textContent = ''
+})()`
+
+/** The app's own rendering of a fresh start's first screen, through Vite's module loader. */
+async function renderedFirstScreen(root: string): Promise<string> {
+  const server = await createServer({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+  })
+  try {
+    const module = (await server.ssrLoadModule('/scripts/firstScreenMarkup.tsx')) as {
+      firstScreenMarkup(): Promise<string>
+    }
+    return await module.firstScreenMarkup()
+  } finally {
+    await server.close()
+  }
+}
+
 export function firstScreenPlugin(root: string, modules: readonly string[] = firstScreenModules): Plugin {
   const wanted = new Set(modules.map((m) => resolve(root, m)))
   return {
@@ -38,7 +78,7 @@ export function firstScreenPlugin(root: string, modules: readonly string[] = fir
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         const bundle = ctx.bundle as Bundle | undefined
         const entry = ctx.chunk as ChunkInfo | undefined
         if (!bundle || !entry || !ctx.filename.endsWith('/index.html')) return html
@@ -74,7 +114,19 @@ export function firstScreenPlugin(root: string, modules: readonly string[] = fir
             return asset?.type === 'asset' ? `<style>${inlineCss((asset as AssetInfo).source)}</style>` : link
           },
         )
-        return page.replace(/\s*<\/head>/i, `\n    ${preloads.join('\n    ')}\n  </head>`)
+        const markup = await renderedFirstScreen(root)
+        // The pictures are inlined into the page's module; the markup must name them exactly so.
+        const code = chunks.map((c) => (bundle[c.fileName] as { code?: string }).code ?? '').join('\n')
+        for (const [, src] of markup.matchAll(/src="([^"]*)"/g)) {
+          if (!code.includes(src?.replace(/&amp;/g, '&') ?? ''))
+            throw new Error(`The first screen's ${src} is not the built one`)
+        }
+        return page
+          .replace(/\s*<\/head>/i, `\n    ${preloads.join('\n    ')}\n  </head>`)
+          .replace(
+            '<div id="app"></div>',
+            `<div id="app">${markup}</div>\n    <script>${KEEP_FOR_A_FRESH_START}</script>`,
+          )
       },
     },
   }
