@@ -45,6 +45,25 @@ describe('the native projects settings', () => {
     expect(ios).toContain('<key>FacebookClientToken</key>\n\t<string>a&amp;b</string>')
     expect(ios).toContain('<string>fb1234567890</string>')
     expect(iosInfoPlist(ios, facebook)).toBe(ios)
+    // A new app id (a test app for the store one) replaces the old on iOS too.
+    const moved = iosInfoPlist(ios, { appId: '42', clientToken: 'c' })
+    expect(moved).toContain('<key>FacebookAppID</key>\n\t<string>42</string>')
+    expect(moved).toContain('<key>FacebookClientToken</key>\n\t<string>c</string>')
+    expect(moved).toContain('<string>fb42</string>')
+    expect(moved).not.toContain('1234567890')
+    expect(moved).toContain('<string>fbauth2</string>')
+    expect(iosInfoPlist(moved, { appId: '42', clientToken: 'c' })).toBe(moved)
+    // URL types of the app's own stay, the Facebook one beside them.
+    const withOwnScheme = plist.replace(
+      '</dict>\n</plist>',
+      '\t<key>CFBundleURLTypes</key>\n\t<array>\n\t\t<dict>\n\t\t\t<key>CFBundleURLSchemes</key>\n\t\t\t<array>\n\t\t\t\t<string>orvane</string>\n\t\t\t</array>\n\t\t</dict>\n\t</array>\n</dict>\n</plist>',
+    )
+    const schemes = iosInfoPlist(withOwnScheme, facebook)
+    expect(schemes.match(/<string>(orvane|fb1234567890)<\/string>/g)).toEqual([
+      '<string>fb1234567890</string>',
+      '<string>orvane</string>',
+    ])
+    expect(schemes.match(/CFBundleURLTypes/g)).toHaveLength(1)
     const values = androidStrings(strings, facebook)
     expect(values).toContain('<string name="facebook_app_id">1234567890</string>')
     expect(values).toContain('<string name="facebook_client_token">a&amp;b</string>')

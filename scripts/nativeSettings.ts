@@ -20,6 +20,25 @@ export function plistWith(plist: string, key: string, valueXml: string): string 
   return `${plist.slice(0, end)}\t<key>${key}</key>\n\t${valueXml}\n${plist.slice(end)}`
 }
 
+/** Sets `key` to a string in the plist's outermost dictionary, replacing an earlier value. */
+export function plistWithString(plist: string, key: string, value: string): string {
+  const item = `<string>${xml(value)}</string>`
+  const existing = new RegExp(`(<key>${key}</key>\\s*)<string>[^<]*</string>`)
+  if (existing.test(plist)) return plist.replace(existing, (_, head: string) => `${head}${item}`)
+  return plistWith(plist, key, item)
+}
+
+/** The Facebook app's URL scheme among the URL types: an earlier app id's is replaced, the app's own stay. */
+export function plistWithFacebookScheme(plist: string, appId: string): string {
+  const item = `<string>fb${xml(appId)}</string>`
+  const earlier = /<string>fb[0-9]+<\/string>/
+  if (earlier.test(plist)) return plist.replace(earlier, () => item)
+  const dict = `<dict>\n\t\t\t<key>CFBundleURLSchemes</key>\n\t\t\t<array>\n\t\t\t\t${item}\n\t\t\t</array>\n\t\t</dict>`
+  const types = /(<key>CFBundleURLTypes<\/key>\s*<array>)/
+  if (types.test(plist)) return plist.replace(types, (head: string) => `${head}\n\t\t${dict}`)
+  return plistWith(plist, 'CFBundleURLTypes', `<array>\n\t\t${dict}\n\t</array>`)
+}
+
 /** Adds `value` to the array under `key`, creating it when absent. */
 export function plistWithArrayItem(plist: string, key: string, value: string): string {
   const item = `<string>${xml(value)}</string>`
@@ -55,14 +74,10 @@ export interface FacebookSettings {
 export function iosInfoPlist(plist: string, facebook: FacebookSettings | undefined): string {
   let out = plistWithArrayItem(plist, 'UIBackgroundModes', 'audio')
   if (facebook) {
-    out = plistWith(out, 'FacebookAppID', `<string>${xml(facebook.appId)}</string>`)
-    out = plistWith(out, 'FacebookClientToken', `<string>${xml(facebook.clientToken)}</string>`)
-    out = plistWith(out, 'FacebookDisplayName', '<string>The Orvane App</string>')
-    out = plistWith(
-      out,
-      'CFBundleURLTypes',
-      `<array>\n\t\t<dict>\n\t\t\t<key>CFBundleURLSchemes</key>\n\t\t\t<array>\n\t\t\t\t<string>fb${xml(facebook.appId)}</string>\n\t\t\t</array>\n\t\t</dict>\n\t</array>`,
-    )
+    out = plistWithString(out, 'FacebookAppID', facebook.appId)
+    out = plistWithString(out, 'FacebookClientToken', facebook.clientToken)
+    out = plistWithString(out, 'FacebookDisplayName', 'The Orvane App')
+    out = plistWithFacebookScheme(out, facebook.appId)
     for (const scheme of ['fbapi', 'fb-messenger-share-api', 'fbauth2', 'fbshareextension'])
       out = plistWithArrayItem(out, 'LSApplicationQueriesSchemes', scheme)
   }
