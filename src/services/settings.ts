@@ -13,4 +13,4 @@ export const mediaOrigin: string = withoutTrailingSlash(
 export const dnsURL = `${mediaOrigin}/ionic/angularApi.php`
 
 /** The service's public landing page: the link of every share. */
-export const landingPageURL: string = import.meta.env.VITE_LANDING_PAGE_URL || 'https://orvane.example/'
+export const landingPageURL: string = import.meta.env.VITE_LANDING_PAGE_URL || 'https://orvane.example/app/'

@@ -28,6 +28,14 @@ describe('the share action', () => {
     expect(content.image).toMatch(/\/ionic\/img\/share\.jpg$/)
   })
 
+  it.skipIf(import.meta.env.VITE_LANDING_PAGE_URL)(
+    "links, unless the build says otherwise, to the service's landing page over TLS at /app/",
+    () => {
+      const link = new URL(shareContent().url ?? '')
+      expect([link.protocol, link.pathname]).toEqual(['https:', '/app/'])
+    },
+  )
+
   it.each([
     ['the invite buttons', () => friendinviteCtrl, ''],
     ['the contact mail button', () => contactusCtrl, undefined],
