@@ -138,6 +138,30 @@ describe('the first native start', () => {
     expect(s.oldKv.values.has('apptoken')).toBe(false)
   })
 
+  it('loses nothing the app changed in a run that a failing native store sent back to the web view store', async () => {
+    const kv = memory()
+    let refuses = false
+    const set = kv.set
+    // The native store takes the first value, then refuses (full) for the rest of the run.
+    kv.set = async (k, v) => {
+      if (refuses) throw new Error('storage full')
+      refuses = true
+      await set(k, v)
+    }
+    const s = stores({ oldKv: memory(plain), kv })
+    const first = await loadLocalStore(afterMigration(s))
+    first.set('onBoardtoken', 'false')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(s.oldKv.values.get('onBoardtoken')).toBe('false')
+    // Space again at the next start.
+    kv.set = set
+    await migrateToNative(s)
+    expect(Object.fromEntries([...s.kv.values].filter(([k]) => k !== MIGRATED_KEY))).toEqual({
+      ...plain,
+      onBoardtoken: 'false',
+    })
+  })
+
   it('moves a credential left in the web view store at a later start, once the secure store works', async () => {
     const s = stores({ oldCredentials: memory({ apptoken: token }), kv: memory({ [MIGRATED_KEY]: 'x' }) })
     await migrateToNative(s)

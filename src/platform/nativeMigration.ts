@@ -49,18 +49,27 @@ async function carryPlain(s: MigrationStores, isAbandoned: () => boolean): Promi
   if (s.kv === s.oldKv || (await orNull(() => s.kv.get(MIGRATED_KEY))) !== null) return true
   const oldKeys = await s.oldKv.keys().catch(() => [] as string[])
   const carried: string[] = []
+  const written: string[] = []
+  // This run goes on with the web view's store, whose values then are the newer ones: the copies made so far
+  // go, so that the next start carries those values rather than keep these.
+  const failed = async () => {
+    for (const key of written) await s.kv.remove(key).catch(() => {})
+    return false
+  }
   // Every key but the credential: the app's own, the EPUB engine's entries, whatever an earlier version kept.
   for (const key of oldKeys.filter((k) => k !== CREDENTIAL && k !== MIGRATED_KEY)) {
     const value = await orNull(() => s.oldKv.get(key))
     if (value === null) continue
     if (isAbandoned()) return true
     // A value the native store holds already is the newer one.
-    if ((await orNull(() => s.kv.get(key))) === null && !(await succeeds(() => s.kv.set(key, value))))
-      return false
+    if ((await orNull(() => s.kv.get(key))) === null) {
+      if (!(await succeeds(() => s.kv.set(key, value)))) return failed()
+      written.push(key)
+    }
     carried.push(key)
   }
   if (isAbandoned()) return true
-  if (!(await succeeds(() => s.kv.set(MIGRATED_KEY, new Date().toISOString())))) return false
+  if (!(await succeeds(() => s.kv.set(MIGRATED_KEY, new Date().toISOString())))) return failed()
   // One copy of each value, in the native store.
   for (const key of carried) await s.oldKv.remove(key).catch(() => {})
   return true
