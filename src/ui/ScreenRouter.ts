@@ -3,6 +3,7 @@
 // discarded when left. A navigation asked for while another is under way (a gate that forwards from the
 // screen being built) runs right after it, in order.
 import { type ReadonlySignal, signal } from '@preact/signals-core'
+import { encodeText } from './encodeText.ts'
 
 export interface RouteDef {
   readonly name: string
@@ -65,26 +66,18 @@ interface OpenOptions {
   fromLocation?: boolean
 }
 
-// Half of a surrogate pair, which a reply's JSON can carry but no address can.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
-
-/** A text as one address segment; `encodeURIComponent` alone throws on a lone surrogate. */
-function encodeSegment(text: string): string {
-  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
-}
-
 /** A path pattern with its parameters put in, each encoded as one segment. */
 export function fillAddress(pattern: string, params: RouteParams): string {
   return pattern
     .split('/')
-    .map((p) => (p.startsWith(':') ? encodeSegment(params[p.slice(1)] ?? '') : p))
+    .map((p) => (p.startsWith(':') ? encodeText(params[p.slice(1)] ?? '') : p))
     .join('/')
 }
 
 function screenKey(name: string, params: RouteParams): string {
   const parts = Object.keys(params)
     .sort()
-    .map((k) => `${encodeSegment(k)}=${encodeSegment(params[k] ?? '')}`)
+    .map((k) => `${encodeText(k)}=${encodeText(params[k] ?? '')}`)
   return parts.length ? `${name}?${parts.join('&')}` : name
 }
 

@@ -1,6 +1,7 @@
 // The sharing targets of the app's own share sheet, for a browser that has no share sheet of its own.
-// Every value goes into its address through encodeURIComponent: a subject full of markup or ampersands
+// Every value goes into its address encoded as one component: a subject full of markup or ampersands
 // stays text, and a mail client reads spaces as spaces (RFC 6068 wants %20, not "+").
+import { encodeText } from './encodeText.ts'
 
 export interface ShareSheetContent {
   message?: string
@@ -15,14 +16,10 @@ export interface ShareTargets {
   facebook: string
 }
 
-// Half of a surrogate pair (a damaged title from the server) makes encodeURIComponent throw: it becomes
-// the replacement character, as the sheet's own text shows it.
-const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
-
 function query(fields: Record<string, string | undefined>): string {
   const parts = Object.entries(fields)
     .filter((entry): entry is [string, string] => entry[1] !== undefined && entry[1] !== '')
-    .map(([name, value]) => `${name}=${encodeURIComponent(value.replace(loneSurrogate, '\uFFFD'))}`)
+    .map(([name, value]) => `${name}=${encodeText(value)}`)
   return parts.length ? `?${parts.join('&')}` : ''
 }
 
