@@ -112,6 +112,7 @@ test.describe('the slide box', () => {
     const y = box.y + 120
     await drag(cdp, { x: box.x + box.width - 40, y }, { x: box.x + 40, y })
     await expect(page.getByRole('button', { name: 'Slide 2' })).toHaveAttribute('aria-current', 'true')
-    expect(await scrollLeft(page)).toBeCloseTo(box.width, 0)
+    // The track may still be settling onto the slide when the pager already names it.
+    await expect.poll(() => scrollLeft(page)).toBeCloseTo(box.width, 0)
   })
 })
