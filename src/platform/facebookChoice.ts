@@ -1,16 +1,21 @@
-import { capacitorFacebook, nativeFacebookPlugin } from './facebookCapacitor.ts'
+import { isNativeShell } from './capacitor.ts'
 import { lazyFacebook } from './facebookLazy.ts'
 import { facebookAppId, isFacebookDev } from './facebookSettings.ts'
 import type { FacebookLogin } from './Platform.ts'
 
 /**
  * Facebook Login for this run: the phone's plugin in the native shell; in a browser the development
- * stand-in when it is switched on, otherwise Facebook's SDK. Both browser adapters load on first use.
+ * stand-in when it is switched on, otherwise Facebook's SDK. Every adapter loads on first use.
  */
 export function chooseFacebook(): FacebookLogin {
-  const plugin = nativeFacebookPlugin()
-  if (plugin) return capacitorFacebook(plugin)
-  return isFacebookDev
+  const web = isFacebookDev
     ? lazyFacebook(() => import('./facebookDev.ts').then((m) => m.facebookDev()))
     : lazyFacebook(() => import('./facebookSdk.ts').then((m) => m.facebookSdk(facebookAppId)))
+  if (!isNativeShell()) return web
+  return lazyFacebook(() =>
+    import('./facebookCapacitor.ts').then((m) => {
+      const plugin = m.nativeFacebookPlugin()
+      return plugin ? m.capacitorFacebook(plugin) : web
+    }),
+  )
 }
