@@ -25,8 +25,8 @@ export function benchProbes(current: () => Book, area: HTMLElement) {
     /**
      * The floor: the same chapters laid out once at the same size with the same column rules, in one
      * reused frame, and nothing else (no sanitising, no resource rewriting, no waiting, no measuring, no
-     * yielding). A book with a style sheet is laid out with it, its fonts and pictures loaded before the
-     * clock starts, so that the floor sets the same text in the same faces as the engine does.
+     * yielding). A book with a style sheet is laid out with it, its faces and pictures loaded first, so
+     * that the floor sets the same text in the same faces, around the same pictures, as the engine does.
      */
     async layoutFloor(chapters: string[], book?: FloorStyles): Promise<number> {
       const frame = document.createElement('iframe')
@@ -76,19 +76,22 @@ export function benchProbes(current: () => Book, area: HTMLElement) {
         sheets.unshift(own)
       }
       doc.adoptedStyleSheets = sheets
+      // A book's faces and pictures are loaded once, as laying it out needs them; the blobs they come from
+      // were made before the clock starts, as the engine keeps its own from one page list to the next.
+      const start = performance.now()
       if (book) {
-        // Loaded and decoded once before the clock starts, as the engine's own caches have them by then.
         await Promise.all(Array.from(doc.fonts, (face) => face.load().catch(() => undefined)))
         const pictures = [...blobs].filter(([name]) => name.endsWith('.png'))
         await Promise.all(
           pictures.map(([, url]) => {
             const img = new win.Image()
             img.src = url
-            return img.decode().catch(() => undefined)
+            return new Promise((resolve) => {
+              img.onload = img.onerror = resolve
+            })
           }),
         )
       }
-      const start = performance.now()
       let columns = 0
       for (const text of texts) {
         const parsed = new DOMParser().parseFromString(text, 'application/xhtml+xml')
