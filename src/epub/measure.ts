@@ -60,6 +60,8 @@ function firstRect(list: DOMRectList): Rect | undefined {
   return undefined
 }
 
+const blank = /^[ \t\n\r]*$/
+
 // A range's rects are one per line it covers, so a range over a whole paragraph costs a rect for each of
 // its lines. The first box at or after a character, and the last box of a text, are looked for in a few
 // characters first (enough to get past collapsed spaces), and in the rest of the text only when those
@@ -156,6 +158,8 @@ export function measurePages(doc: Document, axis: Axis): ChapterPages {
     return pageOf(only, axis, scroll) > last || spillsOver(only, axis, scroll)
   }
   for (const node of candidates(body, holdsStarts)) {
+    // The line breaks and indentation between the body's blocks show nothing.
+    if (node.parentNode === body && node.nodeType === 3 && blank.test((node as Text).data)) continue
     let first: Rect | undefined
     let end: Rect | undefined
     if (node.nodeType === 1) {
