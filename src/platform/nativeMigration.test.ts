@@ -123,6 +123,20 @@ describe('the first native start', () => {
     expect(s.oldKv.values.get('name')).toBe(plain.name)
   })
 
+  it.each(['kv', 'credentials'] as const)(
+    'starts past the wait on the web view store when the native %s store never answers',
+    async (stuck) => {
+      const s = stores({ oldKv: memory(plain), oldCredentials: memory({ apptoken: token }) })
+      s[stuck] = memory({}, 'hang')
+      const store = await loadLocalStore(afterMigration(s, 20), 1000)
+      expect(store.get('userID')).toBe(plain.userID)
+      if (stuck === 'credentials') expect(store.session.isSignedIn()).toBe(true)
+      store.set('name', '{"name":"Ruth"}')
+      await new Promise((r) => setTimeout(r, 0))
+      expect((stuck === 'kv' ? s.oldKv : s.kv).values.get('name')).toBe('{"name":"Ruth"}')
+    },
+  )
+
   it('serves this run from the web view stores when the native ones refuse writes', async () => {
     const s = stores({
       oldKv: memory({ ...plain, apptoken: token }),
