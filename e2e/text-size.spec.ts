@@ -3,8 +3,8 @@ import { pathOf, type StateName } from '../src/services/screenAddresses.ts'
 import { shown, signedIn } from './session.ts'
 import { doubledTextSize, layoutFaults } from './textLayout.ts'
 
-// The screens of the accounts and content parts of the app with the text size at 200 %: nothing cut off,
-// nothing off the screen, nothing lying over anything else.
+// The account screens (walkthrough to password) and the content screens (dashboard to My List) with the text
+// size at 200 %: nothing cut off, nothing off the screen, nothing lying over anything else.
 
 interface Case {
   state: StateName
