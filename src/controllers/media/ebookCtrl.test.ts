@@ -244,6 +244,22 @@ describe('roads that cannot end in a book', () => {
     },
   )
 
+  it('names a reader whose engine cannot be loaded (offline), and stops its time limit', async () => {
+    const { ctx, api, ui, clock, router } = screenContext({ params: { ebookid: '3' }, session: signedIn })
+    api.respond('getEbookByID', found)
+    const offline = Object.assign(() => Promise.reject(new TypeError('Failed to fetch module')), {
+      warmUp() {},
+    })
+    const ctrl = ebookCtrl(ctx, offline)
+    ctrl.attachArea(area)
+    await ctrl.getEbook()
+    expect(ui.loading).toBeUndefined()
+    expect(ctrl.failure.value).toBe('The book could not be opened.')
+    expect(clock.pending).toBe(0)
+    ctrl.myGoBack()
+    expect(router.calls).toEqual(['back'])
+  })
+
   it('names a first page that cannot be shown, and frees the book', async () => {
     const book = fakeBook(fourFiveSix)
     book.failRender = true

@@ -36,6 +36,7 @@ const openMessages: Record<EpubErrorCode, string> = {
 export const PROGRESS_EVERY_MS = 250
 
 const noFile = 'This book has no file to read.'
+const notOpened = 'The book could not be opened.'
 const notShown = 'The first page of the book could not be shown.'
 const notCounted = 'The pages of the book could not be counted.'
 
@@ -162,16 +163,18 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
     abort = aborting
     const cancelLimit = ctx.clock.setTimeout(() => aborting.abort(), OPEN_TIME_LIMIT_MS)
     // Restore on, through the app's store, where the engine keeps a book's parsed package for next time.
+    // The engine never throws, but its code is fetched with the reader and may not arrive (offline).
     const opened = await open(url, {
       restore: ctx.store.epubRestore,
       fontSize: fontSizeOf(fontsize),
       signal: aborting.signal,
-    })
+    }).catch(() => undefined)
     cancelLimit()
     if (mine !== road) {
-      if (opened.ok) opened.book.destroy()
+      if (opened?.ok) opened.book.destroy()
       return
     }
+    if (!opened) return fail(notOpened)
     if (!opened.ok) return fail(openMessages[opened.code])
     const shown = opened.book
     book = shown
