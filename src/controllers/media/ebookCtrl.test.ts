@@ -359,6 +359,21 @@ describe('leaving the reader', () => {
     expect(counter(ctrl)).toEqual([1, 15])
   })
 
+  it('and coming back before the record arrives waits for the request under way', async () => {
+    const engine = fakeEngine(fakeBook(fourFiveSix))
+    const { ctx, api } = screenContext({ params: { ebookid: '3' }, session: signedIn })
+    const ctrl = ebookCtrl(ctx, engine)
+    ctrl.attachArea(area)
+    void ctrl.getEbook()
+    ctrl.setShown(false)
+    ctrl.setShown(true)
+    for (const request of api.pending.splice(0)) request.resolve(found)
+    await settled()
+    expect(api.sent).toHaveLength(1)
+    expect(engine.opened).toHaveLength(1)
+    expect(counter(ctrl)).toEqual([1, 15])
+  })
+
   it('once the book is ready keeps it as it was', async () => {
     const { ctrl, book } = await reader()
     await ctrl.BooknextPage()

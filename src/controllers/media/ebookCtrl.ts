@@ -217,9 +217,14 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
     refreshCounter()
   }
 
+  // Coming back to the screen while its request is under way waits for that one rather than asking again.
+  let asking: Promise<EbookRecord | EbookMiss> | undefined
   async function getEbook() {
     const mine = ++road
-    const record = await requestEbook(ctx)
+    asking ??= requestEbook(ctx).finally(() => {
+      asking = undefined
+    })
+    const record = await asking
     // A late reply still updates this screen; a road that was stopped meanwhile goes no further.
     if (typeof record === 'object') ebookitem.value = record
     if (mine !== road) return
