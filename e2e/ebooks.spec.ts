@@ -410,6 +410,12 @@ test.describe('the kept reader', () => {
     await expect(reader.getByRole('alert')).toHaveText(/^This book could not be (found|loaded)\.$/)
     await expect(page.locator('.loading-backdrop')).toBeHidden()
     release()
+    // Its address leads back to it through the web view's history, not to the start of the app.
+    await reader.getByRole('button', { name: 'Back' }).click()
+    await expect(shown(page, 'ebookpreview')).toBeVisible()
+    await page.goForward()
+    await expect(page).toHaveURL(/#\/ebookreader\/$/)
+    await expect(shown(page, 'ebookreader').getByRole('alert')).toBeVisible()
   })
 })
 

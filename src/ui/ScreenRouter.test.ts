@@ -183,6 +183,9 @@ describe('addresses', () => {
     ['/pair/1/2', 'pair', { a: '1', b: '2' }],
     ['/list', 'list', {}],
     ['/detail', 'start', {}],
+    // The address written for an empty parameter (a screen opened before its id was known).
+    ['/detail/', 'detail', { id: '' }],
+    ['/list/', 'list', {}],
     ['/nowhere', 'start', {}],
     ['', 'start', {}],
     ['/detail/%E0%A4%A', 'start', {}],

@@ -172,7 +172,14 @@ export class ScreenRouter<R extends RouteDef, B extends BuiltScreen> {
 
   match(url: string): { route: R; params: RouteParams } | undefined {
     const path = url.split(/[?#]/, 1)[0] ?? ''
-    const segments = path.split('/').filter(Boolean)
+    const loose = path.split('/').filter(Boolean)
+    // Stray slashes are forgiven; failing that, an empty segment is an empty parameter, as `urlOf` writes
+    // it ("/detail/" for an empty id).
+    const exact = path.startsWith('/') ? path.split('/').slice(1) : path.split('/')
+    return this.#matchSegments(loose) ?? this.#matchSegments(exact)
+  }
+
+  #matchSegments(segments: readonly string[]): { route: R; params: RouteParams } | undefined {
     for (const route of this.#routes.values()) {
       if (route.abstract) continue
       const pattern = route.url.split('/').filter(Boolean)
