@@ -382,6 +382,7 @@ test.describe('the kept reader', () => {
     })
     await preview.getByRole('button', { name: 'Read Now' }).click()
     await expect(counter).toHaveText('3 / 30')
+    await expect.poll(() => pageText(page)).toBe(left)
     await page.waitForTimeout(500)
     expect(await page.evaluate(() => (window as unknown as { counterSeen: string[] }).counterSeen)).toEqual(
       [],

@@ -123,6 +123,18 @@ describe('kept and discarded screens', () => {
     expect(r.live.value.map((s) => s.params.id)).toEqual(['1', '3'])
   })
 
+  it('lists the live screens in the order they were built, however they were shown since', () => {
+    // The view keeps one element per live screen in this order: an element moved in the page would
+    // reload the frames inside it (a reader's chapter, a video) and lose what they showed.
+    const { r } = router()
+    r.go('detail', { id: '1' })
+    r.go('detail', { id: '2' })
+    r.go('detail', { id: '1' })
+    r.go('tab.home')
+    r.back()
+    expect(r.live.value.map((s) => s.params.id ?? s.route.name)).toEqual(['1', '2', 'tab', 'tab.home'])
+  })
+
   it('stays at the bound over many navigations back and forth', () => {
     const { r, liveCount } = router(4)
     for (let i = 0; i < 200; i++) {

@@ -91,6 +91,9 @@ export class ScreenRouter<R extends RouteDef, B extends BuiltScreen> {
   #waiting: Promise<void> | undefined
   readonly #options: RouterOptions<R, B>
   #history: Entry<R>[] = []
+  /** When each screen was built: `live` lists them in that order. */
+  readonly #builtAt = new WeakMap<Screen<R, B>, number>()
+  #builds = 0
   #busy = false
   /** Told of every navigation, so that the location can follow. */
   onNavigate: ((change: RouteChange) => void) | undefined
@@ -105,7 +108,7 @@ export class ScreenRouter<R extends RouteDef, B extends BuiltScreen> {
     return this.#current
   }
 
-  /** Every screen alive: the kept ones, the one on display and its container. */
+  /** Every screen alive, in the order they were built: the kept ones, the one on display and its container. */
   get live(): ReadonlySignal<readonly Screen<R, B>[]> {
     return this.#live
   }
@@ -271,7 +274,9 @@ export class ScreenRouter<R extends RouteDef, B extends BuiltScreen> {
   }
 
   #build(route: R, params: RouteParams, key: string): Screen<R, B> {
-    return { key, route, params, built: this.#options.build(route, params), parent: undefined }
+    const screen = { key, route, params, built: this.#options.build(route, params), parent: undefined }
+    this.#builtAt.set(screen, this.#builds++)
+    return screen
   }
 
   /** The container screen of a child state, built and kept on first use. */
@@ -300,6 +305,9 @@ export class ScreenRouter<R extends RouteDef, B extends BuiltScreen> {
     const live = [...this.#cache.values()]
     if (current && !live.includes(current)) live.push(current)
     if (current?.parent && !live.includes(current.parent)) live.push(current.parent)
-    this.#live.value = live
+    // In the order they were built, not the order they were last shown: the view keeps an element per
+    // screen in this order, and an element moved in the page reloads the frames inside it.
+    const builtAt = (screen: Screen<R, B>) => this.#builtAt.get(screen) ?? 0
+    this.#live.value = live.sort((a, b) => builtAt(a) - builtAt(b))
   }
 }
