@@ -204,7 +204,6 @@ test.describe('the reader on the development server books', () => {
     // Wider pages: fewer of them, counted again.
     await expect(counter).toHaveText(/^\d+ \/ \d+$/)
     await expect(counter).not.toHaveText(new RegExp(` / ${totalBefore}$`))
-    await page.screenshot({ path: '/tmp/resized.png' })
     await expect.poll(() => pageText(page)).toContain(firstWords)
     const [now, total] = ((await counter.textContent()) ?? '').split(' / ').map(Number)
     expect(now).toBeLessThanOrEqual(total ?? 0)
@@ -236,11 +235,14 @@ test.describe('the reader on the development server books', () => {
     await signedIn(page)
     await page.goto('/#/ebookpreview/3')
     const preview = shown(page, 'ebookpreview')
+    // A slower processor, so that the page list is still under way when the test leaves, however busy
+    // the machine is.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 })
     await preview.getByRole('button', { name: 'Read Now' }).click()
     const overlay = page.locator('.loading-backdrop')
     await expect(overlay).toContainText('Loading...')
-    await expect(overlay.locator('.loading-detail')).toHaveText(/^\d+ of 30 chapters$/)
-    await page.screenshot({ path: '/tmp/loading.png' })
+    await expect(overlay.locator('.loading-detail')).toHaveText(/^\d+ of 30 chapters$/, { timeout: 15_000 })
     await page.goBack()
     await expect(preview).toBeVisible()
     await expect(overlay).toBeHidden()
@@ -249,6 +251,7 @@ test.describe('the reader on the development server books', () => {
     await page.waitForTimeout(500)
     await expect(page.locator('iframe')).toHaveCount(0)
     await expect(overlay).toBeHidden()
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     // Back on the kept reader: the book is made again.
     await preview.getByRole('button', { name: 'Read Now' }).click()
     await expect(overlay).toBeVisible()
@@ -348,7 +351,6 @@ test.describe('the reader on books made for the test', () => {
             return shown(page, 'ebookreader')
           })()
       await expect(reader.getByRole('alert')).toHaveText(message)
-      await page.screenshot({ path: `/tmp/fail-${road.replaceAll(' ', '-')}.png` })
       await expect(page.locator('.loading-backdrop')).toBeHidden()
       await expect(reader.getByRole('button', { name: 'Next page' })).toBeDisabled()
       await reader.getByRole('button', { name: 'Back' }).click()
