@@ -1,7 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
-
-const shown = (page: Page, state: string) => page.locator(`section[data-state="${state}"]:not([hidden])`)
-const demo = { email: 'demo@orvane.test', password: 'orvane-demo' }
+import { asPhone, demo, shown } from './session.ts'
 
 async function signIn(page: Page) {
   const login = shown(page, 'login')
@@ -30,16 +28,7 @@ test.describe('a server message cannot cover the app', () => {
   test('a fixed, full-screen link in a notice stays inside the popup, under its OK button', async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      globalThis.__ORVANE_PLATFORM__ = {
-        keyboard: { hideAccessoryBar() {}, disableScroll() {} },
-        push: {
-          register(listener) {
-            ;(globalThis as { notice?: typeof listener }).notice = listener
-          },
-        },
-      }
-    })
+    await asPhone(page)
     await page.goto('/')
     await expect(shown(page, 'onboarding')).toBeVisible()
     await page.evaluate(() => {

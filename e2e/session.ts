@@ -7,11 +7,10 @@ export const shown = (page: Page, state: string) =>
 
 /**
  * Starts signed in as the demo member: the walkthrough's key and the session in localStorage, the
- * credential in a memory store. `keyboard` makes the platform look like a phone's, which also registers
- * the push listener; notices are then handed in through `globalThis.notice(payload)`.
+ * credential in a memory store. `keyboard` also makes the platform a phone's (see `asPhone`).
  */
 export async function signedIn(page: Page, { keyboard = false } = {}) {
-  await page.addInitScript((asPhone) => {
+  await page.addInitScript(() => {
     // Init scripts run in frames too; a sandboxed video frame has no storage.
     if (window !== window.top) return
     localStorage.setItem('onBoardtoken', 'true')
@@ -19,23 +18,34 @@ export async function signedIn(page: Page, { keyboard = false } = {}) {
     localStorage.setItem('name', '{"name":"Demo Member"}')
     const values = new Map([['apptoken', '{"token":"abc"}']])
     globalThis.__ORVANE_PLATFORM__ = {
+      ...globalThis.__ORVANE_PLATFORM__,
       credentials: {
         get: async (k: string) => values.get(k) ?? null,
         set: async (k: string, v: string) => void values.set(k, v),
         remove: async (k: string) => void values.delete(k),
       },
-      ...(asPhone
-        ? {
-            keyboard: { hideAccessoryBar() {}, disableScroll() {} },
-            push: {
-              register(listener) {
-                ;(globalThis as { notice?: typeof listener }).notice = listener
-              },
-            },
-          }
-        : {}),
     }
-  }, keyboard)
+  })
+  if (keyboard) await asPhone(page)
+}
+
+/**
+ * A platform with the keyboard present, as on a phone, which also registers the push listener; notices are
+ * then handed in through `globalThis.notice(payload)`.
+ */
+export async function asPhone(page: Page) {
+  await page.addInitScript(() => {
+    if (window !== window.top) return
+    globalThis.__ORVANE_PLATFORM__ = {
+      ...globalThis.__ORVANE_PLATFORM__,
+      keyboard: { hideAccessoryBar() {}, disableScroll() {} },
+      push: {
+        register(listener) {
+          ;(globalThis as { notice?: typeof listener }).notice = listener
+        },
+      },
+    }
+  })
 }
 
 /** The member the sample catalogue seeds with a password. */

@@ -1,22 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-
-const shown = (page: Page, state: string) => page.locator(`section[data-state="${state}"]:not([hidden])`)
-
-/** Puts a signed-in session in place: the walkthrough's key in localStorage, the credential in a memory store. */
-async function signedIn(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('onBoardtoken', 'true')
-    localStorage.setItem('userID', '{"userID":1}')
-    const values = new Map([['apptoken', '{"token":"abc"}']])
-    globalThis.__ORVANE_PLATFORM__ = {
-      credentials: {
-        get: async (k: string) => values.get(k) ?? null,
-        set: async (k: string, v: string) => void values.set(k, v),
-        remove: async (k: string) => void values.delete(k),
-      },
-    }
-  })
-}
+import { expect, test } from '@playwright/test'
+import { asPhone, shown, signedIn } from './session.ts'
 
 test.describe('start-up', () => {
   test('a fresh start shows the walkthrough first', async ({ page }) => {
@@ -88,16 +71,7 @@ test.describe("the web view's history", () => {
 
 test.describe('popups', () => {
   test('a push notice shows an accessible alert, is stored, and Escape closes it', async ({ page }) => {
-    await page.addInitScript(() => {
-      globalThis.__ORVANE_PLATFORM__ = {
-        keyboard: { hideAccessoryBar() {}, disableScroll() {} },
-        push: {
-          register(listener) {
-            ;(globalThis as { notice?: typeof listener }).notice = listener
-          },
-        },
-      }
-    })
+    await asPhone(page)
     await page.goto('/')
     await expect(shown(page, 'onboarding')).toBeVisible()
     await page.evaluate(() => {
