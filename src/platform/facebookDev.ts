@@ -27,13 +27,13 @@ function randomToken(): string {
 
 function field(form: HTMLFormElement, label: string, type: string, name: string): HTMLInputElement {
   const wrapper = document.createElement('label')
-  wrapper.style.cssText = 'display:block;margin:10px 0;font-size:14px;color:#444;text-align:left'
+  wrapper.style.cssText = 'display:block;margin:10px 0;font-size:0.875rem;color:#444;text-align:left'
   wrapper.textContent = label
   const input = document.createElement('input')
   input.type = type
   input.name = name
   input.style.cssText =
-    'display:block;width:100%;margin-top:4px;padding:8px;font-size:16px;border:1px solid #ccc;border-radius:4px'
+    'display:block;width:100%;margin-top:4px;padding:8px;font-size:1rem;border:1px solid #ccc;border-radius:4px'
   wrapper.append(input)
   form.append(wrapper)
   return input
@@ -43,7 +43,7 @@ function button(text: string, primary: boolean, type: 'submit' | 'button'): HTML
   const b = document.createElement('button')
   b.type = type
   b.textContent = text
-  b.style.cssText = `flex:1;min-height:44px;font-size:16px;border-radius:6px;border:1px solid ${
+  b.style.cssText = `flex:1;min-height:44px;font-size:1rem;border-radius:6px;border:1px solid ${
     primary ? '#3b5998' : '#ccc'
   };background:${primary ? '#3b5998' : '#f4f4f4'};color:${primary ? '#fff' : '#222'}`
   return b
@@ -65,10 +65,10 @@ function askConsent(permissions: readonly string[]): Promise<{ name: string; ema
     const title = document.createElement('h2')
     title.id = 'dev-facebook-title'
     title.textContent = 'Log in with Facebook (development)'
-    title.style.cssText = 'margin:0 0 6px;font-size:18px;color:#3b5998'
+    title.style.cssText = 'margin:0 0 6px;font-size:1.125rem;color:#3b5998'
     const note = document.createElement('p')
     note.textContent = `The app asks for: ${permissions.join(', ')}.`
-    note.style.cssText = 'margin:0 0 6px;font-size:13px;color:#666'
+    note.style.cssText = 'margin:0 0 6px;font-size:0.8125rem;color:#666'
     dialog.append(title, note)
     const name = field(dialog, 'Name', 'text', 'name')
     const email = field(dialog, 'E-mail (optional)', 'email', 'email')
