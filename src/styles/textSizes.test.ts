@@ -28,7 +28,11 @@ describe('text sizes', () => {
   })
 
   it('finds a size in pixels wherever it is written', () => {
-    const samples = ['font-size: 13px;', 'font: 600 13px/1.2 sans-serif;', "cssText = 'margin:0;font-size:14px'"]
+    const samples = [
+      'font-size: 13px;',
+      'font: 600 13px/1.2 sans-serif;',
+      "cssText = 'margin:0;font-size:14px'",
+    ]
     expect(samples.map((s) => s.match(pixelText)?.length ?? 0)).toEqual([1, 1, 1])
     expect('font-size: 0.8125rem; line-height: 20px; font-weight: 600;'.match(pixelText)).toBeNull()
   })
