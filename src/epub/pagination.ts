@@ -19,7 +19,7 @@ export interface PaginationContext {
   onChapter?(done: number, of: number): void
 }
 
-const sliceMs = 16
+const sliceMs = 32
 
 // A message posted to oneself comes back on the next turn of the event loop, without the 4 ms that nested
 // timers are clamped to.
@@ -65,7 +65,7 @@ class PictureFetcher {
   }
 }
 
-const ahead = 3
+const ahead = 8
 
 export async function generatePageList(ctx: PaginationContext): Promise<PageEntry[]> {
   const host = ctx.doc.createElement('div')
