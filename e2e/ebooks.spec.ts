@@ -215,6 +215,23 @@ test.describe('the reader on the development server books', () => {
     expect(await pageText(page)).toContain('Letter 1')
   })
 
+  test('on a window lower than the page, the rest of the page and the counter scroll into view', async ({
+    page,
+  }) => {
+    await signedIn(page)
+    await page.setViewportSize({ width: 844, height: 390 })
+    const reader = await openBook(page, 'The Gentle Path')
+    const counter = counterOf(reader)
+    const stage = await reader.locator('.reader-stage').boundingBox()
+    if (!stage) throw new Error('no reading area')
+    // A finger or wheel beside the page, where the swipe surface lies.
+    await page.mouse.move(stage.x + 10, stage.y + 100)
+    await page.mouse.wheel(0, 400)
+    await expect(counter).toBeInViewport()
+    await reader.getByRole('button', { name: 'Next page' }).click()
+    await expect(counter).toHaveText('2 / 30')
+  })
+
   test('a new reader starts at the first chapter for a book read before', async ({ page }) => {
     await signedIn(page)
     let reader = await openBook(page, 'The Gentle Path')
