@@ -22,6 +22,20 @@ test.describe('a start at a deep link', () => {
     expect(await page.evaluate(() => localStorage.getItem('onBoardtoken'))).toBe('true')
   })
 
+  test('a tap on the walkthrough before the app has started is given to it once it has', async ({ page }) => {
+    // The app's script arrives late; the walkthrough is in the page already.
+    await page.route('**/assets/app-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600))
+      await route.fallback()
+    })
+    await page.goto('/', { waitUntil: 'commit' })
+    const walkthrough = shown(page, 'onboarding')
+    await walkthrough.getByRole('button', { name: 'Close' }).click()
+    await expect(page.locator('#app.has-started')).toHaveCount(0)
+    await expect(shown(page, 'signup')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('onBoardtoken'))).toBe('true')
+  })
+
   test('a start with the walkthrough finished never shows it', async ({ page }) => {
     await page.addInitScript(() => {
       localStorage.setItem('onBoardtoken', 'true')

@@ -90,6 +90,7 @@ test.describe('the slide box', () => {
 
   test('moves to a slide from the pager in the time asked for', async ({ page }) => {
     await page.goto('/')
+    await page.locator('#app.has-started').waitFor()
     const width = await track(page).evaluate((el) => el.clientWidth)
     const started = Date.now()
     await page.getByRole('button', { name: 'Slide 3' }).click()
@@ -104,6 +105,8 @@ test.describe('the slide box', () => {
 
   test('follows a swipe and tells the pager where it settled', async ({ page }) => {
     await page.goto('/')
+    // The walkthrough comes in the page itself; the app has taken it over once it has started.
+    await page.locator('#app.has-started').waitFor()
     // The screen slides in first; measure once it stands still.
     await page.waitForFunction(() => document.getAnimations().length === 0)
     const box = await track(page).boundingBox()

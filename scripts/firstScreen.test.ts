@@ -32,7 +32,7 @@ describe('the built page', () => {
 describe('the markup of the first screen', () => {
   /** Runs the page's script against a start; true when the markup stays. */
   function keeps(start: { hash?: string; onBoardtoken?: string; native?: boolean; testPlatform?: boolean }) {
-    const app = { textContent: 'markup' }
+    const app = { textContent: 'markup', addEventListener: () => {} }
     const window = {
       Capacitor: start.native ? { isNativePlatform: () => true } : undefined,
       __ORVANE_PLATFORM__: start.testPlatform ? {} : undefined,

@@ -36,7 +36,8 @@ function inlineCss(source: string | Uint8Array): string {
 
 /**
  * Runs before the first paint, where the markup stands: keeps it only for a start that opens the
- * walkthrough, as the session gate would decide with what is stored.
+ * walkthrough, as the session gate would decide with what is stored. The app renders over the same
+ * elements, so a tap held meanwhile is given to the very element that was tapped (`src/main.tsx`).
  */
 export const KEEP_FOR_A_FRESH_START = `(function () {
   var keep = false
@@ -49,7 +50,20 @@ export const KEEP_FOR_A_FRESH_START = `(function () {
       !(capacitor && capacitor.isNativePlatform && capacitor.isNativePlatform()) &&
       !window.__ORVANE_PLATFORM__
   } catch (e) {}
-  if (!keep) document.getElementById('app').textContent = ''
+  var app = document.getElementById('app')
+  if (!keep) {
+    app.textContent = ''
+    return
+  }
+  // A tap on the markup before the app has taken it over is held, and the app gives it again then.
+  var held = []
+  window.__ORVANE_EARLY_CLICKS__ = held
+  app.addEventListener('click', function (event) {
+    if (window.__ORVANE_EARLY_CLICKS__ !== held) return
+    event.preventDefault()
+    event.stopPropagation()
+    held.push(event.target)
+  }, true)
 })()`
 
 /** The app's own rendering of a fresh start's first screen, through Vite's module loader. */

@@ -3,7 +3,7 @@
 // when the screen is built. Controller and page are both loaded, each in a file of its own, the first time
 // the screen is opened, so the first screen carries only its own. The addresses are in
 // `services/screenAddresses.ts`.
-import { ListPostType } from '../services/records.ts'
+import { ListPostType } from '../services/postTypes.ts'
 import type { StateName } from '../services/screenAddresses.ts'
 import { type AnyScreenRow, screen } from './screenRow.ts'
 

@@ -1,7 +1,8 @@
 // The signed-in state: the four keys `apptoken`, `userID`, `name`, `email`, each a one-field JSON object
 // text. A user is signed in exactly when `apptoken` holds a non-empty text; its content is never read.
+
+import { isObject } from './isObject.ts'
 import type { Id } from './records.ts'
-import { isObject } from './records.ts'
 import type { StoreKey } from './storeKeys.ts'
 
 export interface KeyStore {

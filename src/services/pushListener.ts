@@ -1,7 +1,8 @@
 // The push listener: each notice handed over is shown in a popup and appended to the stored list.
 import type { PushPayload } from '../platform/Platform.ts'
+import { isObject } from './isObject.ts'
 import type { LocalStore } from './LocalStore.ts'
-import { isObject, type NotificationEntry } from './records.ts'
+import type { NotificationEntry } from './records.ts'
 import type { Popups } from './ScreenContext.ts'
 
 function text(v: unknown): string {

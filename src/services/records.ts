@@ -1,6 +1,8 @@
 // The records that the service's replies carry. Wire records are loose: any field may be missing or of
 // another type, so every field is optional and the readers below keep a field only when it has the type
 // the app expects. Ids are numbers or texts exactly as the server sent them.
+import { isObject } from './isObject.ts'
+import type { DashPostType, ListPostType } from './postTypes.ts'
 
 export type Id = number | string
 
@@ -107,20 +109,7 @@ export interface CommentPosted extends ServerReply {
   Postid?: Id
 }
 
-/** The `posttype` codes of `getAdminDashByType`: the dashboard's rows and sliders. */
-export const DashPostType = {
-  ebooks: 1,
-  podcasts: 2,
-  shows: 3,
-  showSlider: 5,
-  podcastSlider: 6,
-  devotionalSlider: 7,
-} as const
-export type DashPostType = (typeof DashPostType)[keyof typeof DashPostType]
-
-/** The `posttype` codes of `getAdminPostByType`: the list screens. */
-export const ListPostType = { community: 0, devotionals: 1, podcasts: 2, shows: 3 } as const
-export type ListPostType = (typeof ListPostType)[keyof typeof ListPostType]
+export { DashPostType, ListPostType } from './postTypes.ts'
 
 /** A `posttype` code, as sent. */
 export type PostType = DashPostType | ListPostType
@@ -181,9 +170,7 @@ export function sameId(a: Id | undefined, b: Id | undefined): boolean {
   return x !== undefined && y !== undefined ? x === y : String(a) === String(b)
 }
 
-export function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+export { isObject }
 
 function reader<T>(shape: Shape<T>): (v: unknown) => T | undefined {
   const fields = Object.entries(shape) as [string, Kind][]
