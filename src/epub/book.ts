@@ -26,8 +26,6 @@ import {
   packageIdentifier,
   packageIdentifiers,
   parseContainer,
-  parseNav,
-  parseNcx,
   parsePackage,
   pictureFallbacks,
   type SpineItem,
@@ -37,6 +35,7 @@ import { type PageEntry, pageFromCfi } from './pages.ts'
 import { generatePageList } from './pagination.ts'
 import { Resources } from './resources.ts'
 import { loadPackage, type RestoreStorage, savePackage } from './restore.ts'
+import { parseNav, parseNcx } from './toc.ts'
 import { type Target, View } from './view.ts'
 import { decodeText, parseContent, parseXml } from './xml.ts'
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { parseCfi } from './cfi.ts'
 import { EpubError } from './errors.ts'
-import { parseContainer, parseNav, parseNcx, parsePackage, pictureFallbacks } from './package.ts'
+import { parseContainer, parsePackage, pictureFallbacks } from './package.ts'
+import { parseNav, parseNcx } from './toc.ts'
 import { parseContent, resolvePath } from './xml.ts'
 
 const container = (fullPath: string) => `<?xml version="1.0"?>

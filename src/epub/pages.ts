@@ -4,8 +4,9 @@
 import { type Cfi, type CfiSegment, parseCfi, serialiseCfi } from './cfi.ts'
 import { compareCfi } from './cfi-compare.ts'
 import { type DomPoint, segmentFor } from './cfi-dom.ts'
+import { fitWideContent } from './fit.ts'
 import { installChapter, type Size } from './frame.ts'
-import { type Axis, fitWideContent, type LayoutSettings, layOut } from './layout.ts'
+import { type Axis, columnInlineSize, type LayoutSettings, layOut } from './layout.ts'
 import { measurePages } from './measure.ts'
 import type { SpineItem } from './package.ts'
 import { chapterFontFaces } from './sanitize.ts'
@@ -58,7 +59,8 @@ export async function layOutChapter(
 /** Counts a laid-out chapter's pages, first bringing content that reaches past its page inside it. */
 export function measureChapter(doc: Document, axis: Axis, item: SpineItem, size: Size) {
   let measured = measurePages(doc, axis)
-  if (measured.spills && fitWideContent(doc, size, axis)) measured = measurePages(doc, axis)
+  if (measured.spills && fitWideContent(doc, columnInlineSize(size, axis), axis.vertical))
+    measured = measurePages(doc, axis)
   const { count, starts } = measured
   return { count, starts, cfis: starts.map((p) => cfiOf(item, p)) }
 }
