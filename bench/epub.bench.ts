@@ -1,8 +1,8 @@
 // The EPUB engine's figures, in headless Chromium at the reading area's size (350 x 560):
 // - generating the page list of a large book (~300 pages), of a ~1500-page book and of a 140-chapter novel
 //   with obfuscated embedded faces and pictures (epub-novel.ts), against the floor of Chromium laying the
-//   same chapters out once with the same column rules (and the novel's own style sheet, faces and pictures,
-//   loaded before the clock starts) and nothing else; the ratio;
+//   same chapters out once with the same column rules (the novel with its own style sheet, its faces and
+//   pictures loaded within the time) and nothing else; the ratio;
 // - page-turn latency within a chapter and across a chapter boundary (median and worst), through the large
 //   book and through the novel;
 // - opening a 5 MB book to its first page shown;
