@@ -132,12 +132,30 @@ test.describe('the dashboard', () => {
 
   test('a slider moves with its pager dots, without a swipe', async ({ page }) => {
     await signIn(page)
-    const slider = shown(page, 'tab.dash').getByRole('region', { name: 'Shows', exact: true }).first()
-    const dots = slider.locator('.slider-pager-page')
-    await expect(dots.nth(1)).toBeVisible()
+    const dash = shown(page, 'tab.dash')
+    // The shows slider, not the shows row of the same name.
+    const slider = dash.locator('[aria-roledescription="carousel"][aria-label="Shows"]')
+    const track = slider.locator('.slide-track')
+    const slides = slider.locator('.slide')
+    const dots = slider.getByRole('button', { name: /^Slide \d+$/ })
+    // A loaded machine may take a while to answer, and that wait is not what this test is about. Every
+    // section is in first, so that no late reply renders the slider again while it moves.
+    await expect(dash.locator('.poster-tile-skeleton')).toHaveCount(0, { timeout: 15_000 })
+    await expect(dots.nth(1)).toBeVisible({ timeout: 15_000 })
+    // The screen slides in as it opens. A click on a dot that is still moving is retried, and each retry
+    // first scrolls the dot into view at another place, which can push the slider out of sight.
+    await expect.poll(() => dash.evaluate((el) => el.getAnimations().length)).toBe(0)
+    await expect(dots.nth(1)).toHaveAccessibleName('Slide 2')
+    await expect(slides.nth(1).locator('a')).not.toBeInViewport()
+
     await dots.nth(1).click()
     await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true')
-    await expect(slider.locator('.slide').nth(1).locator('a')).toBeInViewport()
+    await expect(dots.nth(0)).toHaveAttribute('aria-current', 'false')
+    // It comes to rest on the second slide, exactly: that one in view, the first out of it.
+    await expect.poll(() => track.evaluate((el) => Math.abs(el.scrollLeft - el.clientWidth))).toBeLessThan(1)
+    await expect(slides.nth(1).locator('a')).toBeInViewport()
+    await expect(slides.nth(0).locator('a')).not.toBeInViewport()
+    await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true')
   })
 
   test('a picture that fails to load shows the placeholder', async ({ page }) => {
