@@ -133,6 +133,8 @@ describe('the dashboard page', () => {
     )
     expect(texts(host, '.dash-heading')).toEqual(['Featured Show', 'New Show Releases', 'Shows'])
     expect(host.querySelectorAll('.dash-row .poster-tile')).toHaveLength(1)
+    // Nor is an empty row left as a region named after the heading it does not show.
+    expect(rowNames(host)).toEqual(['Featured Show', 'New Show Releases', 'Shows'])
   })
 
   it('links every tile with its route parameter and picture', async () => {

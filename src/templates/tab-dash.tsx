@@ -27,9 +27,12 @@ function DashRow<T>({
   tile: (r: T) => Tile
 }) {
   const items = list.value
+  const hasHeading = isHeadingFixed || items !== undefined
+  // A row with neither heading nor tiles nor stand-ins leaves nothing, not even a region by its name.
+  if (!hasHeading && !isLoading.value) return null
   return (
     <section class="dash-row" aria-label={heading}>
-      {(isHeadingFixed || items !== undefined) && <h2 class="dash-heading">{heading}</h2>}
+      {hasHeading && <h2 class="dash-heading">{heading}</h2>}
       {items ? (
         <RecordTiles items={items} tile={tile} label={heading} />
       ) : (
