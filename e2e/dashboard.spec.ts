@@ -158,6 +158,21 @@ test.describe('the dashboard', () => {
     await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true')
   })
 
+  test('a slide reached with the keyboard comes into view and is the one on show', async ({ page }) => {
+    await signIn(page)
+    const slider = shown(page, 'tab.dash').locator('[aria-roledescription="carousel"][aria-label="Shows"]')
+    const track = slider.locator('.slide-track')
+    const slides = slider.locator('.slide')
+    const dots = slider.getByRole('button', { name: /^Slide \d+$/ })
+    await expect(dots.nth(1)).toBeVisible({ timeout: 15_000 })
+    await slides.nth(0).locator('a').focus()
+    await page.keyboard.press('Tab')
+    await expect(slides.nth(1).locator('a')).toBeFocused()
+    await expect(slides.nth(1)).toHaveAttribute('aria-hidden', 'false')
+    await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true')
+    await expect.poll(() => track.evaluate((el) => Math.abs(el.scrollLeft - el.clientWidth))).toBeLessThan(1)
+  })
+
   test('a picture that fails to load shows the placeholder', async ({ page }) => {
     await page.route('**/media/shows/*-poster.png', (route) => route.fulfill({ status: 404, body: '' }))
     await signIn(page)

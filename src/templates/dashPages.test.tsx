@@ -162,6 +162,15 @@ describe('the dashboard page', () => {
     ])
   })
 
+  it('brings a slide on show when its link takes the keyboard focus', async () => {
+    const { host } = await dashboard({}, { 5: [{ id: 1 }, { id: 2 }, { id: 3 }] })
+    const slider = host.querySelector('.slide-box[aria-label="Shows"]')
+    const slides = () => [...(slider?.querySelectorAll('.slide') ?? [])]
+    act(() => slides()[2]?.querySelector('a')?.focus())
+    expect(slides().map((s) => s.getAttribute('aria-hidden'))).toEqual(['true', 'true', 'false'])
+    expect(slider?.querySelector('[aria-current="true"]')?.getAttribute('aria-label')).toBe('Slide 3')
+  })
+
   it('shows stand-in tiles while the requests are on their way', () => {
     const { ctx } = screenContext({ session: signedIn })
     const ctrl = DashCtrl(ctx)

@@ -44,6 +44,9 @@ export function DashSlider<T>({
               href={tileLink(t.target)}
               ratio={SLIDE_RATIO}
               isEager={isFirst && i === 0}
+              // The keyboard reaches the slides one by one: the one it reaches comes on show, so that
+              // focus is never on a slide out of sight or hidden from screen readers.
+              onFocus={() => setActive(i)}
               class="dash-slide"
             >
               <span class="dash-slide-shade" aria-hidden="true" />

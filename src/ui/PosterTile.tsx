@@ -15,6 +15,8 @@ export interface PosterTileProps {
   href?: string | undefined
   /** Runs on a tap, before the link is followed (a modal closes itself here). */
   onOpen?: () => void
+  /** Runs when the link takes the focus (a slide brings itself on show here). */
+  onFocus?: () => void
   /** Width over height of the box, as CSS `aspect-ratio` takes it. */
   ratio?: string
   /** For the first tiles of the screen, which should not wait for the lazy loader. */
@@ -30,6 +32,7 @@ export function PosterTile({
   label,
   href,
   onOpen,
+  onFocus,
   ratio = '2 / 3',
   isEager = false,
   children,
@@ -66,7 +69,14 @@ export function PosterTile({
       </div>
     )
   return (
-    <a class={`poster-tile ${className}`} style={style} href={href} aria-label={label} onClick={onOpen}>
+    <a
+      class={`poster-tile ${className}`}
+      style={style}
+      href={href}
+      aria-label={label}
+      onClick={onOpen}
+      onFocus={onFocus}
+    >
       {body}
     </a>
   )
