@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
 import { afterAll, describe, expect, it } from 'vitest'
-import { KEEP_FOR_A_FRESH_START } from './firstScreen.ts'
+import { firstScreenScript } from './firstScreen.ts'
 
 const root = resolve(import.meta.dirname, '..')
 const outDir = mkdtempSync(join(tmpdir(), 'orvane-first-screen-'))
@@ -25,26 +25,51 @@ describe('the built page', () => {
     // The walkthrough as the app renders it, and the script that keeps it only for a fresh start.
     expect(html).toMatch(/<div id="app"><div class="screens"><section class="screen" data-state="onboarding"/)
     expect(html).toContain('Welcome to Orvane')
-    expect(html).toContain(`<script>${KEEP_FOR_A_FRESH_START}</script>`)
+    const entry = html.match(/\[[^\]]*"(\.\/assets\/app-[\w-]+\.js)"[^\]]*\]\.forEach/)?.[1]
+    expect(entry).toBeDefined()
+    expect(html).toContain(`<link rel="modulepreload" crossorigin href="${entry}">`)
+    expect(html).not.toMatch(/<script type="module"/)
   }, 60_000)
 })
 
 describe('the markup of the first screen', () => {
-  /** Runs the page's script against a start; true when the markup stays. */
+  /** Runs the page's script against a start: whether the markup stays, and when the app's module starts. */
   function keeps(start: { hash?: string; onBoardtoken?: string; native?: boolean; testPlatform?: boolean }) {
     const app = { textContent: 'markup', addEventListener: () => {} }
+    const started: string[] = []
+    const later: (() => void)[] = []
     const window = {
       Capacitor: start.native ? { isNativePlatform: () => true } : undefined,
       __ORVANE_PLATFORM__: start.testPlatform ? {} : undefined,
     }
-    const run = new Function('window', 'location', 'localStorage', 'document', KEEP_FOR_A_FRESH_START)
+    const document = {
+      getElementById: () => app,
+      createElement: () => ({}) as { src?: string },
+      head: { appendChild: (script: { src?: string }) => void started.push(script.src ?? '') },
+    }
+    const run = new Function(
+      'window',
+      'location',
+      'localStorage',
+      'document',
+      'requestAnimationFrame',
+      'setTimeout',
+      firstScreenScript(['./assets/app.js']),
+    )
     run(
       window,
       { hash: start.hash ?? '' },
       { getItem: (k: string) => (k === 'onBoardtoken' ? (start.onBoardtoken ?? null) : null) },
-      { getElementById: () => app },
+      document,
+      (fn: () => void) => later.push(fn),
+      (fn: () => void) => later.push(fn),
     )
-    return app.textContent === 'markup'
+    const isKept = app.textContent === 'markup'
+    // The app starts at once, or after the kept walkthrough's paint.
+    expect(started.length).toBe(isKept ? 0 : 1)
+    while (later.length) later.shift()?.()
+    expect(started).toEqual(['./assets/app.js'])
+    return isKept
   }
 
   it.each<[string, Parameters<typeof keeps>[0], boolean]>([

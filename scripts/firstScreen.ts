@@ -36,10 +36,13 @@ function inlineCss(source: string | Uint8Array): string {
 
 /**
  * Runs before the first paint, where the markup stands: keeps it only for a start that opens the
- * walkthrough, as the session gate would decide with what is stored. The app renders over the same
+ * walkthrough, as the session gate would decide with what is stored, then starts the app's modules (which
+ * the page's preload links are fetching already): at once, or, for a kept walkthrough, once it has been
+ * painted, so that evaluating them does not hold the first paint back. The app renders over the same
  * elements, so a tap held meanwhile is given to the very element that was tapped (`src/main.tsx`).
  */
-export const KEEP_FOR_A_FRESH_START = `(function () {
+export function firstScreenScript(modules: readonly string[]): string {
+  return `(function () {
   var keep = false
   try {
     var hash = location.hash
@@ -51,11 +54,20 @@ export const KEEP_FOR_A_FRESH_START = `(function () {
       !window.__ORVANE_PLATFORM__
   } catch (e) {}
   var app = document.getElementById('app')
+  var start = function () {
+    ${JSON.stringify(modules)}.forEach(function (src) {
+      var script = document.createElement('script')
+      script.type = 'module'
+      script.crossOrigin = ''
+      script.src = src
+      document.head.appendChild(script)
+    })
+  }
   if (!keep) {
     app.textContent = ''
+    start()
     return
   }
-  // A tap on the markup before the app has taken it over is held, and the app gives it again then.
   var held = []
   window.__ORVANE_EARLY_CLICKS__ = held
   app.addEventListener('click', function (event) {
@@ -64,7 +76,9 @@ export const KEEP_FOR_A_FRESH_START = `(function () {
     event.stopPropagation()
     held.push(event.target)
   }, true)
+  requestAnimationFrame(function () { setTimeout(start, 0) })
 })()`
+}
 
 /** The app's own rendering of a fresh start's first screen, through Vite's module loader. */
 async function renderedFirstScreen(root: string): Promise<string> {
@@ -135,11 +149,21 @@ export function firstScreenPlugin(root: string, modules: readonly string[] = fir
           if (!code.includes(src?.replace(/&amp;/g, '&') ?? ''))
             throw new Error(`The first screen's ${src} is not the built one`)
         }
-        return page
-          .replace(/\s*<\/head>/i, `\n    ${preloads.join('\n    ')}\n  </head>`)
+        // The app's own module scripts are started by the page's script instead, and fetched meanwhile.
+        const entries: string[] = []
+        const withoutEntries = page.replace(
+          /\s*<script type="module" crossorigin src="(\.\/[^"]+\.js)"><\/script>/g,
+          (_, src: string) => {
+            entries.push(src)
+            return ''
+          },
+        )
+        const entryPreloads = entries.map((src) => `<link rel="modulepreload" crossorigin href="${src}">`)
+        return withoutEntries
+          .replace(/\s*<\/head>/i, `\n    ${[...entryPreloads, ...preloads].join('\n    ')}\n  </head>`)
           .replace(
             '<div id="app"></div>',
-            `<div id="app">${markup}</div>\n    <script>${KEEP_FOR_A_FRESH_START}</script>`,
+            `<div id="app">${markup}</div>\n    <script>${firstScreenScript(entries)}</script>`,
           )
       },
     },
