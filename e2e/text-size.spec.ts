@@ -80,6 +80,18 @@ const cases: Case[] = [
     isSignedIn: true,
     loaded: (s) => s.locator('.mylist-heading').first(),
   },
+  {
+    state: 'podcastpreview',
+    address: `/#${pathOf('podcastpreview', { postid: 1 })}`,
+    isSignedIn: true,
+    loaded: (s) => s.getByRole('button', { name: 'Play' }),
+  },
+  {
+    state: 'audioplayer',
+    address: `/#${pathOf('audioplayer', { postid: 1 })}`,
+    isSignedIn: true,
+    loaded: (s) => s.getByRole('slider'),
+  },
 ]
 
 async function open(page: Page, { state, address, isSignedIn, loaded }: Case): Promise<Locator> {
