@@ -106,25 +106,27 @@ async function paginationFigures(
   await openFresh(page, harness)
   await page.evaluate(`window.harness.open('/bench/${name}.epub')`)
   await page.evaluate('window.harness.render()')
-  // Five rounds each, alternating, and the medians: the first layout of a page pays for fonts and caches.
+  // Nine rounds, each the floor and then the page list back to back, so that a round's ratio compares the
+  // two under the same load of the machine; the medians. The first layout of a page pays for fonts and
+  // caches, and this machine is often shared.
   const floors: number[] = []
   const lists: number[] = []
+  const ratios: number[] = []
   let pages = 0
-  for (let round = 0; round < 5; round++) {
-    floors.push(
-      (await page.evaluate(
-        ([chapters, floorStyles]) => window.harness.bench.layoutFloor(chapters, floorStyles),
-        [book.chapters, styles] as const,
-      )) as number,
-    )
+  for (let round = 0; round < 9; round++) {
+    const floor = (await page.evaluate(
+      ([chapters, floorStyles]) => window.harness.bench.layoutFloor(chapters, floorStyles),
+      [book.chapters, styles] as const,
+    )) as number
     const one = (await page.evaluate('window.harness.bench.paginate()')) as { ms: number; pages: number }
+    floors.push(floor)
     lists.push(one.ms)
+    ratios.push(one.ms / floor)
     pages = one.pages
   }
   const run = { ms: median(lists), pages }
-  const floor = median(floors)
   console.log(
-    `${name}: ${book.chapters.length} chapters, ${run.pages} pages; page list ${ms(run.ms)}; layout floor ${ms(floor)}; ratio ${(run.ms / floor).toFixed(2)} (goal <= 2; medians of 5)`,
+    `${name}: ${book.chapters.length} chapters, ${run.pages} pages; page list ${ms(run.ms)}; layout floor ${ms(median(floors))}; ratio ${median(ratios).toFixed(2)} (goal <= 2; medians of 9 rounds, ratio within each round)`,
   )
   return run
 }

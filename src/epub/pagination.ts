@@ -41,6 +41,8 @@ function yieldToEventLoop(): Promise<void> {
 // laid out. The list comes out in reading order all the same.
 class PictureFetcher {
   private readonly loading = new Map<string, Promise<void>>()
+  // Held for the whole page list, so that none is collected before it has loaded.
+  private readonly held: HTMLImageElement[] = []
   constructor(private readonly doc: Document) {}
 
   /** Starts fetching the chapter's pictures; resolves when all of them have loaded (or failed). */
@@ -57,6 +59,7 @@ class PictureFetcher {
           probe.addEventListener('error', () => resolve(), { once: true })
         })
         probe.src = src
+        this.held.push(probe)
         this.loading.set(src, wait)
       }
       waits.push(wait)
