@@ -136,6 +136,22 @@ test.describe('focus and announcements', () => {
     await expect(shown(page, 'mylist').locator('.title')).toHaveText('My List')
   })
 
+  test('the walkthrough takes focus on a control on the slide in view, not on a hidden one', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    await expect(shown(page, 'onboarding')).toBeVisible()
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const el = document.activeElement
+          if (!el || el === document.body) return 'nothing'
+          return el.closest('[aria-hidden="true"]') ? 'a hidden slide' : 'in view'
+        }),
+      )
+      .toBe('in view')
+  })
+
   test('a screen whose title is empty takes focus on its first control', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('onBoardtoken', 'true'))
     await page.goto('/')

@@ -36,7 +36,13 @@ function focusArrival(section: HTMLElement) {
     return
   const title = section.querySelector<HTMLElement>('.title')
   const titleSays = title && (title.textContent?.trim() || title.querySelector('img[alt]:not([alt=""])'))
-  const target = titleSays ? title : section.querySelector<HTMLElement>(CONTROLS)
+  // The first control a person can see: not one on a slide out of view, nor one hidden from screen readers.
+  const control = [...section.querySelectorAll<HTMLElement>(CONTROLS)].find(
+    (el) =>
+      !el.closest('[aria-hidden="true"], [inert]') &&
+      (typeof el.checkVisibility !== 'function' || el.checkVisibility()),
+  )
+  const target = titleSays ? title : control
   target?.focus({ preventScroll: true })
 }
 
