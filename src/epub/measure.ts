@@ -70,6 +70,12 @@ const reach = 16
 
 function firstBoxFrom(range: Range, text: Text, offset: number): Rect | undefined {
   range.setStart(text, offset)
+  // The character itself first: one box, the cheapest question to ask.
+  if (offset < text.length) {
+    range.setEnd(text, offset + 1)
+    const own = range.getBoundingClientRect()
+    if (own.width > 0 || own.height > 0) return own
+  }
   range.setEnd(text, Math.min(text.length, offset + reach))
   const near = firstRect(range.getClientRects())
   if (near || offset + reach >= text.length) return near
@@ -78,8 +84,13 @@ function firstBoxFrom(range: Range, text: Text, offset: number): Rect | undefine
 }
 
 function lastBoxOf(range: Range, text: Text): Rect | undefined {
-  range.setStart(text, Math.max(0, text.length - reach))
   range.setEnd(text, text.length)
+  if (text.length > 0) {
+    range.setStart(text, text.length - 1)
+    const own = range.getBoundingClientRect()
+    if (own.width > 0 || own.height > 0) return own
+  }
+  range.setStart(text, Math.max(0, text.length - reach))
   const near = lastRect(range.getClientRects())
   if (near || text.length <= reach) return near
   range.setStart(text, 0)
