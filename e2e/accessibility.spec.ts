@@ -1,21 +1,9 @@
-import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page, test } from '@playwright/test'
 import { pathOf, type StateName, screenAddresses } from '../src/services/screenAddresses.ts'
+import { violations } from './axe.ts'
 import { shown, signedIn } from './session.ts'
 
-// Every screen of the screen table, checked against the WCAG 2.x A and AA rules. The fixed viewport is the
-// one rule left out: the app asks for it on purpose.
-const rules = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
-
-async function violations(page: Page): Promise<string[]> {
-  // Transitions and pictures settle first, so that colours are read as they end up.
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(400)
-  const result = await new AxeBuilder({ page }).withTags(rules).disableRules(['meta-viewport']).analyze()
-  return result.violations.flatMap((v) =>
-    v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} (${(n.failureSummary ?? '').split('\n')[1]?.trim()})`),
-  )
-}
+// Every screen of the screen table, checked in its main states.
 
 /** Screens that only someone signed out reaches. */
 const signedOut = new Set<StateName>(['login', 'signup', 'forgotten', 'onboarding', 'onboardingdone'])

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright'
+import { violations } from './axe.ts'
 import { expect, test } from '@playwright/test'
 import { shown, signedIn } from './session.ts'
 
@@ -20,11 +20,7 @@ for (const [state, address, ready] of screens) {
   test(`${address} passes the accessibility rules`, async ({ page }) => {
     await page.goto(address)
     await expect(shown(page, state).locator(ready).first()).toBeVisible()
-    const results = await new AxeBuilder({ page })
-      .include(`section[data-state="${state}"]:not([hidden])`)
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-      .analyze()
-    expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([])
+    expect(await violations(page, `section[data-state="${state}"]:not([hidden])`)).toEqual([])
   })
 }
 
@@ -33,9 +29,5 @@ test('the open video modal passes the accessibility rules', async ({ page }) => 
   const details = shown(page, 'showdetails')
   await details.getByRole('button', { name: 'Watch Morning Light here' }).click()
   await expect(details.getByRole('dialog', { name: 'Morning Light' }).locator('iframe')).toBeVisible()
-  const results = await new AxeBuilder({ page })
-    .include('section[data-state="showdetails"]:not([hidden]) .modal-open')
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze()
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([])
+  expect(await violations(page, 'section[data-state="showdetails"]:not([hidden]) .modal-open')).toEqual([])
 })

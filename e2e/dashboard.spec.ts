@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright'
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+import { violations } from './axe.ts'
 import { demo, registerThroughServer, shown, uniqueEmail } from './session.ts'
 
 /** The operations the page sends, in order, as `formName`s. */
@@ -14,17 +14,6 @@ function recordRequests(page: Page): string[] {
     }
   })
   return sent
-}
-
-/** WCAG A and AA findings on what is on display, once pictures and transitions have settled. */
-async function violations(page: Page): Promise<string[]> {
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(400)
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
-    .disableRules(['meta-viewport'])
-    .analyze()
-  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))
 }
 
 async function signIn(page: Page, email = demo.email, password = demo.password) {

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright'
+import { violations } from './axe.ts'
 import { expect, type Page, test } from '@playwright/test'
 import { shown, signedIn } from './session.ts'
 
@@ -153,19 +153,13 @@ test.describe('the terms and privacy screens', () => {
   }
 })
 
-const wcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
-
 test.describe('accessibility', () => {
   for (const state of ['invitefriends', 'contactus', 'tnc', 'policy']) {
     test(`/#/${state} passes the accessibility rules`, async ({ page }) => {
       await signedInWithoutWebShare(page)
       await page.goto(`/#/${state}`)
       await expect(shown(page, state).locator('.info-banner img')).toBeVisible()
-      const results = await new AxeBuilder({ page })
-        .include(`section[data-state="${state}"]:not([hidden])`)
-        .withTags(wcag)
-        .analyze()
-      expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([])
+      expect(await violations(page, `section[data-state="${state}"]:not([hidden])`)).toEqual([])
     })
   }
 
@@ -174,7 +168,6 @@ test.describe('accessibility', () => {
     await page.goto('/#/contactus')
     await shown(page, 'contactus').getByRole('button', { name: 'Mail' }).click()
     await expect(page.getByRole('dialog', { name: 'Share' })).toBeVisible()
-    const results = await new AxeBuilder({ page }).include('.share-host').withTags(wcag).analyze()
-    expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([])
+    expect(await violations(page, '.share-host')).toEqual([])
   })
 })
