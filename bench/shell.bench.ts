@@ -15,13 +15,17 @@ const viewport = { width: 390, height: 844 }
 const FIRST_SLIDE = 'section[data-state="onboarding"] .slide'
 
 /**
- * Marks the moment the first slide is on screen: the frame after it enters the DOM has been painted. A
- * text, not a function: the bench runs through a transpiler whose helpers the page would not have.
+ * Marks the moment the first slide is on screen: the frame after it enters the DOM has been painted
+ * (`firstSlidePainted`), and the start of that frame (`firstSlideFrame`). A text, not a function: the bench
+ * runs through a transpiler whose helpers the page would not have.
  */
 const watchFirstSlide = `(() => {
   const check = () => {
     if (!document.querySelector(${JSON.stringify(FIRST_SLIDE)})) return false
-    requestAnimationFrame(() => setTimeout(() => { window.firstSlidePainted = performance.now() }, 0))
+    requestAnimationFrame(() => {
+      window.firstSlideFrame = performance.now()
+      setTimeout(() => { window.firstSlidePainted = performance.now() }, 0)
+    })
     return true
   }
   const observer = new MutationObserver(() => { if (check()) observer.disconnect() })
@@ -47,25 +51,36 @@ async function timeToFirstSlide(browser: Browser, url: string): Promise<number> 
 
 /**
  * Every script and style sheet requested before the first slide is painted, gzipped, and the styles the page
- * itself carries inline, counted as one more style sheet.
+ * itself carries inline, counted as one more style sheet. A file asked for twice (a preload, then the
+ * module) counts once.
  */
 async function firstScreenBytes(page: Page, url: string) {
   const requested: Request[] = []
-  let isPainted = false
   page.on('request', (request) => {
     const type = request.resourceType()
-    if (!isPainted && (type === 'script' || type === 'stylesheet')) requested.push(request)
+    if (type === 'script' || type === 'stylesheet') requested.push(request)
   })
   await page.addInitScript(watchFirstSlide)
   await page.goto(url)
   await page.waitForFunction(() => (window as { firstSlidePainted?: number }).firstSlidePainted)
-  isPainted = true
   await page.waitForLoadState('networkidle')
+  // When each file was asked for, by the page's own clock, against the frame that paints the first slide:
+  // what the page asks for once its first screen is up does not count.
+  const { painted, started } = (await page.evaluate(`({
+    painted: window.firstSlideFrame,
+    started: performance.getEntriesByType('resource').map((e) => [e.name, e.startTime]),
+  })`)) as { painted: number; started: [string, number][] }
+  const before = new Set(started.filter(([, at]) => at <= painted).map(([name]) => name))
   const fetched = await Promise.all(
-    requested.map(async (request) => {
-      const body = (await (await request.response())?.body()) ?? Buffer.alloc(0)
-      return { url: request.url(), type: request.resourceType(), gz: gzipSync(body, { level: 9 }).length }
-    }),
+    requested
+      .filter(
+        (request, i) =>
+          before.has(request.url()) && requested.findIndex((r) => r.url() === request.url()) === i,
+      )
+      .map(async (request) => {
+        const body = (await (await request.response())?.body()) ?? Buffer.alloc(0)
+        return { url: request.url(), type: request.resourceType(), gz: gzipSync(body, { level: 9 }).length }
+      }),
   )
   const inline = (await page.evaluate(
     `Array.from(document.querySelectorAll('style'), (style) => style.textContent ?? '').join('\\n')`,

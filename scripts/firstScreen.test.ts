@@ -21,7 +21,12 @@ describe('the built page', () => {
       /<link rel="preload" as="style" crossorigin href="\.\/assets\/walkthrough-[\w-]+\.css">/,
     )
     expect(html).not.toMatch(/<link rel="stylesheet"/)
-    expect(html).toMatch(/<style>[^<]*\.bar-header\{/)
+    // Of the shared look, the rules the walkthrough uses come inline, the rest with the whole sheet later.
+    const inline = html.match(/<style>([^<]*)<\/style>/)?.[1] ?? ''
+    expect(inline).toMatch(/\.slide\{/)
+    expect(inline).toMatch(/\[hidden\]\{/)
+    expect(inline).not.toMatch(/\.popup\{/)
+    expect(html).toMatch(/\["\.\/assets\/app-[\w-]+\.css"\]/)
     // The walkthrough as the app renders it, and the script that keeps it only for a fresh start.
     expect(html).toMatch(/<div id="app"><div class="screens"><section class="screen" data-state="onboarding"/)
     expect(html).toContain('Welcome to Orvane')
@@ -42,10 +47,16 @@ describe('the markup of the first screen', () => {
       Capacitor: start.native ? { isNativePlatform: () => true } : undefined,
       __ORVANE_PLATFORM__: start.testPlatform ? {} : undefined,
     }
+    const sheets: { onload?: () => void }[] = []
     const document = {
       getElementById: () => app,
-      createElement: () => ({}) as { src?: string },
-      head: { appendChild: (script: { src?: string }) => void started.push(script.src ?? '') },
+      createElement: () => ({}) as { src?: string; rel?: string; onload?: () => void },
+      head: {
+        appendChild: (element: { src?: string; rel?: string; onload?: () => void }) => {
+          if (element.rel === 'stylesheet') sheets.push(element)
+          else started.push(element.src ?? '')
+        },
+      },
     }
     const run = new Function(
       'window',
@@ -54,7 +65,7 @@ describe('the markup of the first screen', () => {
       'document',
       'requestAnimationFrame',
       'setTimeout',
-      firstScreenScript(['./assets/app.js']),
+      firstScreenScript(['./assets/app.js'], ['./assets/app.css']),
     )
     run(
       window,
@@ -65,10 +76,13 @@ describe('the markup of the first screen', () => {
       (fn: () => void) => later.push(fn),
     )
     const isKept = app.textContent === 'markup'
-    // The app starts at once, or after the kept walkthrough's paint.
-    expect(started.length).toBe(isKept ? 0 : 1)
+    // Another screen's start waits for the whole sheet; a kept walkthrough's waits for its paint.
+    expect(started).toEqual([])
+    expect(sheets.length).toBe(isKept ? 0 : 1)
+    sheets[0]?.onload?.()
     while (later.length) later.shift()?.()
     expect(started).toEqual(['./assets/app.js'])
+    expect(sheets).toHaveLength(1)
     return isKept
   }
 

@@ -7,6 +7,7 @@
 // painted. `src/app/screens.test.tsx` checks that these are the modules of the `onboarding` row.
 import { resolve } from 'node:path'
 import { createServer, type Plugin } from 'vite'
+import { criticalCss } from './criticalCss.ts'
 
 export const firstScreenModules = ['src/controllers/accounts/onBoardCtrl.ts', 'src/templates/walkthrough.tsx']
 
@@ -41,7 +42,7 @@ function inlineCss(source: string | Uint8Array): string {
  * painted, so that evaluating them does not hold the first paint back. The app renders over the same
  * elements, so a tap held meanwhile is given to the very element that was tapped (`src/main.tsx`).
  */
-export function firstScreenScript(modules: readonly string[]): string {
+export function firstScreenScript(modules: readonly string[], sheets: readonly string[] = []): string {
   return `(function () {
   var keep = false
   try {
@@ -54,18 +55,37 @@ export function firstScreenScript(modules: readonly string[]): string {
       !window.__ORVANE_PLATFORM__
   } catch (e) {}
   var app = document.getElementById('app')
+  var add = function (element) {
+    element.crossOrigin = ''
+    document.head.appendChild(element)
+    return element
+  }
   var start = function () {
     ${JSON.stringify(modules)}.forEach(function (src) {
       var script = document.createElement('script')
       script.type = 'module'
-      script.crossOrigin = ''
       script.src = src
-      document.head.appendChild(script)
+      add(script)
+    })
+  }
+  // The whole sheets; a start that shows another screen waits for them, so that it is drawn styled.
+  var addSheets = function (then) {
+    var left = ${JSON.stringify(sheets)}
+    var waiting = left.length
+    if (waiting === 0) return then()
+    left.forEach(function (href) {
+      var link = document.createElement('link')
+      link.rel = 'stylesheet'
+      link.href = href
+      link.onload = link.onerror = function () {
+        if (--waiting === 0) then()
+      }
+      add(link)
     })
   }
   if (!keep) {
     app.textContent = ''
-    start()
+    addSheets(start)
     return
   }
   var held = []
@@ -76,7 +96,12 @@ export function firstScreenScript(modules: readonly string[]): string {
     event.stopPropagation()
     held.push(event.target)
   }, true)
-  requestAnimationFrame(function () { setTimeout(start, 0) })
+  requestAnimationFrame(function () {
+    setTimeout(function () {
+      addSheets(function () {})
+      start()
+    }, 0)
+  })
 })()`
 }
 
@@ -134,15 +159,21 @@ export function firstScreenPlugin(root: string, modules: readonly string[] = fir
             ),
           ),
         ]
-        // The page's own style sheets (the shared look) come inline.
+        const markup = await renderedFirstScreen(root)
+        // Of the page's own style sheets (the shared look), the rules the first screen uses come inline;
+        // the whole sheets follow (see the page's script).
+        const sheets: string[] = []
         const page = html.replace(
-          /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,
-          (link, name: string) => {
+          /<link rel="stylesheet"[^>]*href="(\.\/([^"]+\.css))"[^>]*>/g,
+          (link, href: string, name: string) => {
             const asset = bundle[name]
-            return asset?.type === 'asset' ? `<style>${inlineCss((asset as AssetInfo).source)}</style>` : link
+            if (asset?.type !== 'asset') return link
+            sheets.push(href)
+            const source = (asset as AssetInfo).source
+            const text = typeof source === 'string' ? source : new TextDecoder().decode(source)
+            return `<style>${inlineCss(criticalCss(text, markup))}</style>`
           },
         )
-        const markup = await renderedFirstScreen(root)
         // The pictures are inlined into the page's module; the markup must name them exactly so.
         const code = chunks.map((c) => (bundle[c.fileName] as { code?: string }).code ?? '').join('\n')
         for (const [, src] of markup.matchAll(/src="([^"]*)"/g)) {
@@ -163,7 +194,7 @@ export function firstScreenPlugin(root: string, modules: readonly string[] = fir
           .replace(/\s*<\/head>/i, `\n    ${[...entryPreloads, ...preloads].join('\n    ')}\n  </head>`)
           .replace(
             '<div id="app"></div>',
-            `<div id="app">${markup}</div>\n    <script>${firstScreenScript(entries)}</script>`,
+            `<div id="app">${markup}</div>\n    <script>${firstScreenScript(entries, sheets)}</script>`,
           )
       },
     },
