@@ -1,5 +1,5 @@
-import { violations } from './axe.ts'
 import { expect, test } from '@playwright/test'
+import { violations } from './axe.ts'
 import { shown, signedIn } from './session.ts'
 
 test.beforeEach(async ({ page }) => {

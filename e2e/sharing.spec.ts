@@ -1,5 +1,5 @@
-import { violations } from './axe.ts'
 import { expect, type Page, test } from '@playwright/test'
+import { violations } from './axe.ts'
 import { shown, signedIn } from './session.ts'
 
 const message = "Guys! I think you'll love the Orvane App. It has faith based content and discussion too"
