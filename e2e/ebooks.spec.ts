@@ -456,6 +456,8 @@ test.describe('from the dashboard', () => {
     const counter = counterOf(reader)
     await expect(counter).toHaveText(/^1 \/ \d+$/, { timeout: 20_000 })
     const total = ((await counter.textContent()) ?? '').split(' / ')[1]
+    // The page list can be ready before the screen has slid in; a swipe is measured from where it rests.
+    await reader.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
     const area = await reader.locator('#area').boundingBox()
     if (!area) throw new Error('no reading area')
     const cdp = await page.context().newCDPSession(page)
