@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
-import { type CDPSession, expect, type Page, test } from '@playwright/test'
+import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test'
 import { bookFiles, pagedBody, pagedCss, serveZip, zipFiles } from './epub-fixtures.ts'
 import { shown, signedIn } from './session.ts'
 
@@ -48,6 +48,22 @@ async function drag(cdp: CDPSession, from: { x: number; y: number }, dx: number,
     await new Promise((r) => setTimeout(r, 16))
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** Once a screen has finished sliding in. */
+async function slidIn(screen: Locator) {
+  await screen.evaluate((section) => Promise.all(section.getAnimations().map((a) => a.finished)))
+}
+
+/**
+ * The reading area's box once the screen has slid in: the page list can be ready before the slide ends,
+ * and a touch on a moving page moves less.
+ */
+async function areaBox(reader: Locator) {
+  await slidIn(reader)
+  const box = await reader.locator('#area').boundingBox()
+  if (!box) throw new Error('no reading area')
+  return box
 }
 
 /** Opens the reader of a development server book from the list, through its preview. */
@@ -145,8 +161,7 @@ test.describe('the reader on the development server books', () => {
     await reader.getByRole('button', { name: 'Previous page' }).click()
     await expect(counter).toHaveText('2 / 30')
 
-    const area = await reader.locator('#area').boundingBox()
-    if (!area) throw new Error('no reading area')
+    const area = await areaBox(reader)
     const cdp = await page.context().newCDPSession(page)
     // On the page itself: the chapter's own touches.
     await drag(cdp, { x: area.x + 250, y: area.y + 300 }, -120)
@@ -456,10 +471,7 @@ test.describe('from the dashboard', () => {
     const counter = counterOf(reader)
     await expect(counter).toHaveText(/^1 \/ \d+$/, { timeout: 20_000 })
     const total = ((await counter.textContent()) ?? '').split(' / ')[1]
-    // The page list can be ready before the screen has slid in; a swipe is measured from where it rests.
-    await reader.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
-    const area = await reader.locator('#area').boundingBox()
-    if (!area) throw new Error('no reading area')
+    const area = await areaBox(reader)
     const cdp = await page.context().newCDPSession(page)
     await drag(cdp, { x: area.x + 250, y: area.y + 300 }, -120)
     await expect(counter).toHaveText(`2 / ${total}`)
@@ -484,6 +496,8 @@ test.describe('accessibility rules', () => {
       await signedIn(page)
       await page.goto(address)
       await expect(shown(page, state).locator(ready).first()).toBeVisible({ timeout: 15_000 })
+      // Half faded in, its texts would fail the contrast rule.
+      await slidIn(shown(page, state))
       const results = await new AxeBuilder({ page })
         .include(`section[data-state="${state}"]:not([hidden])`)
         .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
