@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright'
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test'
+import { violations } from './axe.ts'
 import { bookFiles, pagedBody, pagedCss, serveZip, zipFiles } from './epub-fixtures.ts'
 import { shown, signedIn } from './session.ts'
 
@@ -498,11 +498,7 @@ test.describe('accessibility rules', () => {
       await expect(shown(page, state).locator(ready).first()).toBeVisible({ timeout: 15_000 })
       // Half faded in, its texts would fail the contrast rule.
       await slidIn(shown(page, state))
-      const results = await new AxeBuilder({ page })
-        .include(`section[data-state="${state}"]:not([hidden])`)
-        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-        .analyze()
-      expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([])
+      expect(await violations(page, `section[data-state="${state}"]:not([hidden])`)).toEqual([])
     })
   }
 })
