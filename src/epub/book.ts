@@ -49,7 +49,7 @@ export interface OpenOptions {
   signal?: AbortSignal
 }
 
-type BookEvent = 'relocated' | 'paginated' | 'progress'
+type BookEvent = 'relocated' | 'paginated' | 'progress' | 'paginationfailed'
 
 async function readToc(archive: Archive, source: ManifestItem | undefined): Promise<TocEntry[]> {
   if (!source) return []
@@ -271,7 +271,14 @@ export class Book {
     this.generation++
     this.generating = undefined
     this.list = undefined
-    if (had) void this.generatePagination()
+    if (!had) return
+    // Nobody awaits a list made again after a resize: its failure is told through an event instead.
+    const generation = this.generation
+    this.generatePagination().catch(() => {
+      if (generation !== this.generation) return
+      this.progress = undefined
+      this.emit('paginationfailed')
+    })
   }
 
   // The last few prepared chapters are kept: the view and the pagination often want the same one.

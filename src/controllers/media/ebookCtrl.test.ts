@@ -196,6 +196,22 @@ describe('turning pages', () => {
     expect(counter(ctrl)).toEqual([5, 15])
     expect(ctrl.progress.value).toBeUndefined()
   })
+
+  it('names a page list that fails after a new size, and leaves the book readable', async () => {
+    const { ctrl, book, clock } = await reader({ hold: false })
+    book.holdPagination = true
+    book.resize()
+    await settled()
+    clock.tick(PROGRESS_EVERY_MS)
+    expect(ctrl.progress.value).toBe('3 of 3 chapters')
+    book.failPagination()
+    await settled()
+    expect(ctrl.failure.value).toBe('The pages of the book could not be counted.')
+    expect(ctrl.progress.value).toBeUndefined()
+    expect(counter(ctrl)).toEqual([undefined, undefined])
+    await ctrl.BooknextPage()
+    expect(book.calls.filter((c) => c === 'next').length).toBeGreaterThan(0)
+  })
 })
 
 describe('roads that cannot end in a book', () => {

@@ -141,6 +141,8 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
       shown.on('relocated', later),
       shown.on('paginated', refreshCounter),
       shown.on('progress', showProgress),
+      // A page list made again after a resize that fails leaves the book readable, without a counter.
+      shown.on('paginationfailed', () => fail(notCounted)),
     )
   }
 

@@ -128,11 +128,14 @@ export function fakeBook(chapters: FakeChapter[]) {
       set.add(listener)
       return () => set.delete(listener)
     },
-    /** A new size: the location moves, then the list is dropped and made again. */
+    /** A new size: the location moves, then the list is dropped and made again (a failure is an event). */
     resize() {
       emit('relocated')
       list = undefined
-      void book.generatePagination()
+      book.generatePagination().catch(() => {
+        progress = undefined
+        emit('paginationfailed')
+      })
     },
     destroy() {
       calls.push('destroy')

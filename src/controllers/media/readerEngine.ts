@@ -18,7 +18,7 @@ export interface ReaderBook {
   /** Chapters laid out so far by the pagination under way, of all there are to lay out. */
   readonly paginationProgress?: { done: number; of: number } | undefined
   pageFromCfi(cfi: string): number
-  on(event: 'relocated' | 'paginated' | 'progress', listener: () => void): () => void
+  on(event: 'relocated' | 'paginated' | 'progress' | 'paginationfailed', listener: () => void): () => void
   destroy(): void
 }
 
