@@ -53,6 +53,26 @@ test.describe('a server message cannot cover the app', () => {
     await ok.click()
     await expect(ok).toBeHidden()
   })
+
+  const tall = [
+    ['a huge font', '<span style="font-size:400px">Win</span>'],
+    ['a very long message', `<p>${'Win '.repeat(4000)}</p>`],
+  ]
+  for (const [name, body] of tall) {
+    test(`a message with ${name} leaves the popup's OK button on screen`, async ({ page }) => {
+      await asPhone(page)
+      await page.goto('/')
+      await expect(shown(page, 'onboarding')).toBeVisible()
+      await page.evaluate((message) => {
+        const notice = (globalThis as { notice?: (p: unknown) => void }).notice
+        notice?.({ aps: { alert: { title: 'Notice', body: message } } })
+      }, body)
+      const ok = page.getByRole('alertdialog', { name: 'Notice' }).getByRole('button', { name: 'OK' })
+      await expect(ok).toBeInViewport({ ratio: 1 })
+      await ok.click()
+      await expect(ok).toBeHidden()
+    })
+  }
 })
 
 test.describe('the credential store', () => {
