@@ -58,6 +58,18 @@ test.describe('a start at a deep link', () => {
     await expect(shown(page, 'policy')).toBeVisible()
   })
 
+  test('an address typed while signed out goes through the gate as a start does', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('onBoardtoken', 'true'))
+    await page.goto('/')
+    await expect(shown(page, 'login')).toBeVisible()
+    // Same document: only the hash changes, as when an address is typed into the running app.
+    await page.goto('/#/mylist')
+    await expect(shown(page, 'login')).toBeVisible()
+    await expect(page.locator('section[data-state="mylist"]')).toHaveCount(0)
+    await page.goto('/#/tnc')
+    await expect(shown(page, 'tnc')).toBeVisible()
+  })
+
   test("a signed-in member's deep link opens its screen", async ({ page }) => {
     await signedIn(page)
     await page.goto('/#/showdetails/3')

@@ -25,7 +25,7 @@ function replayEarlyClicks() {
 // evaluated would wait for it for ever.
 async function start() {
   const app = await createApp({ platform: await loadPlatform(), loadsOnDemand: true })
-  const address = bindLocation(app.router, window)
+  const address = bindLocation(app.router, window, app.openAddress)
   // The first screen's code is loaded, and the gate has forwarded, before the first render, so that one
   // pass paints the screen the start lands on.
   app.start(address)

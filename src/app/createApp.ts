@@ -83,15 +83,18 @@ export async function createApp({
   }
 
   /**
-   * Opens the first screen, for the address the app was opened at. A member's screen opens only when the
-   * gate would let a member in; otherwise the start goes through the gate (walkthrough or sign-in) and the
-   * address is kept for after signing in.
+   * Opens the screen of an address from outside the app: the one it was opened at, or one typed or followed
+   * later. A member's screen opens only when the gate would let a member in; otherwise it goes through the
+   * gate (walkthrough or sign-in), and the first such address is kept for after signing in.
    */
-  function start(address: string) {
+  function openAddress(address: string) {
     const match = router.match(address)
     if (match && !match.route.row.isPublic && !services.auth().hasMember()) {
-      askedAddress = address
-      router.goUrl(FALLBACK_ADDRESS, true)
+      askedAddress ??= address
+      // At start the walkthrough's screen runs the gate as it is built; later it may be kept from before and
+      // run nothing, so the gate is asked directly.
+      if (router.current.value) services.auth().checkOnBoardToken()
+      else router.goUrl(FALLBACK_ADDRESS, true)
     } else {
       router.goUrl(address, true)
     }
@@ -108,7 +111,16 @@ export async function createApp({
     platform.statusBar?.setDefaultStyle()
   }
 
-  return { router, screenNavigator, store, popups, platform, start, whenPlatformReady }
+  return {
+    router,
+    screenNavigator,
+    store,
+    popups,
+    platform,
+    start: openAddress,
+    openAddress,
+    whenPlatformReady,
+  }
 }
 
 export type App = Awaited<ReturnType<typeof createApp>>

@@ -15,6 +15,8 @@ interface Stamp {
 export function bindLocation<R extends RouteDef, B extends BuiltScreen>(
   router: ScreenRouter<R, B>,
   win: Window,
+  /** Opens an address that came from the location (typed, followed or moved forward to). */
+  open: (url: string) => void = (url) => router.goUrl(url, true),
 ) {
   const load = Math.random()
   let place = 0
@@ -46,14 +48,14 @@ export function bindLocation<R extends RouteDef, B extends BuiltScreen>(
     if (at === place) return
     if (at === undefined) {
       place++
-      router.goUrl(url, true)
+      open(url)
       // An address of the screen on display opens nothing, but its entry still takes its place.
       if (win.history.state === null) win.history.replaceState(stamp(), '', win.location.hash)
       return
     }
     const isBack = at < place
     place = at
-    if (!isBack) return router.goUrl(url, true)
+    if (!isBack) return open(url)
     const previous = router.previous
     const match = router.match(url)
     if (
@@ -68,7 +70,7 @@ export function bindLocation<R extends RouteDef, B extends BuiltScreen>(
       place++
       if (here !== undefined) win.history.pushState(stamp(), '', hashOf(here))
     } else {
-      router.goUrl(url, true)
+      open(url)
     }
   }
   win.addEventListener('popstate', follow)
