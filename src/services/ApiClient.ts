@@ -11,6 +11,22 @@ import type { Clock } from './ScreenContext.ts'
  */
 export const REQUEST_TIME_LIMIT_MS = 30_000
 
+/**
+ * What `work` gives, or what `expired` gives once the request time limit has passed without it; whichever
+ * comes first wins, and a result that arrives after the limit is dropped.
+ */
+export async function withinTimeLimit<T>(work: Promise<T>, clock: Clock, expired: () => T): Promise<T> {
+  let cancelTimer = () => {}
+  const timedOut = new Promise<T>((resolve) => {
+    cancelTimer = clock.setTimeout(() => resolve(expired()), REQUEST_TIME_LIMIT_MS)
+  })
+  try {
+    return await Promise.race([work, timedOut])
+  } finally {
+    cancelTimer()
+  }
+}
+
 export type ApiResult = { ok: true; value: unknown } | { ok: false; body: unknown }
 
 export interface ApiClient {
@@ -89,21 +105,12 @@ export function createApiClient(
   }
 
   return {
-    async post(formName, fields) {
+    post(formName, fields) {
       const controller = new AbortController()
-      let cancelTimer = () => {}
-      // Whichever comes first wins; a reply that arrives after the limit is dropped.
-      const timedOut = new Promise<ApiResult>((resolve) => {
-        cancelTimer = clock.setTimeout(() => {
-          controller.abort()
-          resolve(failed)
-        }, REQUEST_TIME_LIMIT_MS)
+      return withinTimeLimit(exchange(formName, fields, controller.signal), clock, () => {
+        controller.abort()
+        return failed
       })
-      try {
-        return await Promise.race([exchange(formName, fields, controller.signal), timedOut])
-      } finally {
-        cancelTimer()
-      }
     },
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { REQUEST_TIME_LIMIT_MS } from '../../services/ApiClient.ts'
 import type { StoreKey } from '../../services/storeKeys.ts'
 import { screenContext, settled, signedIn, signedOut } from '../../testing/fakes.ts'
 import { lookupId } from './facebookSignIn.ts'
@@ -96,6 +97,21 @@ describe('Facebook sign-in', () => {
       clock.tick(2000)
       expect(router.calls).toEqual(['go tab.dash'])
       expect(ui.loading).toBeUndefined()
+    })
+
+    it('a Graph call that never answers ends as a failure after the time limit: the overlay goes', async () => {
+      const { start, api, ui, router, clock, store } = tap({ status: connected, profile: 'never' })
+      api.respond('getUserIDByUsername', { ok: true, value: '42' })
+      const before = keysOf(store)
+      start()
+      await settled()
+      clock.tick(REQUEST_TIME_LIMIT_MS - 1)
+      await settled()
+      expect(ui.loading).toBe('Logging in with facebook...')
+      clock.tick(1)
+      await settled()
+      expect(ui.loading).toBeUndefined()
+      expect([keysOf(store), ui.shown, router.calls]).toEqual([before, [], []])
     })
 
     it.each([

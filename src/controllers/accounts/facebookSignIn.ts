@@ -3,6 +3,7 @@
 // in with Facebook's access token as the credential; anyone else logs in to Facebook first and is signed in
 // (or registered) by the service through `LoginUserFb`.
 import type { FacebookAuthResponse, FacebookLoginStatus, FacebookProfile } from '../../platform/Platform.ts'
+import { withinTimeLimit } from '../../services/ApiClient.ts'
 import type { Id } from '../../services/records.ts'
 import { isObject } from '../../services/records.ts'
 import type { ScreenContext } from '../../services/ScreenContext.ts'
@@ -56,7 +57,11 @@ export function facebookSignIn(ctx: ScreenContext) {
     if (!facebook) return { ok: false, error: '' }
     try {
       const path = `/me?fields=email,name&access_token=${authResponse.accessToken ?? ''}`
-      return { ok: true, profile: readProfile(await facebook.api(path, [])) }
+      // Facebook's own request gets the same limit as the service's: the overlay is up while it runs.
+      const asked = facebook
+        .api(path, [])
+        .then((value): ProfileResult => ({ ok: true, profile: readProfile(value) }))
+      return await withinTimeLimit(asked, clock, () => ({ ok: false, error: '' }))
     } catch (error) {
       return { ok: false, error }
     }

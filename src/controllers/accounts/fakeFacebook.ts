@@ -7,8 +7,8 @@ export interface FacebookScript {
   status?: FacebookLoginStatus | null | undefined
   /** What the log-in gives, or the error value it fails with. */
   login?: { result: FacebookLoginStatus } | { error: unknown }
-  /** What the Graph call gives, or the error value it fails with. */
-  profile?: { result: FacebookProfile } | { error: unknown }
+  /** What the Graph call gives, or the error value it fails with; `'never'`: it never answers. */
+  profile?: { result: FacebookProfile } | { error: unknown } | 'never'
 }
 
 export function fakeFacebook(script: FacebookScript) {
@@ -31,6 +31,7 @@ export function fakeFacebook(script: FacebookScript) {
     async api(path, permissions) {
       calls.push(`api ${path} [${permissions.join(',')}]`)
       const profile = script.profile ?? { error: 'not scripted' }
+      if (profile === 'never') return new Promise<never>(() => {})
       if ('error' in profile) throw profile.error
       return profile.result
     },
