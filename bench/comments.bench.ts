@@ -4,21 +4,15 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { type Browser, chromium } from '@playwright/test'
+import type { Browser } from '@playwright/test'
 import { build } from 'vite'
-import { findChromium } from '../scripts/chromium.mjs'
 import { startServer } from '../server/server.ts'
+import { launchChromium, median } from './benchKit.ts'
 
 const RUNS = 7
 const THROTTLE = 4
 const COUNT = 2000
 const viewport = { width: 390, height: 844 }
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2
-}
 
 /** A thread of every shape the server sends: numbers and numeric texts as ids, own comments, line breaks. */
 function thread(count: number) {
@@ -113,21 +107,11 @@ async function once(browser: Browser, origin: string, comments: string) {
 }
 
 export async function run() {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH')
   const outDir = mkdtempSync(join(tmpdir(), 'orvane-bench-comments-'))
   const server = await startServer({ port: 0, host: '127.0.0.1', database: ':memory:', appDir: outDir })
   process.env.VITE_MEDIA_ORIGIN = server.url
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  })
+  const browser = await launchChromium()
   try {
     const comments = JSON.stringify(thread(COUNT))
     const runs: Awaited<ReturnType<typeof once>>[] = []

@@ -13,26 +13,13 @@ import { findChromium } from '../scripts/chromium.mjs'
 import { bookOf, ebooks } from '../server/books.ts'
 import { chapterPath, epubFiles } from '../server/media/epub.ts'
 import { startServer } from '../server/server.ts'
-import { freePort, median } from './benchKit.ts'
+import { freePort, median, signedInScript } from './benchKit.ts'
 
 const RUNS = 5
 const TURNS = 700
 const viewport = { width: 390, height: 844 }
 
 const ms = (n: number) => `${n.toFixed(n < 10 ? 2 : 0)} ms`
-
-const signedIn = `(() => {
-  localStorage.setItem('onBoardtoken', 'true')
-  localStorage.setItem('userID', '{"userID":1}')
-  const values = new Map([['apptoken', '{"token":"abc"}']])
-  globalThis.__ORVANE_PLATFORM__ = {
-    credentials: {
-      get: async (k) => values.get(k) ?? null,
-      set: async (k, v) => void values.set(k, v),
-      remove: async (k) => void values.delete(k),
-    },
-  }
-})()`
 
 // Texts, not functions: the bench runs through a transpiler whose helpers the page would not have.
 const readNow = `(async () => {
@@ -80,7 +67,7 @@ const turns = `(async (count) => {
 
 async function openPreview(browser: Browser, origin: string): Promise<Page> {
   const page = await browser.newPage({ viewport })
-  await page.addInitScript(signedIn)
+  await page.addInitScript(signedInScript)
   await page.goto(`${origin}/#/ebookpreview/3`)
   await page.getByRole('heading', { name: 'The Book of Long Evenings' }).waitFor()
   return page

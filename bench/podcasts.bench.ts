@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { build } from 'vite'
 import { startServer } from '../server/server.ts'
-import { freePort, launchChromium, median } from './benchKit.ts'
+import { freePort, launchChromium, median, signedInScript } from './benchKit.ts'
 
 const RUNS = 10
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100)
@@ -21,18 +21,8 @@ const PLAYER = 'section[data-state="audioplayer"]:not([hidden])'
  * A text, not a function: the bench runs through a transpiler whose helpers the page would not have.
  */
 function startScript(audioUrl: string): string {
-  return `
-    localStorage.setItem('onBoardtoken', 'true')
-    localStorage.setItem('userID', '{"userID":1}')
+  return `${signedInScript}
     localStorage.setItem('podcastUrl', ${JSON.stringify(audioUrl)})
-    const values = new Map([['apptoken', '{"token":"bench"}']])
-    globalThis.__ORVANE_PLATFORM__ = {
-      credentials: {
-        get: async (k) => values.get(k) ?? null,
-        set: async (k, v) => void values.set(k, v),
-        remove: async (k) => void values.delete(k),
-      },
-    }
     const play = HTMLMediaElement.prototype.play
     HTMLMediaElement.prototype.play = function () {
       const at = performance.now()
