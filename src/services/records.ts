@@ -48,7 +48,7 @@ export interface PodcastRecord {
   imageFileth?: string | null
   s3FilePath?: string
   playlist_id?: Id | null
-  screen?: number
+  screen?: number | string
   ownerUsername?: string
 }
 
@@ -218,7 +218,7 @@ export const readPodcastRecord = reader<PodcastRecord>({
   imageFileth: 'media',
   s3FilePath: 'text',
   playlist_id: 'idOrNull',
-  screen: 'number',
+  screen: 'numeric',
   ownerUsername: 'text',
 })
 export const readEbookRecord = reader<EbookRecord>({

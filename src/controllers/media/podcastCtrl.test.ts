@@ -31,11 +31,18 @@ describe('the podcast list', () => {
     ['after a reply that is an object', ok({ id: 1 }), true, true, []],
     ['after an empty list', ok([]), false, true, []],
     [
-      'with screen 1 left out',
-      ok([{ id: 1, screen: 0 }, { id: 2, screen: 1 }, { id: 3 }, 4]),
+      'with screen 1 left out, as a number or a numeric text, as the shows list does',
+      ok([
+        { id: 1, screen: 0 },
+        { id: 2, screen: 1 },
+        { id: 3 },
+        4,
+        { id: 5, screen: '1' },
+        { id: 6, screen: '0' },
+      ]),
       false,
       false,
-      [1, 3],
+      [1, 3, 6],
     ],
     ['when every record is kept off', ok([{ id: 2, screen: 1 }]), false, false, []],
   ])('%s', async (_, reply, hasNoList, isListEmpty, ids) => {

@@ -4,6 +4,7 @@ import { computed, signal } from '@preact/signals-core'
 import {
   type Id,
   type ListPostType,
+  numberOf,
   type PlaylistEntry,
   type PodcastRecord,
   readList,
@@ -29,7 +30,9 @@ export function podcastCtrl(ctx: ScreenContext) {
   const podcast = signal<PodcastRecord | undefined>(undefined)
   const playlistitems = signal<PlaylistEntry[]>([])
   /** The listed records: those not kept off the list by `screen` 1. */
-  const listed = computed(() => (podcastitemlist.value ?? []).filter((record) => record.screen !== 1))
+  const listed = computed(() =>
+    (podcastitemlist.value ?? []).filter((record) => numberOf(record.screen) !== 1),
+  )
   /** "No Podcast from Admin": no list held (before the reply, after a failure or a reply that is no list). */
   const hasNoList = computed(() => podcastitemlist.value === undefined)
   /** The spinner: the held list has no entries. */
