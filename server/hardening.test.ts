@@ -1,8 +1,10 @@
+import { writeFileSync } from 'node:fs'
 import { connect, type Socket } from 'node:net'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { describeRequest, printable } from './logLine.ts'
 import type { RunningServer } from './server.ts'
-import { post, testServer } from './testing.ts'
+import { appFolder, post, testServer } from './testing.ts'
 
 describe('log lines', () => {
   it.each([
@@ -65,6 +67,37 @@ describe('connection limits', () => {
     const slowAnswers = await Promise.all(slow.map((c) => c.closed))
     expect(slowAnswers.every((a) => a === '' || a.startsWith('HTTP/1.1 408'))).toBe(true)
     expect((await post(server, { id: 1, userID: 1, formName: 'getUserProfile' })).status).toBe(200)
+  })
+})
+
+describe('a client that stops reading', () => {
+  let server: RunningServer
+  beforeAll(async () => {
+    const appDir = appFolder()
+    // Far more than the socket buffers hold, so that its answer stays unfinished while nobody reads it.
+    writeFileSync(join(appDir, 'big.bin'), Buffer.alloc(32 * 1024 * 1024))
+    server = await testServer({
+      appDir,
+      limits: { headersMs: 400, requestMs: 800, idleMs: 800, maxConnections: 30 },
+    })
+  })
+  afterAll(() => server.close())
+
+  it('is let go within seconds, so that readers who stall cannot fill the connection cap', async () => {
+    const stalled = Array.from({ length: 30 }, () => {
+      const socket: Socket = connect(server.port, '127.0.0.1')
+      socket.on('error', () => {})
+      socket.pause()
+      socket.write('GET /big.bin HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')
+      return socket
+    })
+    try {
+      // Past the request limits and the idle limit: every stalled reader has been let go by the server.
+      await new Promise((r) => setTimeout(r, 2500))
+      expect((await post(server, { id: 1, userID: 1, formName: 'getUserProfile' })).status).toBe(200)
+    } finally {
+      for (const socket of stalled) socket.destroy()
+    }
   })
 })
 

@@ -41,12 +41,19 @@ export interface ServerOptions {
 export interface Limits {
   headersMs: number
   requestMs: number
+  /** How long a connection may go without any traffic (a client that stops reading its answer). */
+  idleMs: number
   maxConnections: number
 }
 
 // Seconds, not minutes: a client that trickles its request in holds a socket for no more than this, and
 // the cap keeps held sockets well below the process's file limit.
-export const defaultLimits: Limits = { headersMs: 10_000, requestMs: 20_000, maxConnections: 1000 }
+export const defaultLimits: Limits = {
+  headersMs: 10_000,
+  requestMs: 20_000,
+  idleMs: 30_000,
+  maxConnections: 1000,
+}
 
 const refusal =
   'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\n' +
@@ -164,6 +171,9 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
       })
     },
   )
+  // A socket with no traffic for this long is closed: the request limits end once the request is in,
+  // and an answer that is never read would otherwise hold its socket for good.
+  server.timeout = limits.idleMs
   let connections = 0
   server.prependListener('connection', (socket: Socket) => {
     if (connections >= limits.maxConnections) {
