@@ -191,6 +191,19 @@ describe('loading', () => {
     expect(store.get('apptoken')).toBe('{"token":"late"}')
   })
 
+  it('persists plain keys while a credential write never finishes (a database that never opens)', async () => {
+    const b = recordingBackends({ onBoardtoken: 'true' })
+    const hung = { ...b.credentials, get: never, set: () => new Promise<void>(() => {}) }
+    const store = await loadLocalStore({ ...b, credentials: hung }, 10)
+    store.session.store(user)
+    store.set('pushnotify', '[]')
+    store.session.signOut()
+    // Each hung credential write is given up after the wait; the plain writes behind it then go through.
+    await new Promise((r) => setTimeout(r, 100))
+    expect(b.values.get('pushnotify')).toBe('[]')
+    expect(['userID', 'name', 'email'].map((k) => b.values.get(k))).toEqual(['', '', ''])
+  })
+
   it('takes a late credential into the mirror, unless the app wrote the key first', async () => {
     let answer: (v: string) => void = () => {}
     const b = memoryBackends()

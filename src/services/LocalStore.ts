@@ -51,6 +51,7 @@ export function createLocalStore(
   backends: Backends,
   initial: ReadonlyMap<LocalKey, string>,
   late: readonly LateEntries[] = [],
+  credentialWait = CREDENTIAL_WAIT_MS,
 ): LocalStore {
   const mirror = new Map(initial)
   let refusedListener: (() => void) | undefined
@@ -66,17 +67,28 @@ export function createLocalStore(
   const persist = (job: () => Promise<void>) => {
     tail = tail.then(job).catch(() => {})
   }
+  // A credential write that has not finished in time counts as failed, so that a credential store that
+  // never answers (a database that never opens) holds up none of the writes queued behind it.
+  const credentialWrite = (write: () => Promise<void>) =>
+    new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('The credential store did not answer')), credentialWait)
+      write()
+        .then(resolve, reject)
+        .finally(() => clearTimeout(timer))
+    })
+  const writeTo = (key: LocalKey, write: () => Promise<void>) =>
+    key === 'apptoken' ? credentialWrite(write) : write()
   const store: Omit<LocalStore, 'session' | 'epubRestore'> = {
     get: (key) => mirror.get(key),
     set(key, value) {
       written.add(key)
       mirror.set(key, value)
-      persist(() => backendOf(backends, key).set(key, value))
+      persist(() => writeTo(key, () => backendOf(backends, key).set(key, value)))
     },
     remove(key) {
       written.add(key)
       mirror.delete(key)
-      persist(() => backendOf(backends, key).remove(key))
+      persist(() => writeTo(key, () => backendOf(backends, key).remove(key)))
     },
     setTogether(entries) {
       for (const [key, value] of entries) {
@@ -91,14 +103,14 @@ export function createLocalStore(
         } catch (err) {
           // A credential without its user id would open as signed in with no member: keep neither, and
           // drop one stored before, which no longer goes with what the plain store holds.
-          if (credential) await backends.credentials.remove('apptoken').catch(() => {})
+          if (credential) await credentialWrite(() => backends.credentials.remove('apptoken')).catch(() => {})
           if (!hasRefused) {
             hasRefused = true
             refusedListener?.()
           }
           throw err
         }
-        if (credential) await backends.credentials.set(...credential)
+        if (credential) await credentialWrite(() => backends.credentials.set(...credential))
       })
     },
     flushed: () => tail,
@@ -155,7 +167,7 @@ export async function loadLocalStore(
     if (typeof value === 'string') initial.set(key, value)
   })
   if (!initial.has('onBoardtoken'))
-    return createLocalStore(backends, initial, [lateCredential, restoreEntries])
+    return createLocalStore(backends, initial, [lateCredential, restoreEntries], credentialWait)
   // Some engines never answer a database open: past the wait, start at sign-in rather than on a blank page.
   let timer: ReturnType<typeof setTimeout> | undefined
   const token = await Promise.race([
@@ -165,9 +177,10 @@ export async function loadLocalStore(
     }),
   ])
   clearTimeout(timer)
-  if (token === timedOut) return createLocalStore(backends, initial, [lateCredential, restoreEntries])
+  if (token === timedOut)
+    return createLocalStore(backends, initial, [lateCredential, restoreEntries], credentialWait)
   if (typeof token === 'string') initial.set('apptoken', token)
-  return createLocalStore(backends, initial, [restoreEntries])
+  return createLocalStore(backends, initial, [restoreEntries], credentialWait)
 }
 
 /** A store with memory backends, for tests and for a platform without storage. */
