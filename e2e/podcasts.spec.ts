@@ -49,7 +49,7 @@ test.describe('podcasts', () => {
     const preview = shown(page, 'podcastpreview')
     await expect(preview.getByRole('heading', { name: 'Short prayers for busy households.' })).toBeVisible()
     await expect(preview.getByText('Category: Prayer')).toBeVisible()
-    await expect(preview.locator('.podcast-playlist .playlist-line')).toHaveCount(4)
+    await expect(preview.locator('.playlist .playlist-entry')).toHaveCount(4)
     expect(await page.evaluate(() => localStorage.getItem('podcastUrl'))).toMatch(
       /\/media\/podcasts\/1\.wav$/,
     )

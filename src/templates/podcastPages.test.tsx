@@ -84,7 +84,7 @@ describe('the podcast preview page', () => {
     expect(host.querySelector('.podcast-cover')?.getAttribute('href')).toBe('#/audioplayer/5')
     expect(texts(host, 'h4')).toEqual(['Hymn stories'])
     expect(texts(host, '.podcast-category')).toEqual(['Category: Music'])
-    const lines = host.querySelectorAll('.playlist-line')
+    const lines = host.querySelectorAll('.playlist-entry')
     expect(Array.from(lines).map((l) => [l.tagName, l.getAttribute('href'), l.textContent])).toEqual([
       ['A', '#/podcastpreview/6', 'Next one'],
       ['DIV', null, 'No podcast named'],

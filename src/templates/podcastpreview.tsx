@@ -5,36 +5,8 @@ import { href } from '../services/screenAddresses.ts'
 import { Icon } from '../ui/icons.tsx'
 import { BackButton, IconButton, TopBar } from '../ui/TopBar.tsx'
 import { BarLogo } from './BarLogo.tsx'
+import { Playlist } from './Playlist.tsx'
 import './podcasts.css'
-
-function PlaylistLine({ entry }: { entry: PlaylistEntry }) {
-  const body = (
-    <>
-      <span class="playlist-picture">
-        <img
-          src={pictureOr(entry.image, 'placeholder.jpg')}
-          width={90}
-          height={80}
-          alt=""
-          loading="lazy"
-          decoding="async"
-        />
-        <span class="playlist-play">
-          <Icon name="play" />
-        </span>
-      </span>
-      <span class="playlist-title">{entry.title}</span>
-    </>
-  )
-  // An entry that names no podcast opens nothing.
-  return entry.podcast_id === undefined ? (
-    <div class="item playlist-line">{body}</div>
-  ) : (
-    <a class="item playlist-line" href={href('podcastpreview', { postid: entry.podcast_id })}>
-      {body}
-    </a>
-  )
-}
 
 export function PodcastpreviewPage({ ctrl }: { ctrl: podcastCtrl }) {
   const podcast = ctrl.podcast.value
@@ -72,13 +44,18 @@ export function PodcastpreviewPage({ ctrl }: { ctrl: podcastCtrl }) {
           <IconButton icon="share" label="Share" onClick={() => void ctrl.socialShare()} />
         </div>
         {playlist.length > 0 && (
-          <ul class="list podcast-playlist" aria-label="Playlist">
-            {playlist.map((entry, i) => (
-              <li key={`${i}-${entry.podcast_id}`}>
-                <PlaylistLine entry={entry} />
-              </li>
-            ))}
-          </ul>
+          <Playlist
+            untitled="Open podcast"
+            lines={playlist.map((entry, i) => ({
+              key: `${i}-${entry.podcast_id}`,
+              picture: entry.image,
+              title: entry.title,
+              href:
+                entry.podcast_id === undefined
+                  ? undefined
+                  : href('podcastpreview', { postid: entry.podcast_id }),
+            }))}
+          />
         )}
       </div>
     </>

@@ -7,34 +7,9 @@ import { Modal } from '../ui/Modal.tsx'
 import { BackButton, IconButton, TopBar } from '../ui/TopBar.tsx'
 import { BarLogo } from './BarLogo.tsx'
 import { LoadingSpinner } from './listScreens.tsx'
+import { Playlist } from './Playlist.tsx'
 import { VideoModalBody } from './watchshows.tsx'
 import './showdetails.css'
-
-function Playlist({ entries }: { entries: readonly PlaylistEntry[] }) {
-  return (
-    <section class="playlist" aria-label="Playlist">
-      <ul class="list">
-        {entries.map((entry, i) => (
-          <li key={`${entry.show_id ?? ''}-${i}`}>
-            <a
-              class="item playlist-entry"
-              aria-label={entry.movietitle ? undefined : 'Open show'}
-              href={entry.show_id === undefined ? undefined : href('showdetails', { postid: entry.show_id })}
-            >
-              <span class="playlist-thumb">
-                <img src={pictureOr(entry.image, 'placeholder.jpg')} width={90} height={80} alt="" />
-                <span class="play-mark">
-                  <Icon name="play" />
-                </span>
-              </span>
-              <span class="playlist-title">{entry.movietitle ?? ''}</span>
-            </a>
-          </li>
-        ))}
-      </ul>
-    </section>
-  )
-}
 
 function ShowBody({ ctrl }: { ctrl: showdetailCtrl }) {
   const show = ctrl.shows.value ?? {}
@@ -96,7 +71,18 @@ export function ShowdetailsPage({ ctrl }: { ctrl: showdetailCtrl }) {
             <LoadingSpinner />
           </div>
         )}
-        {entries.length > 0 && <Playlist entries={entries} />}
+        {entries.length > 0 && (
+          <Playlist
+            isRuled
+            untitled="Open show"
+            lines={entries.map((entry, i) => ({
+              key: `${entry.show_id ?? ''}-${i}`,
+              picture: entry.image,
+              title: entry.movietitle,
+              href: entry.show_id === undefined ? undefined : href('showdetails', { postid: entry.show_id }),
+            }))}
+          />
+        )}
       </div>
       <Modal
         isOpen={ctrl.isModalOpen.value}
