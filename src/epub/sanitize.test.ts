@@ -67,6 +67,34 @@ describe('sanitizeChapter', () => {
     expect(doc.getElementById('d')?.hasAttribute('background')).toBe(false)
   })
 
+  // Rows and row groups take the old attribute too.
+  it.each(['tr', 'thead', 'tbody', 'tfoot'])('drops a remote background on a %s', async (part) => {
+    const inner = part === 'tr' ? '<td>x</td>' : '<tr><td>x</td></tr>'
+    const doc = await sanitized(
+      `<table><${part} id="p" background="https://tracker.example/a.png">${inner}</${part}></table>`,
+    )
+    expect(doc.getElementById('p')?.hasAttribute('background')).toBe(false)
+  })
+
+  // With both forms on an element the plain one wins, so the xlink one must not be left to take over once
+  // the plain one is dropped.
+  it('rewrites an xlink address beside a plain one', async () => {
+    const doc = await sanitized(
+      `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink">
+        <image id="i" href="https://tracker.example/a.png" xlink:href="https://tracker.example/b.png"/>
+        <image id="j" href="../img/a.png" xlink:href="https://tracker.example/c.png"/></svg>`,
+    )
+    for (const id of ['i', 'j']) {
+      const el = doc.getElementById(id) as Element
+      for (const value of [
+        el.getAttribute('href'),
+        el.getAttributeNS('http://www.w3.org/1999/xlink', 'href'),
+      ])
+        if (value !== null) expect(value).toMatch(/^blob:/)
+    }
+    expect(doc.getElementById('j')?.getAttribute('href')).toMatch(/^blob:/)
+  })
+
   const svgPicture = 'data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22/%3E'
 
   it('keeps a data: SVG where it can only be a picture, and drops it where it could be a document', async () => {

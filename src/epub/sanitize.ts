@@ -37,6 +37,10 @@ const fetching: Record<string, string[]> = {
   // The old background attribute still loads a picture.
   body: ['background'],
   table: ['background'],
+  thead: ['background'],
+  tbody: ['background'],
+  tfoot: ['background'],
+  tr: ['background'],
   td: ['background'],
   th: ['background'],
 }
@@ -51,6 +55,10 @@ const pictureOnly: Record<string, string[]> = {
   feImage: ['href'],
   body: ['background'],
   table: ['background'],
+  thead: ['background'],
+  tbody: ['background'],
+  tfoot: ['background'],
+  tr: ['background'],
   td: ['background'],
   th: ['background'],
 }
@@ -207,27 +215,36 @@ async function rewriteFetch(
   from: string,
   resources: Resources,
 ): Promise<void> {
+  // Both forms are rewritten: where the plain one is dropped, the xlink one would take over.
   const plain = el.getAttribute(attrName)
-  const inXlink = plain === null ? el.getAttributeNS(xlink, attrName) : null
-  const value = plain ?? inXlink
-  if (value === null) return
-  let rewritten: string | undefined
-  if (el.localName === 'link') {
-    // A style sheet, the book's own or a data: one, is rewritten like every other (it may import more).
-    const url = await resources.styleSheetUrl(value, from)
-    rewritten = url === 'about:invalid' ? undefined : url
-  } else {
-    if (value.startsWith('data:') || value.startsWith('blob:') || value.startsWith('#')) return
-    const target = resolvePath(from, value)
-    const url = target === undefined ? undefined : await resources.url(target)
-    const hash = value.indexOf('#')
-    rewritten = url === undefined ? undefined : hash >= 0 ? url + value.slice(hash) : url
-  }
   if (plain !== null) {
+    const rewritten = await fetchAddress(el, plain, from, resources)
     if (rewritten) el.setAttribute(attrName, rewritten)
     else el.removeAttribute(attrName)
-  } else {
+  }
+  const inXlink = el.getAttributeNS(xlink, attrName)
+  if (inXlink !== null) {
+    const rewritten = await fetchAddress(el, inXlink, from, resources)
     if (rewritten) el.setAttributeNS(xlink, `xlink:${attrName}`, rewritten)
     else el.removeAttributeNS(xlink, attrName)
   }
+}
+
+// The address to load instead of `value`: the book's own file as a blob:, or undefined to drop it.
+async function fetchAddress(
+  el: Element,
+  value: string,
+  from: string,
+  resources: Resources,
+): Promise<string | undefined> {
+  if (el.localName === 'link') {
+    // A style sheet, the book's own or a data: one, is rewritten like every other (it may import more).
+    const url = await resources.styleSheetUrl(value, from)
+    return url === 'about:invalid' ? undefined : url
+  }
+  if (value.startsWith('data:') || value.startsWith('blob:') || value.startsWith('#')) return value
+  const target = resolvePath(from, value)
+  const url = target === undefined ? undefined : await resources.url(target)
+  const hash = value.indexOf('#')
+  return url === undefined ? undefined : hash >= 0 ? url + value.slice(hash) : url
 }
