@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { parseCfi } from './cfi.ts'
 import { EpubError } from './errors.ts'
-import { parseContainer, parsePackage, pictureFallbacks } from './package.ts'
+import { packageIdentifiers, parseContainer, parsePackage, pictureFallbacks } from './package.ts'
 import { parseNav, parseNcx } from './toc.ts'
-import { parseContent, resolvePath } from './xml.ts'
+import { parseContent, parseXml, resolvePath } from './xml.ts'
 
 const container = (fullPath: string) => `<?xml version="1.0"?>
 <container version="1.0" xmlns="urn:oasis:names:tc:opendocument:xmlns:container">
@@ -256,4 +256,20 @@ describe('resolvePath', () => {
       expect(resolvePath('OEBPS/c.xhtml', href)).toBeUndefined()
     },
   )
+})
+
+describe('packageIdentifiers', () => {
+  // The font key hashes the identifier with only XML whitespace taken out; a no-break space or a byte order
+  // mark at its edge is part of it.
+  it('gives the identifiers as written, the unique one first', () => {
+    const doc = parseXml(
+      `<package xmlns="http://www.idpf.org/2007/opf" unique-identifier="id">
+        <metadata xmlns:dc="http://purl.org/dc/elements/1.1/">
+          <dc:identifier>urn:isbn:000</dc:identifier>
+          <dc:identifier id="id">\u00a0urn:uuid:1234\ufeff </dc:identifier>
+        </metadata></package>`,
+      'content.opf',
+    )
+    expect(packageIdentifiers(doc)).toEqual(['\u00a0urn:uuid:1234\ufeff ', 'urn:isbn:000'])
+  })
 })

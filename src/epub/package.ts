@@ -80,16 +80,18 @@ export function packageIdentifier(doc: Document): string {
   return identifier
 }
 
-/** Every dc:identifier of the package, the unique one first (the keys of obfuscated fonts come from them). */
+/**
+ * Every dc:identifier of the package, the unique one first (the keys of obfuscated fonts come from them).
+ * They are given as written: the font key takes out XML whitespace only, where trimming takes out more.
+ */
 export function packageIdentifiers(doc: Document): string[] {
-  const all = childElements(firstChild(doc.documentElement, 'metadata'), 'identifier').map((i) => text(i))
-  let unique: string | undefined
-  try {
-    unique = packageIdentifier(doc)
-  } catch {
-    unique = undefined
-  }
-  return unique === undefined ? all : [unique, ...all.filter((i) => i !== unique)]
+  const root = doc.documentElement
+  const elements = childElements(firstChild(root, 'metadata'), 'identifier').filter((i) => text(i) !== '')
+  const uniqueId = attribute(root, 'unique-identifier')
+  const unique = elements.find((i) => i.getAttribute('id') === uniqueId) ?? elements[0]
+  return [...(unique ? [unique] : []), ...elements.filter((i) => i !== unique)].map(
+    (i) => i.textContent ?? '',
+  )
 }
 
 /** Parses the package document found at `packagePath`; the table of contents is filled in later. */
