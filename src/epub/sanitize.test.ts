@@ -95,6 +95,15 @@ describe('sanitizeChapter', () => {
     expect(doc.getElementById('j')?.getAttribute('href')).toMatch(/^blob:/)
   })
 
+  // The browser sends a request of its own to what attributionsrc names, whatever the element loads.
+  it('drops attributionsrc from images and links', async () => {
+    const doc = await sanitized(
+      '<img id="i" src="../img/a.png" attributionsrc="https://tracker.example/r" alt=""/><a id="a" href="c2.xhtml" attributionsrc="">x</a>',
+    )
+    expect(doc.getElementById('i')?.hasAttribute('attributionsrc')).toBe(false)
+    expect(doc.getElementById('a')?.hasAttribute('attributionsrc')).toBe(false)
+  })
+
   const svgPicture = 'data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22/%3E'
 
   it('keeps a data: SVG where it can only be a picture, and drops it where it could be a document', async () => {

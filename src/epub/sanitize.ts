@@ -124,7 +124,9 @@ export async function sanitizeChapter(doc: Document, path: string, resources: Re
         isHandler(attrName) ||
         attrName === 'formaction' ||
         attrName === 'action' ||
-        attrName === 'srcdoc'
+        attrName === 'srcdoc' ||
+        // The browser sends a request of its own to what it names.
+        attrName.toLowerCase() === 'attributionsrc'
       ) {
         el.removeAttributeNode(attr)
       } else if (
