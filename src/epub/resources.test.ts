@@ -109,6 +109,30 @@ describe('rewriteCss', () => {
   })
 })
 
+describe('Resources', () => {
+  // Each sheet names the next twice, spelt two ways: made afresh at each mention, a chain of n sheets
+  // costs 2^n rewrites, and a few dozen of them never finish.
+  it('makes a sheet imported twice along a chain once', async () => {
+    const chain = 12
+    let reads = 0
+    const sheets = new Resources(
+      {
+        read: async (path) => {
+          reads++
+          const n = Number(/s(\d+)\.css$/.exec(path)?.[1])
+          const next = n + 1 < chain ? `@import "s${n + 1}.css"; @import "./s${n + 1}.css";` : ''
+          return new TextEncoder().encode(`${next} p { color: red }`)
+        },
+        has: async () => true,
+      },
+      new Map(),
+    )
+    const css = await sheets.rewriteCss('@import "s0.css";', 'OEBPS/c.xhtml')
+    expect(css).toMatch(/^@import url\("blob:/)
+    expect(reads).toBeLessThanOrEqual(chain)
+  })
+})
+
 describe('tokenizeCss', () => {
   it.each([
     ['u\\72l(x.png)', 'url', 'x.png'],

@@ -84,9 +84,13 @@ export class Resources {
     if (importing.has(path)) return Promise.resolve(undefined)
     const shown = this.fallbacks.get(path)
     if (shown !== undefined) return this.url(shown, importing)
-    const known = this.urls.get(path)
-    if (known) return known
     const type = this.typeOf(path)
+    // A style sheet is made once for each import chain it is met in: what it imports depends on the
+    // chain (a cycle is cut where it closes), and a sheet named twice along a chain must not be made
+    // twice at each level (a chain of n sheets would cost 2^n).
+    const key = type === 'text/css' && importing.size > 0 ? [path, ...[...importing].sort()].join('\n') : path
+    const known = this.urls.get(key)
+    if (known) return known
     const made = (async () => {
       let bytes: Uint8Array
       try {
@@ -102,9 +106,7 @@ export class Resources {
       this.created.push(url)
       return url
     })()
-    // A style sheet met again inside its own @import chain is not cached, so the cycle is cut and the
-    // sheet still loads where it is imported for the first time.
-    if (type !== 'text/css' || importing.size === 0) this.urls.set(path, made)
+    this.urls.set(key, made)
     return made
   }
 
