@@ -8,6 +8,10 @@ const files: Record<string, string> = {
   'OEBPS/img/a.png': 'png bytes',
   'OEBPS/fonts/f.woff2': 'font bytes',
   'OEBPS/more.css': 'p { background: url(https://tracker.example/more.png) }',
+  'OEBPS/img/icons.svg': `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink">
+    <style>@import "https://tracker.example/s.css"; g { fill: u\\72l(https://tracker.example/p.svg#g) }</style>
+    <g id="star"><image href="https://tracker.example/a.png"/><use xlink:href="https://tracker.example/u.svg#x"/>
+    <rect style="fill: url(#local)" stroke="url(https://tracker.example/q.svg#s)" onload="x()"/></g></svg>`,
 }
 
 function bookResources(): Resources {
@@ -112,6 +116,15 @@ describe('rewriteCss', () => {
 describe('Resources', () => {
   // Each sheet names the next twice, spelt two ways: made afresh at each mention, a chain of n sheets
   // costs 2^n rewrites, and a few dozen of them never finish.
+  // A book's SVG file that a <use> brings in is cloned into the chapter, where its addresses would load.
+  it('serves an SVG file with no address outside it', async () => {
+    const url = (await bookResources().url('OEBPS/img/icons.svg')) ?? ''
+    const text = (await resolveObjectURL(url)?.text()) ?? ''
+    expect(text).toContain('id="star"')
+    expect(text).toContain('url(&quot;#local&quot;)')
+    expect(text).not.toMatch(/tracker|onload/)
+  })
+
   it('makes a sheet imported twice along a chain once', async () => {
     const chain = 12
     let reads = 0

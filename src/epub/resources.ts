@@ -38,6 +38,52 @@ export function dataUrlText(href: string): string | undefined {
   }
 }
 
+// What an SVG file may still name: places inside it, and pictures written into it.
+const insideSvg = (href: string) =>
+  href === '' || href.startsWith('#') || (/^data:/i.test(href) && !/^data:\s*(image\/svg|text\/)/i.test(href))
+
+const svgRemoved = new Set(['script', 'iframe', 'frame', 'object', 'embed', 'base', 'meta'])
+
+/**
+ * A book's SVG file made inert before it becomes a blob. A <use> clones its content into the chapter,
+ * where its addresses would load; and from a blob: nothing it names relative to itself can resolve, so
+ * only places inside it and data: pictures stay. Script and handlers go too.
+ */
+async function inertSvg(bytes: Uint8Array): Promise<Uint8Array | string> {
+  let doc: Document
+  try {
+    doc = new DOMParser().parseFromString(decodeText(bytes), 'image/svg+xml')
+  } catch {
+    return bytes
+  }
+  // What the browser cannot read either shows nothing and loads nothing.
+  if (doc.getElementsByTagName('parsererror').length > 0) return bytes
+  const resolve = async (href: string) => (insideSvg(href) ? href : 'about:invalid')
+  const pending: Promise<unknown>[] = []
+  for (const el of Array.from(doc.getElementsByTagName('*'))) {
+    if (svgRemoved.has(el.localName)) {
+      el.remove()
+      continue
+    }
+    for (const attr of Array.from(el.attributes)) {
+      const name = attr.localName.toLowerCase()
+      if (name.startsWith('on')) el.removeAttributeNode(attr)
+      else if (/(href|src|srcset|data|poster|background|action)$/.test(name)) {
+        if (!insideSvg(attr.value.trim())) el.removeAttributeNode(attr)
+      } else if (/[(\\]/.test(attr.value)) {
+        const { namespaceURI, name: qualified } = attr
+        pending.push(
+          rewriteCssText(attr.value, resolve).then((css) => el.setAttributeNS(namespaceURI, qualified, css)),
+        )
+      }
+    }
+    if (el.localName === 'style' && el.textContent)
+      pending.push(rewriteCssText(el.textContent, resolve).then((css) => (el.textContent = css)))
+  }
+  await Promise.all(pending)
+  return new XMLSerializer().serializeToString(doc)
+}
+
 const typesByExtension: Record<string, string> = {
   css: 'text/css',
   png: 'image/png',
@@ -101,7 +147,9 @@ export class Resources {
       const body =
         type === 'text/css'
           ? await this.rewriteCss(decodeText(bytes), path, new Set([...importing, path]))
-          : bytes
+          : type === 'image/svg+xml'
+            ? await inertSvg(bytes)
+            : bytes
       const url = URL.createObjectURL(new Blob([body as BlobPart], { type }))
       this.created.push(url)
       return url
