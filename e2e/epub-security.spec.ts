@@ -25,7 +25,11 @@ const hostile = zipFiles(
           <form action="https://evil.example/steal" method="post"><input name="q" value="x"/><button formaction="javascript:alert(1)">Send</button></form>
           <iframe srcdoc="&lt;script&gt;window.top.__pwned=5&lt;/script&gt;"></iframe>
           <object data="evil.swf"></object><embed src="evil.swf"/>
-          <p style="background-image: url(https://tracker.example/bg.png)">Styled</p>`,
+          <p style="background-image: url(https://tracker.example/bg.png)">Styled</p>
+          <table><tr background="https://tracker.example/row.png"><td>Row</td></tr></table>
+          <img src="missing.png" attributionsrc="https://tracker.example/attribution" alt="attributed"/>
+          <svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="20" height="20">
+            <image href="https://evil.example/a.png" xlink:href="https://tracker.example/xlink.png" width="20" height="20"/></svg>`,
       },
     ],
   }),
