@@ -2,7 +2,7 @@
 // free port for a bench's own server.
 import { createServer } from 'node:net'
 import { type Browser, chromium, type LaunchOptions } from '@playwright/test'
-import { findChromium } from '../scripts/chromium.mjs'
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -17,13 +17,7 @@ export function launchChromium(extraArgs: string[] = [], options: LaunchOptions 
   return chromium.launch({
     ...options,
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      ...extraArgs,
-    ],
+    args: [...chromiumArgs, ...extraArgs],
   })
 }
 

@@ -7,13 +7,12 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { type Browser, chromium, type Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { build } from 'vite'
-import { findChromium } from '../scripts/chromium.mjs'
 import { bookOf, ebooks } from '../server/books.ts'
 import { chapterPath, epubFiles } from '../server/media/epub.ts'
 import { startServer } from '../server/server.ts'
-import { freePort, median, signedInScript } from './benchKit.ts'
+import { freePort, launchChromium, median, signedInScript } from './benchKit.ts'
 
 const RUNS = 5
 const TURNS = 700
@@ -90,18 +89,7 @@ export async function run(): Promise<void> {
     appDir: outDir,
     mediaOrigin: origin,
   })
-  const executablePath = findChromium()
-  const browser = await chromium.launch({
-    ...(executablePath ? { executablePath } : {}),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--enable-precise-memory-info',
-      '--js-flags=--expose-gc',
-    ],
-  })
+  const browser = await launchChromium(['--enable-precise-memory-info', '--js-flags=--expose-gc'])
   try {
     const seed = ebooks.reduce((a, b) => (b.chapters().length * 1 >= a.chapters().length ? b : a))
     const files = epubFiles(bookOf(seed, undefined))

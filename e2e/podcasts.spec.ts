@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
-import { findChromium } from '../scripts/chromium.mjs'
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 import { shown, signedIn } from './session.ts'
 
 // Headless Chromium may hold back audio that a tap did not start in its own eyes; the player's tap does,
@@ -7,13 +7,7 @@ import { shown, signedIn } from './session.ts'
 test.use({
   launchOptions: {
     executablePath: findChromium() ?? 'chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: [...chromiumArgs, '--autoplay-policy=no-user-gesture-required'],
   },
 })
 

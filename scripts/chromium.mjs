@@ -13,3 +13,11 @@ export function findChromium() {
   }
   return undefined
 }
+
+/** The flags every test and bench browser runs with: no GPU and none of the background traffic that would blur results. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--disable-background-networking',
+  '--disable-component-update',
+]

@@ -23,6 +23,11 @@ const removed = new Set([
 const xlink = 'http://www.w3.org/1999/xlink'
 
 // Attributes that make the browser fetch something; anything else that holds an address is a link.
+// The old background attribute still loads a picture.
+const backgrounds: Record<string, string[]> = Object.fromEntries(
+  ['body', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th'].map((tag) => [tag, ['background']]),
+)
+
 const fetching: Record<string, string[]> = {
   img: ['src'],
   image: ['href'],
@@ -34,15 +39,7 @@ const fetching: Record<string, string[]> = {
   link: ['href'],
   use: ['href'],
   feImage: ['href'],
-  // The old background attribute still loads a picture.
-  body: ['background'],
-  table: ['background'],
-  thead: ['background'],
-  tbody: ['background'],
-  tfoot: ['background'],
-  tr: ['background'],
-  td: ['background'],
-  th: ['background'],
+  ...backgrounds,
 }
 
 // Where an address is only ever loaded as a picture: an SVG document there is an image, which runs no
@@ -53,14 +50,7 @@ const pictureOnly: Record<string, string[]> = {
   video: ['poster'],
   input: ['src'],
   feImage: ['href'],
-  body: ['background'],
-  table: ['background'],
-  thead: ['background'],
-  tbody: ['background'],
-  tfoot: ['background'],
-  tr: ['background'],
-  td: ['background'],
-  th: ['background'],
+  ...backgrounds,
 }
 
 const scriptScheme = /^(javascript|vbscript):|^data:\s*text\/html/i

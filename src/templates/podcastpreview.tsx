@@ -1,6 +1,5 @@
 import type { podcastCtrl } from '../controllers/media/podcastCtrl.ts'
-import { fixedPicture, mediaUrl, pictureOr } from '../services/media.ts'
-import type { PlaylistEntry } from '../services/records.ts'
+import { fixedPicture, mediaUrl } from '../services/media.ts'
 import { href } from '../services/screenAddresses.ts'
 import { Icon } from '../ui/icons.tsx'
 import { BackButton, IconButton, TopBar } from '../ui/TopBar.tsx'

@@ -1,6 +1,5 @@
 import type { showdetailCtrl } from '../controllers/content/showdetailCtrl.ts'
 import { pictureOr } from '../services/media.ts'
-import type { PlaylistEntry } from '../services/records.ts'
 import { href } from '../services/screenAddresses.ts'
 import { Icon } from '../ui/icons.tsx'
 import { Modal } from '../ui/Modal.tsx'
