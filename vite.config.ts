@@ -1,7 +1,7 @@
 import { resolve } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
-import { contentPolicyPlugin } from './scripts/contentPolicy.ts'
-import { firstScreenPlugin } from './scripts/firstScreen.ts'
+import { contentPolicyPlugin } from './scripts/plugins/contentPolicy.ts'
+import { firstScreenPlugin } from './scripts/plugins/firstScreen.ts'
 
 /**
  * Every module the start imports statically, found from the module graph once it is built. They make one

@@ -4,9 +4,9 @@
 // italic epigraphs, and a picture in every seventh chapter.
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
+import { paragraphs } from '../server/data/prose.ts'
 import { chapterPath, epubFiles, escapeXml, zipEpub } from '../server/media/epub.ts'
 import { drawPicture } from '../server/media/png.ts'
-import { paragraphs } from '../server/media/prose.ts'
 
 const fontDir = '/usr/share/fonts/truetype/dejavu'
 const faces = [

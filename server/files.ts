@@ -3,9 +3,9 @@
 import { readFile, realpath, stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, sep } from 'node:path'
+import { largePrefix } from './data/library.ts'
 import type { Db } from './db.ts'
 import { send, sendText } from './http.ts'
-import { largePrefix } from './media/library.ts'
 import { sql } from './statements.ts'
 
 /**

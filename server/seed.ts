@@ -1,6 +1,6 @@
 // The seed step: the sample catalogue written into an empty database. It runs once; a database that
 // already holds the catalogue is left as it is.
-import { ebooks } from './books.ts'
+import { ebooks } from './data/books.ts'
 import {
   comments,
   featuredShows,
@@ -13,9 +13,9 @@ import {
   showPlaylists,
   shows,
   slidersLayout,
-} from './catalogue.ts'
+} from './data/catalogue.ts'
+import { mediaLibrary, paths } from './data/library.ts'
 import type { Db } from './db.ts'
-import { mediaLibrary, paths } from './media/library.ts'
 import { hashPasswordSync } from './passwords.ts'
 
 const seedVersion = '1'

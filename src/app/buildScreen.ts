@@ -22,7 +22,7 @@ export function buildScreen(route: AppRoute, params: RouteParams, services: Serv
     api: services.api,
     store: services.store,
     router: services.router,
-    ui: services.ui,
+    popups: services.popups,
     platform: services.platform,
     clock: services.clock,
     get auth() {

@@ -3,9 +3,10 @@
 import type { Platform } from '../platform/Platform.ts'
 import { type ApiClient, browserClock, createApiClient } from '../services/ApiClient.ts'
 import { type AuthenticationService, createAuthenticationService } from '../services/AuthenticationService.ts'
+import type { Clock } from '../services/Clock.ts'
 import { loadLocalStore } from '../services/LocalStore.ts'
 import { createPushListener } from '../services/pushListener.ts'
-import type { Clock, ScreenNavigator } from '../services/ScreenContext.ts'
+import type { ScreenNavigator } from '../services/ScreenNavigator.ts'
 import { FALLBACK_ADDRESS, type StateName } from '../services/screenAddresses.ts'
 import { dnsURL } from '../services/settings.ts'
 import { createPopups } from '../ui/createPopups.ts'
@@ -44,7 +45,7 @@ export async function createApp({
   const services: Services = {
     api,
     store,
-    ui: popups,
+    popups: popups,
     platform,
     clock,
     auth: () => {

@@ -74,7 +74,7 @@ export interface ShareOptions {
   url?: string
 }
 
-export interface ShareSheet {
+export interface ShareService {
   share(options: ShareOptions): Promise<void>
 }
 
@@ -140,7 +140,7 @@ export interface Platform {
   statusBar: StatusBar | null
   push: Push | null
   facebook: FacebookLogin | null
-  share: ShareSheet | null
+  share: ShareService | null
   createAudioPlayer(): AudioPlayer | null
   /** Goes back through the web view's own page history. */
   historyBack(): void

@@ -1,4 +1,4 @@
-import { isNativeShell } from './capacitor.ts'
+import { isNativeShell } from './native/capacitorBridge.ts'
 import type { Platform } from './Platform.ts'
 import { webPlatform } from './webPlatform.ts'
 
@@ -9,6 +9,8 @@ import { webPlatform } from './webPlatform.ts'
 export async function loadPlatform(): Promise<Platform> {
   const overrides = globalThis.__ORVANE_PLATFORM__
   const web = webPlatform()
-  const platform = isNativeShell() ? (await import('./nativeOver.ts')).nativeOver(web) : web
+  const platform = isNativeShell()
+    ? (await import('./native/withNativeServices.ts')).withNativeServices(web)
+    : web
   return { ...platform, ...(overrides ?? {}) }
 }

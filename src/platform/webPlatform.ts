@@ -1,8 +1,8 @@
-import { chooseFacebook } from './facebookChoice.ts'
-import { htmlAudioPlayer } from './htmlAudioPlayer.ts'
+import { htmlAudioPlayer } from './audio/htmlAudioPlayer.ts'
+import { chooseFacebook } from './facebook/chooseFacebook.ts'
 import type { ListedStore, Platform } from './Platform.ts'
-import { chooseShare } from './shareChoice.ts'
-import { webCredentialStore } from './webCredentialStore.ts'
+import { chooseShare } from './share/chooseShare.ts'
+import { webCredentialStore } from './stores/webCredentialStore.ts'
 
 /** localStorage, each key under its own name; a browser that refuses storage reads as empty. */
 function localStorageStore(): ListedStore {

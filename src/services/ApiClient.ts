@@ -2,8 +2,9 @@
 // JSON faults all resolve to a failure carrying whatever body came back, and so does a request that has
 // not been answered within the time limit. No retry or queue, and nothing that identifies the user (no
 // credential, cookie or header): the body carries the user's id.
+
+import type { Clock } from './Clock.ts'
 import type { FormName, RequestOf } from './operations.ts'
-import type { Clock } from './ScreenContext.ts'
 
 /**
  * How long a request may take, answer included, before it ends as a failed request, as a lost connection

@@ -1,7 +1,7 @@
 // The session gate: routes by whether two keys are present and whether `apptoken` is empty. It never reads
 // their contents, so no damaged value can throw start-up off its road.
 import type { LocalStore } from './LocalStore.ts'
-import type { ScreenNavigator } from './ScreenContext.ts'
+import type { ScreenNavigator } from './ScreenNavigator.ts'
 
 export interface AuthenticationService {
   checkOnBoardToken(): void

@@ -2,16 +2,10 @@
 // are synchronous; a write changes the mirror at once and is persisted in order behind it (write-behind).
 // `apptoken` goes to the credential store, every other key to the plain key-value store, the EPUB engine's
 // restore entries included.
+import type { RestoreStorage } from '../epub/restore.ts'
 import type { CredentialStore, ListedStore } from '../platform/Platform.ts'
 import { createSession, type Session } from './Session.ts'
 import { isEpubRestoreKey, type LocalKey, type StoreKey, storeKeys } from './storeKeys.ts'
-
-/** Synchronous texts under keys, in the shape the EPUB engine's `restore` option takes. */
-export interface EntryStore {
-  get(key: string): string | undefined
-  set(key: string, value: string): void
-  remove(key: string): void
-}
 
 export interface LocalStore {
   get(key: LocalKey): string | undefined
@@ -32,7 +26,7 @@ export interface LocalStore {
    * plain store under the engine's prefix; any other key is refused with a throw, which the engine takes
    * as no restore.
    */
-  readonly epubRestore: EntryStore
+  readonly epubRestore: RestoreStorage
 }
 
 export interface Backends {
@@ -122,7 +116,7 @@ export function createLocalStore(
     if (!isEpubRestoreKey(key)) throw new RangeError('Not a key of the EPUB engine')
     return key
   }
-  const epubRestore: EntryStore = {
+  const epubRestore: RestoreStorage = {
     get: (key) => store.get(restoreKey(key)),
     set: (key, value) => store.set(restoreKey(key), value),
     remove: (key) => store.remove(restoreKey(key)),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeUi } from '../testing/fakes.ts'
+import { fakePopups } from '../testing/fakes.ts'
 import { createLocalStore, memoryBackends } from './LocalStore.ts'
 import { createPushListener, readNotice } from './pushListener.ts'
 import type { StoreKey } from './storeKeys.ts'
@@ -35,18 +35,18 @@ describe('a push notice', () => {
     for (const [before, after] of cases) {
       const initial = new Map<StoreKey, string>(before === undefined ? [] : [['pushnotify', before]])
       const store = createLocalStore(memoryBackends(), initial)
-      const ui = fakeUi()
-      createPushListener(store, ui)({ aps: { alert: { title: 'T', body: 'B' } } })
+      const popups = fakePopups()
+      createPushListener(store, popups)({ aps: { alert: { title: 'T', body: 'B' } } })
       expect(store.get('pushnotify')).toBe(after)
-      expect(ui.shown).toEqual([{ kind: 'alert', title: 'T', message: 'B' }])
+      expect(popups.shown).toEqual([{ kind: 'alert', title: 'T', message: 'B' }])
     }
   })
 
   it('ignores a notice without an alert', () => {
     const store = createLocalStore(memoryBackends(), new Map())
-    const ui = fakeUi()
-    createPushListener(store, ui)({ aps: { badge: 1 } })
+    const popups = fakePopups()
+    createPushListener(store, popups)({ aps: { badge: 1 } })
     expect(store.get('pushnotify')).toBeUndefined()
-    expect(ui.shown).toEqual([])
+    expect(popups.shown).toEqual([])
   })
 })

@@ -1,9 +1,9 @@
 // The push listener: each notice handed over is shown in a popup and appended to the stored list.
 import type { PushPayload } from '../platform/Platform.ts'
+import type { Popups } from '../ui/createPopups.ts'
 import { isObject } from './isObject.ts'
 import type { LocalStore } from './LocalStore.ts'
 import type { NotificationEntry } from './records.ts'
-import type { Popups } from './ScreenContext.ts'
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : ''
@@ -21,11 +21,11 @@ export function readNotice(payload: PushPayload): NotificationEntry | undefined 
   return { title: text(alert.title), message: text(alert.body) }
 }
 
-export function createPushListener(store: LocalStore, ui: Popups) {
+export function createPushListener(store: LocalStore, popups: Popups) {
   return (payload: PushPayload) => {
     const notice = readNotice(payload)
     if (!notice) return
-    void ui.alert(notice.title, notice.message)
+    void popups.alert(notice.title, notice.message)
     let list: unknown[] = []
     try {
       const stored: unknown = JSON.parse(store.get('pushnotify') ?? '')

@@ -65,12 +65,12 @@ describe('the share action', () => {
     ],
   ])('nothing follows when the sheet %s', async (_, outcome) => {
     const sheet = recordingSheet(outcome as () => Promise<void>)
-    const { ctx, ui, router, api } = screenContext({ platform: { share: sheet.share } })
+    const { ctx, popups, router, api } = screenContext({ platform: { share: sheet.share } })
     await expect(friendinviteCtrl(ctx).socialShare()).resolves.toBeUndefined()
     await settled()
     expect(sheet.shared).toHaveLength(1)
-    expect(ui.shown).toEqual([])
-    expect(ui.loadingLog).toEqual([])
+    expect(popups.shown).toEqual([])
+    expect(popups.loadingLog).toEqual([])
     expect(router.calls).toEqual([])
     expect(api.sent).toEqual([])
   })

@@ -8,11 +8,14 @@ import type {
 } from '../platform/Platform.ts'
 import type { ApiClient, ApiResult } from '../services/ApiClient.ts'
 import { createAuthenticationService } from '../services/AuthenticationService.ts'
+import type { Clock } from '../services/Clock.ts'
 import { createLocalStore, memoryBackends } from '../services/LocalStore.ts'
 import type { FormName, RequestOf } from '../services/operations.ts'
 import { requestBody } from '../services/operations.ts'
-import type { Clock, Popups, ScreenContext, ScreenNavigator } from '../services/ScreenContext.ts'
+import type { ScreenContext } from '../services/ScreenContext.ts'
+import type { ScreenNavigator } from '../services/ScreenNavigator.ts'
 import type { StoreKey } from '../services/storeKeys.ts'
+import type { Popups } from '../ui/createPopups.ts'
 import type { RouteParams } from '../ui/ScreenRouter.ts'
 
 export interface SentRequest {
@@ -78,10 +81,10 @@ export interface ShownPopup {
   message: string
 }
 
-export function fakeUi() {
+export function fakePopups() {
   const shown: ShownPopup[] = []
   const loadingLog: string[] = []
-  const ui: Popups & {
+  const popups: Popups & {
     shown: ShownPopup[]
     loading: string | undefined
     loadingDetail: string | undefined
@@ -98,22 +101,22 @@ export function fakeUi() {
     },
     async confirm(title, message) {
       shown.push({ kind: 'confirm', title, message })
-      return ui.answer
+      return popups.answer
     },
     showLoading(text) {
-      ui.loading = text
+      popups.loading = text
       loadingLog.push(`show ${text}`)
     },
     loadingProgress(detail) {
-      if (ui.loading !== undefined) ui.loadingDetail = detail
+      if (popups.loading !== undefined) popups.loadingDetail = detail
     },
     hideLoading() {
-      ui.loading = undefined
-      ui.loadingDetail = undefined
+      popups.loading = undefined
+      popups.loadingDetail = undefined
       loadingLog.push('hide')
     },
   }
-  return ui
+  return popups
 }
 
 /** Timers that run only when the test moves time on. */
@@ -299,7 +302,7 @@ export function screenContext(
 ) {
   const api = fakeApi()
   const router = fakeRouter()
-  const ui = fakeUi()
+  const popups = fakePopups()
   const clock = fakeClock()
   const { platform } = fakePlatform(options.platform)
   const store = createLocalStore(
@@ -313,7 +316,7 @@ export function screenContext(
     api,
     store,
     router,
-    ui,
+    popups,
     platform,
     clock,
     auth,
@@ -323,7 +326,7 @@ export function screenContext(
     ctx,
     api,
     router,
-    ui,
+    popups,
     clock,
     store,
     platform,

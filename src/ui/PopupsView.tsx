@@ -1,5 +1,5 @@
 import { useRef } from 'preact/hooks'
-import type { PopupRequest, PopupService } from './createPopups.ts'
+import type { PopupRequest, PopupsModel } from './createPopups.ts'
 import { RichText } from './RichText.tsx'
 import { useFocusTrap } from './useFocusTrap.ts'
 
@@ -55,7 +55,7 @@ function Popup({ request }: { request: PopupRequest }) {
  * The oldest open popup over everything, so that popups arriving in quick succession (notices) queue and
  * none hides another; and the loading overlay that blocks all input while it shows.
  */
-export function PopupsView({ popups }: { popups: PopupService }) {
+export function PopupsView({ popups }: { popups: PopupsModel }) {
   const top = popups.stack.value[0]
   const loading = popups.loading.value
   const detail = popups.loadingDetail.value

@@ -1,4 +1,4 @@
-// The popups and the loading overlay as data: screens ask for them, the Popups view shows them.
+// The popups and the loading overlay as data: screens ask for them, PopupsView shows them.
 import { signal } from '@preact/signals-core'
 
 export interface PopupRequest {
@@ -8,6 +8,18 @@ export interface PopupRequest {
   readonly title: string
   readonly message: string
   readonly close: (confirmed: boolean) => void
+}
+
+export interface Popups {
+  /** An alert; its message is shown through the allow-list sanitiser. Resolves when it is closed. */
+  alert(title: string, message: string): Promise<void>
+  /** Resolves true for "Confirm", false for "Cancel". */
+  confirm(title: string, message: string): Promise<boolean>
+  /** Covers the screen with a short text; the screen takes no input until hidden. */
+  showLoading(text: string): void
+  /** A line under the overlay's text saying how far a long wait has got; undefined removes it. */
+  loadingProgress(detail: string | undefined): void
+  hideLoading(): void
 }
 
 export function createPopups() {
@@ -57,4 +69,5 @@ export function createPopups() {
   }
 }
 
-export type PopupService = ReturnType<typeof createPopups>
+/** The popups with what their view reads: the open ones and the loading overlay's texts. */
+export type PopupsModel = ReturnType<typeof createPopups>

@@ -14,11 +14,11 @@ function signIn(session = signedOut) {
 
 describe('sign-in', () => {
   it('does nothing when the form was never typed into', async () => {
-    const { ctrl, api, ui } = signIn()
+    const { ctrl, api, popups } = signIn()
     await ctrl.loginUser()
     expect(api.sent).toEqual([])
-    expect(ui.shown).toEqual([])
-    expect(ui.loadingLog).toEqual([])
+    expect(popups.shown).toEqual([])
+    expect(popups.loadingLog).toEqual([])
   })
 
   it('sends only the fields that were typed into', async () => {
@@ -30,7 +30,7 @@ describe('sign-in', () => {
   })
 
   it('sends emptied fields as empty texts, and the reply decides', async () => {
-    const { ctrl, api, ui } = signIn()
+    const { ctrl, api, popups } = signIn()
     ctrl.typeLogin('email', 'r')
     ctrl.typeLogin('password', 'p')
     ctrl.typeLogin('email', '')
@@ -38,7 +38,7 @@ describe('sign-in', () => {
     api.respond('LoginUser', { ok: true, value: 'Please enter your email and password.' })
     await ctrl.loginUser()
     expect(api.sent.map((r) => r.body)).toEqual(['{"email":"","password":"","formName":"LoginUser"}'])
-    expect(ui.shown).toEqual([
+    expect(popups.shown).toEqual([
       { kind: 'alert', title: 'Warning', message: 'Please enter your email and password.' },
     ])
   })
@@ -52,19 +52,19 @@ describe('sign-in', () => {
   })
 
   it('covers the screen and disables the send button until the reply', async () => {
-    const { ctrl, api, ui } = signIn()
+    const { ctrl, api, popups } = signIn()
     ctrl.typeLogin('email', 'ruth@example.com')
     const done = ctrl.loginUser()
-    expect(ui.loading).toBe('Please wait...')
+    expect(popups.loading).toBe('Please wait...')
     expect(ctrl.isSending.value).toBe(true)
     api.pending[0]?.resolve({ ok: true, value: 'Incorrect email or password.' })
     await done
-    expect(ui.loading).toBeUndefined()
+    expect(popups.loading).toBeUndefined()
     expect(ctrl.isSending.value).toBe(false)
   })
 
   it('on success stores the session, empties the form and opens the dashboard without a popup', async () => {
-    const { ctrl, api, ui, router, store } = signIn()
+    const { ctrl, api, popups, router, store } = signIn()
     ctrl.typeLogin('email', 'ruth@example.com')
     ctrl.typeLogin('password', 'secret')
     api.respond('LoginUser', accepted)
@@ -78,8 +78,8 @@ describe('sign-in', () => {
     expect(ctrl.loginInfo.value?.email).toBeUndefined()
     expect(ctrl.loginInfo.value?.password).toBeUndefined()
     expect(router.calls).toEqual(['go tab.dash'])
-    expect(ui.shown).toEqual([])
-    expect(ui.loadingLog).toEqual(['show Please wait...', 'hide'])
+    expect(popups.shown).toEqual([])
+    expect(popups.loadingLog).toEqual(['show Please wait...', 'hide'])
     expect(ctrl.isSending.value).toBe(false)
   })
 
@@ -105,17 +105,17 @@ describe('sign-in', () => {
       ['a user record with an empty token', { user: { token: '', userID: 3 } }, '{"user":{"userID":3}}'],
       ['a user that is not a record', { user: 'yes' }, '{"user":"yes"}'],
     ])('%s', async (_, value, message) => {
-      const { ctrl, api, ui, router, store } = signIn()
+      const { ctrl, api, popups, router, store } = signIn()
       ctrl.typeLogin('email', 'ruth@example.com')
       ctrl.typeLogin('password', 'secret')
       api.respond('LoginUser', { ok: true, value })
       await ctrl.loginUser()
-      expect(ui.shown).toEqual([{ kind: 'alert', title: 'Warning', message }])
+      expect(popups.shown).toEqual([{ kind: 'alert', title: 'Warning', message }])
       expect(store.get('apptoken')).toBe('')
       expect(store.get('userID')).toBe('')
       expect(router.calls).toEqual([])
       expect(ctrl.loginInfo.value).toEqual({ email: 'ruth@example.com', password: 'secret' })
-      expect(ui.loading).toBeUndefined()
+      expect(popups.loading).toBeUndefined()
       expect(ctrl.isSending.value).toBe(false)
     })
   })
@@ -125,12 +125,12 @@ describe('sign-in', () => {
     ['no body', '', ''],
     ['a JSON body', { message: 'Too many attempts.' }, 'Too many attempts.'],
   ])('a failed request with %s shows "Error" with the body', async (_, body, message) => {
-    const { ctrl, api, ui, store } = signIn()
+    const { ctrl, api, popups, store } = signIn()
     ctrl.typeLogin('email', 'ruth@example.com')
     api.respond('LoginUser', { ok: false, body })
     await ctrl.loginUser()
-    expect(ui.shown).toEqual([{ kind: 'alert', title: 'Error', message }])
-    expect(ui.loading).toBeUndefined()
+    expect(popups.shown).toEqual([{ kind: 'alert', title: 'Error', message }])
+    expect(popups.loading).toBeUndefined()
     expect(ctrl.isSending.value).toBe(false)
     expect(store.get('apptoken')).toBe('')
     expect(ctrl.loginInfo.value).toEqual({ email: 'ruth@example.com' })

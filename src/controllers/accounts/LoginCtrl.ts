@@ -16,18 +16,18 @@ export function LoginCtrl(ctx: ScreenContext) {
   async function loginUser() {
     const info = loginInfo.texts.value
     if (!info) return
-    ctx.ui.showLoading('Please wait...')
+    ctx.popups.showLoading('Please wait...')
     isSending.value = true
     const reply = await ctx.api.post('LoginUser', withValues({ email: info.email, password: info.password }))
     isSending.value = false
-    ctx.ui.hideLoading()
+    ctx.popups.hideLoading()
     if (!reply.ok) {
-      void ctx.ui.alert('Error', replyText(reply.body))
+      void ctx.popups.alert('Error', replyText(reply.body))
       return
     }
     const user = sessionUserOf(reply.value)
     if (!user) {
-      void ctx.ui.alert('Warning', replyText(reply.value))
+      void ctx.popups.alert('Warning', replyText(reply.value))
       return
     }
     // The screen is kept: the next visit (after a sign-out) must find an empty form.

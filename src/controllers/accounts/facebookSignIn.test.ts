@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { REQUEST_TIME_LIMIT_MS } from '../../services/ApiClient.ts'
 import type { StoreKey } from '../../services/storeKeys.ts'
+import { type FacebookScript, fakeFacebook } from '../../testing/fakeFacebook.ts'
 import { screenContext, settled, signedIn, signedOut } from '../../testing/fakes.ts'
 import { lookupId } from './facebookSignIn.ts'
-import { type FacebookScript, fakeFacebook } from './fakeFacebook.ts'
 import { LoginCtrl } from './LoginCtrl.ts'
 import { signUpCtrl } from './signUpCtrl.ts'
 
@@ -37,11 +37,11 @@ describe('Facebook sign-in', () => {
     ['answers with no record', { status: null, login: { result: connected } }],
     ['answers with nothing', { status: undefined, login: { result: connected } }],
   ])('does nothing when the status call %s', async (_, script) => {
-    const { start, api, ui, router, clock, facebook } = tap(script)
+    const { start, api, popups, router, clock, facebook } = tap(script)
     start()
     await settled()
     clock.tick(5000)
-    expect([api.sent, ui.shown, ui.loadingLog, router.calls]).toEqual([[], [], [], []])
+    expect([api.sent, popups.shown, popups.loadingLog, router.calls]).toEqual([[], [], [], []])
     expect(facebook.calls).toEqual(['getLoginStatus'])
   })
 
@@ -49,32 +49,32 @@ describe('Facebook sign-in', () => {
     const fakes = screenContext({ session: signedOut })
     LoginCtrl(fakes.ctx).facebookSignIn()
     await settled()
-    expect([fakes.api.sent, fakes.ui.shown]).toEqual([[], []])
+    expect([fakes.api.sent, fakes.popups.shown]).toEqual([[], []])
   })
 
   describe('the connected road', () => {
     it('with a session stored opens the dashboard 2000 ms later, with no request and no popup', async () => {
-      const { start, api, ui, router, clock } = tap({ status: connected }, signedIn)
+      const { start, api, popups, router, clock } = tap({ status: connected }, signedIn)
       start()
       await settled()
       clock.tick(1999)
       expect(router.calls).toEqual([])
       clock.tick(1)
       expect(router.calls).toEqual(['go tab.dash'])
-      expect([api.sent, ui.shown]).toEqual([[], []])
-      expect(ui.loadingLog).toEqual(['hide'])
+      expect([api.sent, popups.shown]).toEqual([[], []])
+      expect(popups.loadingLog).toEqual(['hide'])
     })
 
     it('with the empty credential of a sign-out counts as no session and looks the person up', async () => {
-      const { start, api, ui } = tap({ status: connected }, signedOut)
+      const { start, api, popups } = tap({ status: connected }, signedOut)
       start()
       await settled()
-      expect(ui.loading).toBe('Logging in with facebook...')
+      expect(popups.loading).toBe('Logging in with facebook...')
       expect(api.sent.map((r) => r.body)).toEqual(['{"username":"fb1234","formName":"getUserIDByUsername"}'])
     })
 
     it('finding the account stores the Facebook token, greets at once and opens the dashboard 2000 ms later', async () => {
-      const { start, api, ui, router, clock, store, facebook } = tap({
+      const { start, api, popups, router, clock, store, facebook } = tap({
         status: connected,
         profile: { result: profile },
       })
@@ -91,27 +91,27 @@ describe('Facebook sign-in', () => {
         '{"name":"Ruth Ames"}',
         '{"email":"ruth@example.com"}',
       ])
-      expect(ui.shown).toEqual([{ kind: 'alert', title: 'hurray', message: "Great you're all set up" }])
-      expect(ui.loading).toBe('Logging in with facebook...')
+      expect(popups.shown).toEqual([{ kind: 'alert', title: 'hurray', message: "Great you're all set up" }])
+      expect(popups.loading).toBe('Logging in with facebook...')
       expect(router.calls).toEqual([])
       clock.tick(2000)
       expect(router.calls).toEqual(['go tab.dash'])
-      expect(ui.loading).toBeUndefined()
+      expect(popups.loading).toBeUndefined()
     })
 
     it('a Graph call that never answers ends as a failure after the time limit: the overlay goes', async () => {
-      const { start, api, ui, router, clock, store } = tap({ status: connected, profile: 'never' })
+      const { start, api, popups, router, clock, store } = tap({ status: connected, profile: 'never' })
       api.respond('getUserIDByUsername', { ok: true, value: '42' })
       const before = keysOf(store)
       start()
       await settled()
       clock.tick(REQUEST_TIME_LIMIT_MS - 1)
       await settled()
-      expect(ui.loading).toBe('Logging in with facebook...')
+      expect(popups.loading).toBe('Logging in with facebook...')
       clock.tick(1)
       await settled()
-      expect(ui.loading).toBeUndefined()
-      expect([keysOf(store), ui.shown, router.calls]).toEqual([before, [], []])
+      expect(popups.loading).toBeUndefined()
+      expect([keysOf(store), popups.shown, router.calls]).toEqual([before, [], []])
     })
 
     it.each([
@@ -122,7 +122,7 @@ describe('Facebook sign-in', () => {
       ['a record', { ok: true as const, value: { done: false } }],
       ['a failed request', { ok: false as const, body: '' }],
     ])('a lookup answering %s hides the overlay and changes nothing', async (_, reply) => {
-      const { start, api, ui, router, clock, store, facebook } = tap({
+      const { start, api, popups, router, clock, store, facebook } = tap({
         status: connected,
         profile: { result: profile },
       })
@@ -130,14 +130,14 @@ describe('Facebook sign-in', () => {
       start()
       await settled()
       clock.tick(3000)
-      expect(ui.loadingLog).toEqual(['show Logging in with facebook...', 'hide'])
-      expect([ui.shown, router.calls]).toEqual([[], []])
+      expect(popups.loadingLog).toEqual(['show Logging in with facebook...', 'hide'])
+      expect([popups.shown, router.calls]).toEqual([[], []])
       expect(keysOf(store)).toEqual(['', '', '', ''])
       expect(facebook.calls).toEqual(['getLoginStatus'])
     })
 
     it('a failed profile fetch hides the overlay and changes nothing', async () => {
-      const { start, api, ui, router, clock, store } = tap({
+      const { start, api, popups, router, clock, store } = tap({
         status: connected,
         profile: { error: 'expired' },
       })
@@ -145,8 +145,8 @@ describe('Facebook sign-in', () => {
       start()
       await settled()
       clock.tick(3000)
-      expect(ui.loadingLog).toEqual(['show Logging in with facebook...', 'hide'])
-      expect([ui.shown, router.calls]).toEqual([[], []])
+      expect(popups.loadingLog).toEqual(['show Logging in with facebook...', 'hide'])
+      expect([popups.shown, router.calls]).toEqual([[], []])
       expect(keysOf(store)).toEqual(['', '', '', ''])
     })
   })
@@ -155,7 +155,7 @@ describe('Facebook sign-in', () => {
     const notConnected = { status: 'not_authorized' }
 
     it('logs in with "email" and "public_profile", signs in through the service and greets', async () => {
-      const { start, api, ui, router, store, facebook } = tap({
+      const { start, api, popups, router, store, facebook } = tap({
         status: notConnected,
         login: { result: connected },
         profile: { result: profile },
@@ -177,9 +177,9 @@ describe('Facebook sign-in', () => {
         '{"name":"Ruth Ames"}',
         '{"email":"ruth@example.com"}',
       ])
-      expect(ui.shown).toEqual([{ kind: 'alert', title: 'hurray', message: "Great you're all set up" }])
+      expect(popups.shown).toEqual([{ kind: 'alert', title: 'hurray', message: "Great you're all set up" }])
       expect(router.calls).toEqual(['go tab.dash'])
-      expect(ui.loadingLog).toEqual([])
+      expect(popups.loadingLog).toEqual([])
     })
 
     it('leaves out the e-mail address when the profile has none', async () => {
@@ -199,15 +199,15 @@ describe('Facebook sign-in', () => {
       ['a cancelled log-in', { error: { errorMessage: 'User cancelled.' } }],
       ['a login result without its authorisation', { result: { status: 'unknown' } }],
     ])('%s hides the overlay and shows nothing', async (_, login) => {
-      const { start, api, ui, router, store } = tap({
+      const { start, api, popups, router, store } = tap({
         status: notConnected,
         login,
         profile: { result: profile },
       })
       start()
       await settled()
-      expect(ui.loadingLog).toEqual(['hide'])
-      expect([api.sent, ui.shown, router.calls]).toEqual([[], [], []])
+      expect(popups.loadingLog).toEqual(['hide'])
+      expect([api.sent, popups.shown, router.calls]).toEqual([[], [], []])
       expect(keysOf(store)).toEqual(['', '', '', ''])
     })
 
@@ -215,14 +215,14 @@ describe('Facebook sign-in', () => {
       ['a text', 'Session expired', 'Session expired'],
       ['a record', { message: 'Invalid OAuth access token.', code: 190 }, 'Invalid OAuth access token.'],
     ])('a failed profile fetch with %s shows "facebook Login Error"', async (_, error, message) => {
-      const { start, api, ui, router } = tap({
+      const { start, api, popups, router } = tap({
         status: notConnected,
         login: { result: connected },
         profile: { error },
       })
       start()
       await settled()
-      expect(ui.shown).toEqual([{ kind: 'alert', title: 'facebook Login Error', message }])
+      expect(popups.shown).toEqual([{ kind: 'alert', title: 'facebook Login Error', message }])
       expect([api.sent, router.calls]).toEqual([[], []])
     })
 
@@ -232,7 +232,7 @@ describe('Facebook sign-in', () => {
       ['a user record without a token', { ok: true as const, value: { user: { userID: 5 } } }],
       ['failed', { ok: false as const, body: 'down' }],
     ])('LoginUserFb %s changes nothing and shows nothing', async (_, reply) => {
-      const { start, api, ui, router, store } = tap({
+      const { start, api, popups, router, store } = tap({
         status: notConnected,
         login: { result: connected },
         profile: { result: profile },
@@ -240,7 +240,7 @@ describe('Facebook sign-in', () => {
       api.respond('LoginUserFb', reply)
       start()
       await settled()
-      expect([ui.shown, router.calls]).toEqual([[], []])
+      expect([popups.shown, router.calls]).toEqual([[], []])
       expect(keysOf(store)).toEqual(['', '', '', ''])
     })
   })

@@ -45,11 +45,11 @@ function readProfile(value: unknown): FacebookProfile {
 }
 
 export function facebookSignIn(ctx: ScreenContext) {
-  const { api, ui, router, clock, store } = ctx
+  const { api, popups, router, clock, store } = ctx
   const facebook = ctx.platform.facebook
 
   function welcome() {
-    void ui.alert('hurray', "Great you're all set up")
+    void popups.alert('hurray', "Great you're all set up")
   }
 
   /** The Graph profile call with the access token of `authResponse`. */
@@ -68,7 +68,7 @@ export function facebookSignIn(ctx: ScreenContext) {
   }
 
   function fbLoginError(_error?: unknown) {
-    ui.hideLoading()
+    popups.hideLoading()
   }
 
   /** The login road, after Facebook's own log-in succeeded. */
@@ -77,7 +77,7 @@ export function facebookSignIn(ctx: ScreenContext) {
     if (!authResponse) return fbLoginError()
     const fetched = await getFacebookProfileInfo(authResponse)
     if (!fetched.ok) {
-      void ui.alert('facebook Login Error', replyText(fetched.error))
+      void popups.alert('facebook Login Error', replyText(fetched.error))
       return
     }
     const { id, name, email } = fetched.profile
@@ -93,7 +93,7 @@ export function facebookSignIn(ctx: ScreenContext) {
 
   function openDashLater() {
     clock.setTimeout(() => {
-      ui.hideLoading()
+      popups.hideLoading()
       router.go('tab.dash')
     }, FACEBOOK_DASH_DELAY)
   }
@@ -101,16 +101,16 @@ export function facebookSignIn(ctx: ScreenContext) {
   /** The connected road, for a person who is logged in to Facebook and has authorised the app. */
   async function connected(authResponse: FacebookAuthResponse | undefined) {
     if (store.session.isSignedIn()) return openDashLater()
-    ui.showLoading('Logging in with facebook...')
+    popups.showLoading('Logging in with facebook...')
     const facebookId = authResponse?.userID
     const accessToken = authResponse?.accessToken
     // A status without the id or the token cannot be looked up nor stored as a credential.
-    if (!authResponse || !facebookId || !accessToken) return ui.hideLoading()
+    if (!authResponse || !facebookId || !accessToken) return popups.hideLoading()
     const reply = await api.post('getUserIDByUsername', { username: `fb${facebookId}` })
     const userID = reply.ok ? lookupId(reply.value) : undefined
-    if (userID === undefined) return ui.hideLoading()
+    if (userID === undefined) return popups.hideLoading()
     const fetched = await getFacebookProfileInfo(authResponse)
-    if (!fetched.ok) return ui.hideLoading()
+    if (!fetched.ok) return popups.hideLoading()
     store.session.store({
       token: accessToken,
       userID,

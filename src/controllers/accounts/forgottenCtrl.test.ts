@@ -11,9 +11,9 @@ function reset(email?: string) {
 
 describe('password reset', () => {
   it('does nothing when the form was never typed into', async () => {
-    const { ctrl, api, ui } = reset()
+    const { ctrl, api, popups } = reset()
     await ctrl.forgot()
-    expect([api.sent, ui.shown, ui.loadingLog]).toEqual([[], [], []])
+    expect([api.sent, popups.shown, popups.loadingLog]).toEqual([[], [], []])
   })
 
   it.each([
@@ -25,19 +25,21 @@ describe('password reset', () => {
     ['an address the input refuses, as no address', 'ruth@@', '{"formName":"resetPass"}'],
     ['an emptied field, as the empty text', '', '{"email":"","formName":"resetPass"}'],
   ])('sends %s', async (_, typed, body) => {
-    const { ctrl, api, ui } = reset(typed)
+    const { ctrl, api, popups } = reset(typed)
     void ctrl.forgot()
     expect(api.sent.map((r) => r.body)).toEqual([body])
-    expect(ui.loading).toBe('Please wait...')
+    expect(popups.loading).toBe('Please wait...')
   })
 
   it('on success empties the field, says so and stays', async () => {
-    const { ctrl, api, ui, router } = reset('ruth@example.com')
+    const { ctrl, api, popups, router } = reset('ruth@example.com')
     api.respond('resetPass', { ok: true, value: { done: true, message: 'Sent.' } })
     await ctrl.forgot()
-    expect(ui.shown).toEqual([{ kind: 'alert', title: 'Successful', message: 'Please check your email...' }])
+    expect(popups.shown).toEqual([
+      { kind: 'alert', title: 'Successful', message: 'Please check your email...' },
+    ])
     expect(ctrl.forgotInfo.value?.email).toBeUndefined()
-    expect(ui.loadingLog).toEqual(['show Please wait...', 'hide'])
+    expect(popups.loadingLog).toEqual(['show Please wait...', 'hide'])
     expect(router.calls).toEqual([])
   })
 
@@ -52,12 +54,12 @@ describe('password reset', () => {
     ['a record without a message', { done: false }, ''],
     ['a text', 'Mail is down.', 'Mail is down.'],
   ])('a reply with %s shows "Warning" with its message and keeps the field', async (_, value, message) => {
-    const { ctrl, api, ui } = reset('ruth@example.com')
+    const { ctrl, api, popups } = reset('ruth@example.com')
     api.respond('resetPass', { ok: true, value })
     await ctrl.forgot()
-    expect(ui.shown).toEqual([{ kind: 'alert', title: 'Warning', message }])
+    expect(popups.shown).toEqual([{ kind: 'alert', title: 'Warning', message }])
     expect(ctrl.forgotInfo.value?.email).toBe('ruth@example.com')
-    expect(ui.loading).toBeUndefined()
+    expect(popups.loading).toBeUndefined()
   })
 
   it.each([
@@ -65,11 +67,11 @@ describe('password reset', () => {
     ['a text body', 'Bad gateway', ''],
     ['no body', '', ''],
   ])('a failed request with %s shows "Warning" with its message', async (_, body, message) => {
-    const { ctrl, api, ui } = reset('ruth@example.com')
+    const { ctrl, api, popups } = reset('ruth@example.com')
     api.respond('resetPass', { ok: false, body })
     await ctrl.forgot()
-    expect(ui.shown).toEqual([{ kind: 'alert', title: 'Warning', message }])
-    expect(ui.loading).toBeUndefined()
+    expect(popups.shown).toEqual([{ kind: 'alert', title: 'Warning', message }])
+    expect(popups.loading).toBeUndefined()
   })
 
   it('Back goes one step back', () => {

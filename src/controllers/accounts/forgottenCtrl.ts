@@ -12,20 +12,23 @@ export function forgottenCtrl(ctx: ScreenContext) {
 
   async function forgot() {
     if (!forgotInfo.texts.value) return
-    ctx.ui.showLoading('Please wait...')
+    ctx.popups.showLoading('Please wait...')
     // An address the input does not accept goes as no address; the server's reply decides.
     const reply = await ctx.api.post('resetPass', withValues({ email: email.value }))
-    ctx.ui.hideLoading()
+    ctx.popups.hideLoading()
     if (!reply.ok) {
-      void ctx.ui.alert('Warning', messageOf(reply.body))
+      void ctx.popups.alert('Warning', messageOf(reply.body))
       return
     }
     if (readServerReply(reply.value)?.done === true) {
       forgotInfo.remove('email')
-      void ctx.ui.alert('Successful', 'Please check your email...')
+      void ctx.popups.alert('Successful', 'Please check your email...')
     } else {
       // A reply that is not a record at all is still shown, as a refusal.
-      void ctx.ui.alert('Warning', isObject(reply.value) ? messageOf(reply.value) : replyText(reply.value))
+      void ctx.popups.alert(
+        'Warning',
+        isObject(reply.value) ? messageOf(reply.value) : replyText(reply.value),
+      )
     }
   }
 

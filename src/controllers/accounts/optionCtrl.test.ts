@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FacebookLogin } from '../../platform/Platform.ts'
+import { fakeFacebook } from '../../testing/fakeFacebook.ts'
 import { screenContext, signedIn } from '../../testing/fakes.ts'
-import { fakeFacebook } from './fakeFacebook.ts'
 import { optionCtrl } from './optionCtrl.ts'
 
 const kept = { ...signedIn, pushnotify: '[{"title":"t","message":"m"}]', podcastUrl: 'http://x/a.mp3' }
@@ -24,14 +24,14 @@ describe('sign-out', () => {
   })
 
   it('rebuilds sign-in, then 200 ms later clears the history and discards the kept screens', () => {
-    const { ctx, router, clock, api, ui } = screenContext({ session: kept })
+    const { ctx, router, clock, api, popups } = screenContext({ session: kept })
     optionCtrl(ctx).logout()
     expect(router.calls).toEqual(['reopen login'])
     clock.tick(199)
     expect(router.calls).toEqual(['reopen login'])
     clock.tick(1)
     expect(router.calls).toEqual(['reopen login', 'clearHistory', 'discardKept'])
-    expect([api.sent, ui.shown]).toEqual([[], []])
+    expect([api.sent, popups.shown]).toEqual([[], []])
   })
 
   it('still clears the history when its own screen was discarded first', () => {

@@ -22,9 +22,9 @@ const accepted = {
 
 describe('registration', () => {
   it('does nothing when the form was never typed into', async () => {
-    const { ctrl, api, ui } = registration()
+    const { ctrl, api, popups } = registration()
     await ctrl.registerSubmit()
-    expect([api.sent, ui.shown, ui.loadingLog]).toEqual([[], [], []])
+    expect([api.sent, popups.shown, popups.loadingLog]).toEqual([[], [], []])
   })
 
   describe('checks on the device, the first failing one ends the attempt', () => {
@@ -62,11 +62,11 @@ describe('registration', () => {
         'Form fields empty!',
       ],
     ])('%s', async (_, typed, title, message) => {
-      const { ctrl, api, ui } = registration(typed)
+      const { ctrl, api, popups } = registration(typed)
       await ctrl.registerSubmit()
-      expect(ui.shown).toEqual([{ kind: 'alert', title, message }])
+      expect(popups.shown).toEqual([{ kind: 'alert', title, message }])
       expect(api.sent).toEqual([])
-      expect(ui.loadingLog).toEqual([])
+      expect(popups.loadingLog).toEqual([])
     })
   })
 
@@ -87,16 +87,16 @@ describe('registration', () => {
   })
 
   it('disables the send button and covers the screen while the request runs', async () => {
-    const { ctrl, api, ui } = registration(good)
+    const { ctrl, api, popups } = registration(good)
     const done = ctrl.registerSubmit()
-    expect([ctrl.isSending.value, ui.loading]).toEqual([true, 'Please wait...'])
+    expect([ctrl.isSending.value, popups.loading]).toEqual([true, 'Please wait...'])
     api.pending[0]?.resolve({ ok: true, value: 'An account with this email address already exists.' })
     await done
-    expect([ctrl.isSending.value, ui.loading]).toEqual([false, undefined])
+    expect([ctrl.isSending.value, popups.loading]).toEqual([false, undefined])
   })
 
   it('on success stores the session, empties the form and shows "hurray" over the dashboard', async () => {
-    const { ctrl, api, ui, router, store } = registration(good)
+    const { ctrl, api, popups, router, store } = registration(good)
     api.respond('NewUser', accepted)
     await ctrl.registerSubmit()
     expect([store.get('apptoken'), store.get('userID'), store.get('name'), store.get('email')]).toEqual([
@@ -106,9 +106,9 @@ describe('registration', () => {
       '{"email":"ruth@example.com"}',
     ])
     expect(ctrl.regInfo.value).toEqual({})
-    expect(ui.shown).toEqual([{ kind: 'alert', title: 'hurray', message: "Great you're all set up" }])
+    expect(popups.shown).toEqual([{ kind: 'alert', title: 'hurray', message: "Great you're all set up" }])
     expect(router.calls).toEqual(['go tab.dash'])
-    expect(ui.loadingLog).toEqual(['show Please wait...', 'hide'])
+    expect(popups.loadingLog).toEqual(['show Please wait...', 'hide'])
   })
 
   it.each([
@@ -121,22 +121,22 @@ describe('registration', () => {
     ['a user record without a token', { user: { userID: 9 } }, '{"user":{"userID":9}}'],
     ['a list', [], '[]'],
   ])('a refusal that is %s shows "Warning" and keeps the form', async (_, value, message) => {
-    const { ctrl, api, ui, router, store } = registration(good)
+    const { ctrl, api, popups, router, store } = registration(good)
     api.respond('NewUser', { ok: true, value })
     await ctrl.registerSubmit()
-    expect(ui.shown).toEqual([{ kind: 'alert', title: 'Warning', message }])
+    expect(popups.shown).toEqual([{ kind: 'alert', title: 'Warning', message }])
     expect(ctrl.regInfo.value).toEqual(good)
     expect(router.calls).toEqual([])
     expect(store.get('apptoken')).toBe('')
-    expect([ctrl.isSending.value, ui.loading]).toEqual([false, undefined])
+    expect([ctrl.isSending.value, popups.loading]).toEqual([false, undefined])
   })
 
   it('a failed request shows "Error" with its body', async () => {
-    const { ctrl, api, ui } = registration(good)
+    const { ctrl, api, popups } = registration(good)
     api.respond('NewUser', { ok: false, body: 'Bad gateway' })
     await ctrl.registerSubmit()
-    expect(ui.shown).toEqual([{ kind: 'alert', title: 'Error', message: 'Bad gateway' }])
-    expect([ctrl.isSending.value, ui.loading]).toEqual([false, undefined])
+    expect(popups.shown).toEqual([{ kind: 'alert', title: 'Error', message: 'Bad gateway' }])
+    expect([ctrl.isSending.value, popups.loading]).toEqual([false, undefined])
   })
 
   it('"Login" opens the sign-in screen', () => {

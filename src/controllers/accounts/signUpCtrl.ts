@@ -23,15 +23,15 @@ export function signUpCtrl(ctx: ScreenContext) {
     if (!info) return
     const email = regEmail.value
     if (email === undefined || !isRegistrationEmail(email)) {
-      void ctx.ui.alert('Warning', 'Please check email format is correct!')
+      void ctx.popups.alert('Warning', 'Please check email format is correct!')
       return
     }
     if (!info.regPwd) {
-      void ctx.ui.alert('Error', 'Form fields empty!')
+      void ctx.popups.alert('Error', 'Form fields empty!')
       return
     }
     isSending.value = true
-    ctx.ui.showLoading('Please wait...')
+    ctx.popups.showLoading('Please wait...')
     const reply = await ctx.api.post('NewUser', {
       ...withValues({
         name: info.regName,
@@ -44,22 +44,22 @@ export function signUpCtrl(ctx: ScreenContext) {
     })
     isSending.value = false
     if (!reply.ok) {
-      ctx.ui.hideLoading()
-      void ctx.ui.alert('Error', replyText(reply.body))
+      ctx.popups.hideLoading()
+      void ctx.popups.alert('Error', replyText(reply.body))
       return
     }
     const user = sessionUserOf(reply.value)
     if (!user) {
-      ctx.ui.hideLoading()
-      void ctx.ui.alert('Warning', replyText(reply.value))
+      ctx.popups.hideLoading()
+      void ctx.popups.alert('Warning', replyText(reply.value))
       return
     }
     regInfo.remove('regEmail', 'regPwd', 'regName', 'regEnterRegisterPwd')
     ctx.store.session.store(user)
     // The welcome stays over the dashboard until it is closed.
-    void ctx.ui.alert('hurray', "Great you're all set up")
+    void ctx.popups.alert('hurray', "Great you're all set up")
     ctx.router.go('tab.dash')
-    ctx.ui.hideLoading()
+    ctx.popups.hideLoading()
   }
 
   return {

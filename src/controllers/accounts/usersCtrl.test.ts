@@ -75,13 +75,13 @@ describe('edit profile', () => {
   })
 
   it("a save that is done says so with the reply's message and opens the options tab", async () => {
-    const { ctrl, api, ui, router } = await editProfile()
+    const { ctrl, api, popups, router } = await editProfile()
     api.respond('postUserProfile', {
       ok: true,
       value: { done: true, message: 'Your profile has been updated.' },
     })
     await ctrl.submituserinfo()
-    expect(ui.shown).toEqual([
+    expect(popups.shown).toEqual([
       { kind: 'alert', title: 'Successful', message: 'Your profile has been updated.' },
     ])
     expect(router.calls).toEqual(['go tab.options'])
@@ -92,10 +92,10 @@ describe('edit profile', () => {
     ['a text', { ok: true as const, value: 'Taken.' }],
     ['a failed request', { ok: false as const, body: 'down' }],
   ])('a save answered with %s shows nothing and stays', async (_, reply) => {
-    const { ctrl, api, ui, router } = await editProfile()
+    const { ctrl, api, popups, router } = await editProfile()
     api.respond('postUserProfile', reply)
     await ctrl.submituserinfo()
-    expect([ui.shown, router.calls, ui.loadingLog]).toEqual([[], [], []])
+    expect([popups.shown, router.calls, popups.loadingLog]).toEqual([[], [], []])
   })
 
   it('close opens the options tab', () => {
@@ -208,12 +208,12 @@ describe('change password', () => {
   }
 
   it('sends the new password, the current one, the confirmation and the id, in that order', () => {
-    const { ctrl, api, ui } = passwordForm()
+    const { ctrl, api, popups } = passwordForm()
     void ctrl.updatePassword()
     expect(api.sent.map((r) => r.body)).toEqual([
       '{"password":"new-pass","oldpassword":"old-pass","rePassword":"new-pass","userid":7,"formName":"postUserPassword"}',
     ])
-    expect(ui.loadingLog).toEqual([])
+    expect(popups.loadingLog).toEqual([])
   })
 
   it.each([
@@ -231,18 +231,18 @@ describe('change password', () => {
     ],
     ['a refusal text', 'Nope.', '', 'Nope.'],
   ])('a reply that is %s is shown, then the options tab opens', async (_, value, title, message) => {
-    const { ctrl, api, ui, router } = passwordForm()
+    const { ctrl, api, popups, router } = passwordForm()
     api.respond('postUserPassword', { ok: true, value })
     await ctrl.updatePassword()
-    expect(ui.shown).toEqual([{ kind: 'alert', title, message }])
+    expect(popups.shown).toEqual([{ kind: 'alert', title, message }])
     expect(router.calls).toEqual(['go tab.options'])
   })
 
   it('a failed request shows nothing and stays', async () => {
-    const { ctrl, api, ui, router } = passwordForm()
+    const { ctrl, api, popups, router } = passwordForm()
     api.respond('postUserPassword', { ok: false, body: { done: false, message: 'x' } })
     await ctrl.updatePassword()
-    expect([ui.shown, router.calls]).toEqual([[], []])
+    expect([popups.shown, router.calls]).toEqual([[], []])
   })
 
   it('sends nothing when no user id is stored', async () => {

@@ -56,7 +56,7 @@ export function usersCtrl(ctx: ScreenContext) {
       userid,
     })
     if (!reply.ok || readServerReply(reply.value)?.done !== true) return
-    void ctx.ui.alert('Successful', messageOf(reply.value))
+    void ctx.popups.alert('Successful', messageOf(reply.value))
     ctx.router.go('tab.options')
   }
 
@@ -81,8 +81,9 @@ export function usersCtrl(ctx: ScreenContext) {
       userid,
     })
     if (!reply.ok) return
-    if (readServerReply(reply.value)?.done === true) void ctx.ui.alert('Successful', messageOf(reply.value))
-    else void ctx.ui.alert('', replyText(reply.value))
+    if (readServerReply(reply.value)?.done === true)
+      void ctx.popups.alert('Successful', messageOf(reply.value))
+    else void ctx.popups.alert('', replyText(reply.value))
     ctx.router.go('tab.options')
   }
 

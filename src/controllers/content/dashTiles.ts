@@ -10,15 +10,15 @@ import type {
   ShowRecord,
 } from '../../services/records.ts'
 import type { StateName } from '../../services/screenAddresses.ts'
-import type { Target } from './searchModel.ts'
+import type { Destination } from './searchModel.ts'
 
 export interface Tile {
   picture: string | null | undefined
   label: string
-  target: Target | undefined
+  target: Destination | undefined
 }
 
-function to(name: StateName, param: 'postid' | 'ebookid', id: Id | undefined): Target | undefined {
+function to(name: StateName, param: 'postid' | 'ebookid', id: Id | undefined): Destination | undefined {
   return id === undefined || id === '' ? undefined : { name, params: { [param]: String(id) } }
 }
 

@@ -51,10 +51,10 @@ describe.each(actions)('saving a %s', (_, action, formName, body) => {
     [Number.NaN, false],
     [undefined, false],
   ])('done %j shows the message: %s', async (done, isShown) => {
-    const { ctx, api, ui } = screenContext({ session: signedIn })
+    const { ctx, api, popups } = screenContext({ session: signedIn })
     api.respond(formName, { ok: true, value: { done, message: 'Added to <b>your list</b>' } })
     await action(ctx)(12)
-    expect(ui.shown).toEqual(
+    expect(popups.shown).toEqual(
       isShown ? [{ kind: 'alert', title: 'Message', message: 'Added to <b>your list</b>' }] : [],
     )
   })
@@ -65,21 +65,21 @@ describe.each(actions)('saving a %s', (_, action, formName, body) => {
     ['a list', { ok: true, value: [{ done: true }] }],
     ['null', { ok: true, value: null }],
   ])('shows nothing for %s', async (_, result) => {
-    const { ctx, api, ui } = screenContext({ session: signedIn })
+    const { ctx, api, popups } = screenContext({ session: signedIn })
     api.respond(formName, result as never)
     await action(ctx)(12)
-    expect(ui.shown).toEqual([])
+    expect(popups.shown).toEqual([])
   })
 
   it('shows an empty message when a true reply carries none, and each tap sends again', async () => {
-    const { ctx, api, ui } = screenContext({ session: signedIn })
+    const { ctx, api, popups } = screenContext({ session: signedIn })
     api.respond(formName, { ok: true, value: { done: 1 } }, true)
     const save = action(ctx)
     void save(12)
     void save(12)
     await settled()
     expect(api.sent).toHaveLength(2)
-    expect(ui.shown).toEqual([
+    expect(popups.shown).toEqual([
       { kind: 'alert', title: 'Message', message: '' },
       { kind: 'alert', title: 'Message', message: '' },
     ])

@@ -31,5 +31,5 @@ export function podcastFavourite(ctx: ScreenContext): Addtofavourite {
 function announce(ctx: ScreenContext, reply: ApiResult): void {
   if (!reply.ok) return
   const saved = readSaveReply(reply.value)
-  if (saved?.done === true) void ctx.ui.alert('Message', saved.message ?? '')
+  if (saved?.done === true) void ctx.popups.alert('Message', saved.message ?? '')
 }

@@ -4,7 +4,7 @@ import { screenContext, settled, signedIn, signedOut } from '../../testing/fakes
 import { optionCtrl } from '../accounts/optionCtrl.ts'
 import { DashCtrl } from './DashCtrl.ts'
 import { postCtrl } from './postCtrl.ts'
-import { hitTarget, SEARCH_SETTLE_MS, searchModel } from './searchModel.ts'
+import { hitDestination, SEARCH_SETTLE_MS, searchModel } from './searchModel.ts'
 
 function model(session = signedIn) {
   const fakes = screenContext({ session })
@@ -146,7 +146,7 @@ describe('where a hit leads', () => {
     [{ type: 'movie' }, undefined],
     [{ id: '', type: 'movie' }, undefined],
   ])('%j', (hit, target) => {
-    expect(hitTarget(hit)).toEqual(target)
+    expect(hitDestination(hit)).toEqual(target)
   })
 })
 

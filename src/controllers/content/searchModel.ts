@@ -16,13 +16,13 @@ export interface SearchQuery {
   search: string
 }
 
-export interface Target {
+export interface Destination {
   name: StateName
   params: RouteParams
 }
 
 /** Where a hit leads by its `type`; a hit of any other type, or without an id, leads nowhere. */
-export function hitTarget(hit: SearchHit): Target | undefined {
+export function hitDestination(hit: SearchHit): Destination | undefined {
   if (hit.id === undefined || hit.id === '') return undefined
   if (hit.type === 'movie') return { name: 'showdetails', params: { postid: String(hit.id) } }
   if (hit.type === 'podcast') return { name: 'podcastpreview', params: { postid: String(hit.id) } }

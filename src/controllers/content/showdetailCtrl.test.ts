@@ -186,7 +186,7 @@ describe('the show details screen', () => {
     await ctrl.addtofavourite(ctrl.shows.value?.id)
     await ctrl.socialShare()
     expect(fakes.api.sent.at(-1)?.body).toBe('{"userID":7,"showid":1,"formName":"addMovieFav"}')
-    expect(fakes.ui.shown).toEqual([
+    expect(fakes.popups.shown).toEqual([
       { kind: 'alert', title: 'Message', message: 'This show has been added to My List.' },
     ])
     expect(shared.at(-1)).toEqual(shareContent('Morning Light'))

@@ -11,16 +11,16 @@ function watch(session = signedIn) {
 
 describe('the watch screen', () => {
   it('shows "Please wait..." while it asks for the show, then the video address', async () => {
-    const { ctrl, api, ui } = watch()
+    const { ctrl, api, popups } = watch()
     const loading = ctrl.showDetails()
-    expect(ui.loading).toBe('Please wait...')
+    expect(popups.loading).toBe('Please wait...')
     expect(ctrl.isloaded.value).toBe(false)
     expect(api.sent.map((r) => r.body)).toEqual(['{"userID":7,"postid":"4","formName":"getshowByID"}'])
     api.pending[0]?.resolve(
       ok({ id: 4, movie_title: 'Harvest Songs', awsMediaUrl: 'https://v.example/4?t=1' }),
     )
     await loading
-    expect(ui.loadingLog).toEqual(['show Please wait...', 'hide'])
+    expect(popups.loadingLog).toEqual(['show Please wait...', 'hide'])
     expect(ctrl.isloaded.value).toBe(true)
     expect(ctrl.videourl.value).toBe('https://v.example/4?t=1?playsinline=0&autoplay=1')
   })
@@ -30,10 +30,10 @@ describe('the watch screen', () => {
     ['null', ok(null)],
     ['a failed request', { ok: false, body: 'down' }],
   ])('%s removes the overlay and shows no video', async (_, reply) => {
-    const { ctrl, api, ui } = watch()
+    const { ctrl, api, popups } = watch()
     api.respond('getshowByID', reply)
     await ctrl.showDetails()
-    expect(ui.loading).toBeUndefined()
+    expect(popups.loading).toBeUndefined()
     expect(ctrl.isloaded.value).toBe(false)
     expect(ctrl.videourl.value).toBeUndefined()
   })
@@ -50,10 +50,10 @@ describe('the watch screen', () => {
   )
 
   it('without a signed-in member, sends nothing and shows no overlay', async () => {
-    const { ctrl, api, ui } = watch(signedOut)
+    const { ctrl, api, popups } = watch(signedOut)
     await ctrl.showDetails()
     expect(api.sent).toEqual([])
-    expect(ui.loadingLog).toEqual([])
+    expect(popups.loadingLog).toEqual([])
   })
 
   it('close goes back', () => {

@@ -13,7 +13,7 @@ export function watchCtrl(ctx: ScreenContext) {
   async function showDetails() {
     if (userID === undefined) return
     isloaded.value = false
-    ctx.ui.showLoading('Please wait...')
+    ctx.popups.showLoading('Please wait...')
     try {
       const reply = await ctx.api.post('getshowByID', { userID, postid: ctx.params.postid ?? '' })
       if (!reply.ok || isEmptyReply(reply.value)) return
@@ -22,7 +22,7 @@ export function watchCtrl(ctx: ScreenContext) {
       videourl.value = getVideoUrl(show.awsMediaUrl)
       isloaded.value = true
     } finally {
-      ctx.ui.hideLoading()
+      ctx.popups.hideLoading()
     }
   }
 

@@ -5,7 +5,7 @@ import { NotificationCtrl, readNotifications } from './NotificationCtrl.ts'
 
 function screen(stored?: string) {
   const s = screenContext({ session: stored === undefined ? signedIn : { ...signedIn, pushnotify: stored } })
-  return { ...s, ctrl: NotificationCtrl(s.ctx), notice: createPushListener(s.store, s.ui) }
+  return { ...s, ctrl: NotificationCtrl(s.ctx), notice: createPushListener(s.store, s.popups) }
 }
 
 describe('the notice list', () => {
@@ -22,11 +22,11 @@ describe('the notice list', () => {
       ['<img src=x onerror=alert(1)>', ''],
     ],
   ])('a notice %j is listed with its title and message', (payload, entry) => {
-    const { ctrl, notice, ui } = screen()
+    const { ctrl, notice, popups } = screen()
     notice(payload)
     ctrl.getnotifications()
     expect(ctrl.notifications.value?.map((n) => [n.title, n.message])).toEqual([entry])
-    expect(ui.shown.map((p) => [p.title, p.message])).toEqual([entry])
+    expect(popups.shown.map((p) => [p.title, p.message])).toEqual([entry])
   })
 
   it('lists the notices oldest first, each entry as it arrived', () => {
@@ -70,16 +70,16 @@ describe('the notice list', () => {
 
   it('Cancel leaves the list; Confirm removes the key and empties the list', async () => {
     const stored = '[{"title":"t","message":"m"}]'
-    const { ctrl, ui, store } = screen(stored)
+    const { ctrl, popups, store } = screen(stored)
     ctrl.getnotifications()
-    ui.answer = false
+    popups.answer = false
     await ctrl.clearNotify()
     expect([store.get('pushnotify'), ctrl.notifications.value?.length]).toEqual([stored, 1])
-    ui.answer = true
+    popups.answer = true
     await ctrl.clearNotify()
     expect(store.get('pushnotify')).toBeUndefined()
     expect(ctrl.notifications.value).toEqual([])
-    expect(ui.shown).toEqual([
+    expect(popups.shown).toEqual([
       { kind: 'confirm', title: 'Clear Notification(s)', message: 'Action will clear all' },
       { kind: 'confirm', title: 'Clear Notification(s)', message: 'Action will clear all' },
     ])

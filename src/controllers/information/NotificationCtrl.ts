@@ -27,7 +27,7 @@ export function NotificationCtrl(ctx: ScreenContext) {
   }
 
   async function clearNotify() {
-    if (!(await ctx.ui.confirm('Clear Notification(s)', 'Action will clear all'))) return
+    if (!(await ctx.popups.confirm('Clear Notification(s)', 'Action will clear all'))) return
     ctx.store.remove('pushnotify')
     notifications.value = []
   }

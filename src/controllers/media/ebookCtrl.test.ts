@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiResult } from '../../services/ApiClient.ts'
+import { type FakeChapter, fakeBook, fakeEngine, startOf } from '../../testing/fakeReaderEngine.ts'
 import { screenContext, settled, signedIn, signedOut } from '../../testing/fakes.ts'
 import { ebookCtrl, fontSizeOf, OPEN_TIME_LIMIT_MS, PROGRESS_EVERY_MS } from './ebookCtrl.ts'
-import { type FakeChapter, fakeBook, fakeEngine, startOf } from './fakeReaderEngine.ts'
 import type { EpubErrorCode } from './readerEngine.ts'
 
 const record = {
@@ -47,10 +47,10 @@ const counter = (ctrl: ebookCtrl) => [ctrl.currentPage.value, ctrl.totalPageNum.
 
 describe('opening the reader', () => {
   it('covers the screen with "Loading..." from its creation, and starts loading the engine then', () => {
-    const { ctx, ui } = screenContext({ params: { ebookid: '3' }, session: signedIn })
+    const { ctx, popups } = screenContext({ params: { ebookid: '3' }, session: signedIn })
     const engine = fakeEngine(fakeBook(fourFiveSix))
     ebookCtrl(ctx, engine)
-    expect(ui.loading).toBe('Loading...')
+    expect(popups.loading).toBe('Loading...')
     expect(engine.warmUps).toBe(1)
   })
 
@@ -82,14 +82,14 @@ describe('opening the reader', () => {
   })
 
   it('keeps the counter empty and the overlay up until the page list is made, with its progress', async () => {
-    const { ctrl, book, ui, clock } = await reader({ hold: true })
+    const { ctrl, book, popups, clock } = await reader({ hold: true })
     expect(counter(ctrl)).toEqual([undefined, undefined])
-    expect(ui.loading).toBe('Loading...')
+    expect(popups.loading).toBe('Loading...')
     clock.tick(PROGRESS_EVERY_MS)
-    expect(ui.loadingDetail).toBe('3 of 3 chapters')
+    expect(popups.loadingDetail).toBe('3 of 3 chapters')
     book.releasePagination()
     await settled()
-    expect(ui.loading).toBeUndefined()
+    expect(popups.loading).toBeUndefined()
     expect(counter(ctrl)).toEqual([1, 15])
   })
 
@@ -250,9 +250,9 @@ describe('roads that cannot end in a book', () => {
   it.each(noBook)(
     'when %s: the overlay goes, the problem is named and Back works',
     async (_, options, text) => {
-      const { ctrl, ui, router, opening } = await reader(options)
+      const { ctrl, popups, router, opening } = await reader(options)
       await opening
-      expect(ui.loading).toBeUndefined()
+      expect(popups.loading).toBeUndefined()
       expect(ctrl.failure.value).toBe(text)
       expect(counter(ctrl)).toEqual([undefined, undefined])
       ctrl.myGoBack()
@@ -261,7 +261,7 @@ describe('roads that cannot end in a book', () => {
   )
 
   it('names a reader whose engine cannot be loaded (offline), and stops its time limit', async () => {
-    const { ctx, api, ui, clock, router } = screenContext({ params: { ebookid: '3' }, session: signedIn })
+    const { ctx, api, popups, clock, router } = screenContext({ params: { ebookid: '3' }, session: signedIn })
     api.respond('getEbookByID', found)
     const offline = Object.assign(() => Promise.reject(new TypeError('Failed to fetch module')), {
       warmUp() {},
@@ -269,7 +269,7 @@ describe('roads that cannot end in a book', () => {
     const ctrl = ebookCtrl(ctx, offline)
     ctrl.attachArea(area)
     await ctrl.getEbook()
-    expect(ui.loading).toBeUndefined()
+    expect(popups.loading).toBeUndefined()
     expect(ctrl.failure.value).toBe('The book could not be opened.')
     expect(clock.pending).toBe(0)
     ctrl.myGoBack()
@@ -279,21 +279,21 @@ describe('roads that cannot end in a book', () => {
   it('names a first page that cannot be shown, and frees the book', async () => {
     const book = fakeBook(fourFiveSix)
     book.failRender = true
-    const { ctx, api, ui } = screenContext({ params: { ebookid: '3' }, session: signedIn })
+    const { ctx, api, popups } = screenContext({ params: { ebookid: '3' }, session: signedIn })
     api.respond('getEbookByID', found)
     const ctrl = ebookCtrl(ctx, fakeEngine(book))
     ctrl.attachArea(area)
     await ctrl.getEbook()
-    expect(ui.loading).toBeUndefined()
+    expect(popups.loading).toBeUndefined()
     expect(ctrl.failure.value).toBe('The first page of the book could not be shown.')
     expect(book.isDestroyed).toBe(true)
   })
 
   it('names a page list that fails, and leaves the book readable', async () => {
-    const { ctrl, book, ui } = await reader({ hold: true })
+    const { ctrl, book, popups } = await reader({ hold: true })
     book.failPagination()
     await settled()
-    expect(ui.loading).toBeUndefined()
+    expect(popups.loading).toBeUndefined()
     expect(ctrl.failure.value).toBe('The pages of the book could not be counted.')
     await ctrl.BooknextPage()
     expect(book.calls).toContain('next')
@@ -304,7 +304,7 @@ describe('roads that cannot end in a book', () => {
     const book = fakeBook(fourFiveSix)
     const engine = fakeEngine(book)
     engine.holdOpening()
-    const { ctx, api, ui, clock } = screenContext({ params: { ebookid: '3' }, session: signedIn })
+    const { ctx, api, popups, clock } = screenContext({ params: { ebookid: '3' }, session: signedIn })
     api.respond('getEbookByID', found)
     const ctrl = ebookCtrl(ctx, engine)
     ctrl.attachArea(area)
@@ -314,37 +314,37 @@ describe('roads that cannot end in a book', () => {
     expect(engine.lastSignal?.aborted).toBe(true)
     engine.releaseOpening()
     await opening
-    expect(ui.loading).toBeUndefined()
+    expect(popups.loading).toBeUndefined()
     expect(ctrl.failure.value).toBe('The book took too long to download.')
   })
 })
 
 describe('leaving the reader', () => {
   it('while the pages are counted stops the work, frees the book and takes the overlay away', async () => {
-    const { ctrl, book, ui, engine } = await reader({ hold: true })
+    const { ctrl, book, popups, engine } = await reader({ hold: true })
     ctrl.setShown(false)
     expect(book.isDestroyed).toBe(true)
-    expect(ui.loading).toBeUndefined()
+    expect(popups.loading).toBeUndefined()
     book.releasePagination()
     await settled()
-    expect(ui.loadingLog).toEqual(['show Loading...', 'hide'])
+    expect(popups.loadingLog).toEqual(['show Loading...', 'hide'])
     expect(counter(ctrl)).toEqual([undefined, undefined])
     // Back on the kept screen: the book is made again, from its first page.
     book.isDestroyed = false
     book.holdPagination = false
     ctrl.setShown(true)
-    expect(ui.loading).toBe('Loading...')
+    expect(popups.loading).toBe('Loading...')
     await settled()
     expect(engine.opened).toHaveLength(2)
     expect(counter(ctrl)).toEqual([1, 15])
-    expect(ui.loading).toBeUndefined()
+    expect(popups.loading).toBeUndefined()
   })
 
   it('while the book downloads aborts the download', async () => {
     const book = fakeBook(fourFiveSix)
     const engine = fakeEngine(book)
     engine.holdOpening()
-    const { ctx, api, ui } = screenContext({ params: { ebookid: '3' }, session: signedIn })
+    const { ctx, api, popups } = screenContext({ params: { ebookid: '3' }, session: signedIn })
     api.respond('getEbookByID', found)
     const ctrl = ebookCtrl(ctx, engine)
     const opening = ctrl.getEbook()
@@ -353,7 +353,7 @@ describe('leaving the reader', () => {
     expect(engine.lastSignal?.aborted).toBe(true)
     engine.releaseOpening()
     await opening
-    expect(ui.loading).toBeUndefined()
+    expect(popups.loading).toBeUndefined()
     expect(ctrl.failure.value).toBeUndefined()
   })
 

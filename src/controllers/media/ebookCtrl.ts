@@ -73,14 +73,14 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
     resolveArea = resolve
   })
 
-  ctx.ui.showLoading('Loading...')
+  ctx.popups.showLoading('Loading...')
   ctx.onDispose(() => stop())
   open.warmUp?.()
 
   function fail(message: string) {
     failure.value = message
     progress.value = undefined
-    if (phase === 'loading') ctx.ui.hideLoading()
+    if (phase === 'loading') ctx.popups.hideLoading()
     phase = 'failed'
     isReadable.value = book !== undefined
   }
@@ -99,7 +99,7 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
     progressPending?.()
     progressPending = undefined
     isReadable.value = false
-    if (phase === 'loading') ctx.ui.hideLoading()
+    if (phase === 'loading') ctx.popups.hideLoading()
     phase = 'stopped'
   }
 
@@ -129,7 +129,7 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
       const done = book?.paginationProgress
       if (!done) return
       progress.value = `${done.done} of ${done.of} chapters`
-      if (phase === 'loading') ctx.ui.loadingProgress(progress.value)
+      if (phase === 'loading') ctx.popups.loadingProgress(progress.value)
     }, PROGRESS_EVERY_MS)
   }
 
@@ -213,7 +213,7 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
       return
     }
     if (mine !== road) return
-    ctx.ui.hideLoading()
+    ctx.popups.hideLoading()
     phase = 'reading'
     isReadable.value = true
     refreshCounter()
@@ -242,7 +242,7 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
     }
     if (phase !== 'stopped') return
     phase = 'loading'
-    ctx.ui.showLoading('Loading...')
+    ctx.popups.showLoading('Loading...')
     const record = ebookitem.value
     void (record ? EbookReader(record.s3FilePath, record.fontsize) : getEbook())
   }

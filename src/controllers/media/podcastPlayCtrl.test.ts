@@ -69,36 +69,36 @@ describe('the audio address', () => {
   it.each<unknown>([null, '', [1, 2], { id: 'x', title: 7, imageFileth: 3 }, { id: -1 }])(
     'a record %j leaves the player usable',
     async (value) => {
-      const { ctrl, api, audio, ui } = player({ stored: { podcastUrl: B } })
+      const { ctrl, api, audio, popups } = player({ stored: { podcastUrl: B } })
       api.respond('getPodcastByID', { ok: true, value })
       await ctrl.podcastDetail()
       await ctrl.podcastAction()
       expect(audio.paused).toBe(false)
-      expect(ui.loading).toBe('Loading...')
+      expect(popups.loading).toBe('Loading...')
     },
   )
 })
 
 describe('the loading overlay', () => {
   it('goes at the first time update past one second', async () => {
-    const { ctrl, audio, ui, clock } = player({ stored: { podcastUrl: B } })
+    const { ctrl, audio, popups, clock } = player({ stored: { podcastUrl: B } })
     await ctrl.podcastAction()
-    expect(ui.loading).toBe('Loading...')
+    expect(popups.loading).toBe('Loading...')
     audio.advance(0.6)
     audio.advance(0.4)
-    expect(ui.loading).toBe('Loading...')
+    expect(popups.loading).toBe('Loading...')
     audio.advance(0.1)
-    expect(ui.loading).toBeUndefined()
+    expect(popups.loading).toBeUndefined()
     expect(clock.pending).toBe(0)
   })
 
   it('a pause past the first second shows it until the pause takes effect', async () => {
-    const { ctrl, audio, ui } = player({ stored: { podcastUrl: B } })
+    const { ctrl, audio, popups } = player({ stored: { podcastUrl: B } })
     await ctrl.podcastAction()
     audio.advance(2)
     await ctrl.podcastAction()
     expect(audio.paused).toBe(true)
-    expect(ui.loadingLog).toEqual(['show Loading...', 'hide', 'show Loading...', 'hide'])
+    expect(popups.loadingLog).toEqual(['show Loading...', 'hide', 'show Loading...', 'hide'])
   })
 
   it.each<[string, (p: ReturnType<typeof player>) => void | Promise<void>, string | undefined]>([
@@ -116,17 +116,17 @@ describe('the loading overlay', () => {
     const p = player({ stored: { podcastUrl: B } })
     await p.ctrl.podcastAction()
     p.clock.tick(OVERLAY_LIMIT_MS - 1)
-    expect(p.ui.loading).toBe('Loading...')
+    expect(p.popups.loading).toBe('Loading...')
     await act(p)
-    expect(p.ui.loading).toBeUndefined()
+    expect(p.popups.loading).toBeUndefined()
     expect(p.ctrl.problem.value).toBe(message)
   })
 
   it('goes with a message when playback cannot start', async () => {
-    const { ctrl, audio, ui } = player({ stored: { podcastUrl: B } })
+    const { ctrl, audio, popups } = player({ stored: { podcastUrl: B } })
     audio.willStart = false
     await ctrl.podcastAction()
-    expect(ui.loadingLog).toEqual(['show Loading...', 'hide'])
+    expect(popups.loadingLog).toEqual(['show Loading...', 'hide'])
     expect(ctrl.problem.value).toBe(CANNOT_PLAY)
   })
 
@@ -134,17 +134,17 @@ describe('the loading overlay', () => {
     ['no stored address', {}],
     ['an address that may not be loaded', { podcastUrl: 'javascript:alert(1)' }],
   ])('never shows with %s; the message does', async (_, stored) => {
-    const { ctrl, ui } = player({ stored })
+    const { ctrl, popups } = player({ stored })
     await ctrl.podcastAction()
-    expect(ui.loadingLog).toEqual([])
+    expect(popups.loadingLog).toEqual([])
     expect(ctrl.problem.value).toBe(CANNOT_PLAY)
   })
 
   it('is taken down when the screen is discarded mid-wait', async () => {
-    const { ctrl, audio, ui, clock, dispose } = player({ stored: { podcastUrl: B } })
+    const { ctrl, audio, popups, clock, dispose } = player({ stored: { podcastUrl: B } })
     await ctrl.podcastAction()
     dispose()
-    expect(ui.loading).toBeUndefined()
+    expect(popups.loading).toBeUndefined()
     expect(clock.pending).toBe(0)
     expect(audio.listenerCount()).toBe(0)
     expect(audio.log.at(-1)).toBe('dispose')
@@ -191,13 +191,13 @@ describe('the player controls', () => {
   })
 
   it('restart plays from the start without the overlay', async () => {
-    const { ctrl, audio, ui } = player({ stored: { podcastUrl: B } })
+    const { ctrl, audio, popups } = player({ stored: { podcastUrl: B } })
     audio.setDuration(60)
     audio.advance(30)
     await ctrl.restart()
     expect(audio.currentTime).toBe(0)
     expect(audio.paused).toBe(false)
-    expect(ui.loadingLog).toEqual([])
+    expect(popups.loadingLog).toEqual([])
   })
 
   it.each<[string | undefined, number]>([

@@ -78,7 +78,7 @@ export function podcastPlayCtrl(ctx: ScreenContext) {
   }
 
   function showOverlay() {
-    ctx.ui.showLoading('Loading...')
+    ctx.popups.showLoading('Loading...')
     isOverlayUp = true
     cancelLimit?.()
     cancelLimit = ctx.clock.setTimeout(hideOverlay, OVERLAY_LIMIT_MS)
@@ -89,7 +89,7 @@ export function podcastPlayCtrl(ctx: ScreenContext) {
     cancelLimit = undefined
     if (!isOverlayUp) return
     isOverlayUp = false
-    ctx.ui.hideLoading()
+    ctx.popups.hideLoading()
   }
 
   function cannotPlay() {

@@ -1,0 +1,26 @@
+import type { FacebookLogin } from '../Platform.ts'
+
+/** A Facebook adapter whose module loads on its first use, so that the first screen does not carry it. */
+export function lazyFacebook(load: () => Promise<FacebookLogin>): FacebookLogin {
+  let adapter: Promise<FacebookLogin> | undefined
+  const get = () => {
+    adapter ??= load()
+    return adapter
+  }
+  return {
+    getLoginStatus(success) {
+      get().then(
+        (a) => a.getLoginStatus(success),
+        () => {},
+      )
+    },
+    login: (permissions) => get().then((a) => a.login(permissions)),
+    api: (path, permissions) => get().then((a) => a.api(path, permissions)),
+    logout() {
+      get().then(
+        (a) => a.logout(),
+        () => {},
+      )
+    },
+  }
+}

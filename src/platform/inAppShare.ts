@@ -1,8 +1,0 @@
-import type { ShareSheet } from './Platform.ts'
-
-/** The app's own share sheet, for a browser without one; its module loads on the first share. */
-export function inAppShare(): ShareSheet {
-  return {
-    share: (content) => import('../ui/openShareSheet.tsx').then((m) => m.openShareSheet(content)),
-  }
-}

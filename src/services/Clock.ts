@@ -1,0 +1,4 @@
+export interface Clock {
+  /** Runs `fn` after `ms`; the returned function cancels it. */
+  setTimeout(fn: () => void, ms: number): () => void
+}

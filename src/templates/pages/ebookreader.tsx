@@ -1,0 +1,108 @@
+import { useEffect, useRef } from 'preact/hooks'
+import type { ebookCtrl } from '../../controllers/media/ebookCtrl.ts'
+import { turnOfKey } from '../../controllers/media/swipeDetection.ts'
+import { Icon } from '../../ui/icons.tsx'
+import { SwipeSurface } from '../../ui/SwipeSurface.tsx'
+import { BackButton, TopBar } from '../../ui/TopBar.tsx'
+import './ebookreader.css'
+
+function PageButton({
+  label,
+  icon,
+  isEnabled,
+  onClick,
+}: {
+  label: string
+  icon: 'back' | 'chevron'
+  isEnabled: boolean
+  onClick: () => void
+}) {
+  return (
+    <button
+      type="button"
+      class="button button-clear button-icon"
+      aria-label={label}
+      disabled={!isEnabled}
+      onClick={onClick}
+    >
+      <Icon name={icon} />
+    </button>
+  )
+}
+
+export function EbookreaderPage({ ctrl, isShown = true }: { ctrl: ebookCtrl; isShown?: boolean }) {
+  const area = useRef<HTMLDivElement>(null)
+  const isReadable = ctrl.isReadable.value
+  const failure = ctrl.failure.value
+  const progress = ctrl.progress.value
+  const current = ctrl.currentPage.value
+  const total = ctrl.totalPageNum.value
+
+  useEffect(() => {
+    const element = area.current
+    if (!element) return
+    ctrl.attachArea(element)
+    // Each chapter comes in a frame of its own; screen readers announce a frame by its title.
+    const observer = new MutationObserver(() => {
+      const title = ctrl.ebookitem.peek()?.title
+      for (const frame of element.querySelectorAll('iframe'))
+        if (!frame.title) frame.title = title ? `Page of ${title}` : 'Page of the book'
+    })
+    observer.observe(element, { childList: true })
+    return () => observer.disconnect()
+  }, [])
+  useEffect(() => ctrl.setShown(isShown), [isShown])
+  useEffect(() => {
+    if (!isShown) return
+    const onKey = (event: KeyboardEvent) => {
+      const to = turnOfKey(event)
+      // Under the overlay the screen takes no input.
+      if (!to || !ctrl.isReadable.peek()) return
+      event.preventDefault()
+      void (to === 'next' ? ctrl.BooknextPage() : ctrl.BookprevPage())
+    }
+    window.addEventListener('keydown', onKey)
+    return () => window.removeEventListener('keydown', onKey)
+  }, [isShown])
+
+  return (
+    <>
+      <TopBar left={<BackButton onClick={ctrl.myGoBack} />} title={ctrl.ebookitem.value?.title ?? ''} />
+      <div class="content has-header reader">
+        <div class="reader-stage">
+          {/* Beside the page; on the page itself the chapter's own touches turn it (see swipeDetection). */}
+          <SwipeSurface
+            class="reader-swipe"
+            onSwipeLeft={ctrl.BooknextPage}
+            onSwipeRight={ctrl.BookprevPage}
+          />
+          {/* Only the reader on display carries the id, as kept readers of other books stay in the page. */}
+          <div ref={area} id={isShown ? 'area' : undefined} class="reader-area" />
+          {failure && !isReadable && (
+            <p class="reader-failure" role="alert">
+              {failure}
+            </p>
+          )}
+        </div>
+        <footer class="reader-footer">
+          <PageButton label="Previous page" icon="back" isEnabled={isReadable} onClick={ctrl.BookprevPage} />
+          {failure && isReadable ? (
+            <p class="reader-counter reader-note" role="alert">
+              {failure}
+            </p>
+          ) : current === undefined && progress !== undefined && isReadable ? (
+            <p class="reader-counter reader-note">Counting pages: {progress}</p>
+          ) : (
+            <p class="reader-counter">
+              {current} / <b>{total}</b>
+            </p>
+          )}
+          <PageButton label="Next page" icon="chevron" isEnabled={isReadable} onClick={ctrl.BooknextPage} />
+        </footer>
+        <p class="reader-announce" aria-live="polite">
+          {ctrl.announcement.value}
+        </p>
+      </div>
+    </>
+  )
+}

@@ -1,0 +1,27 @@
+import type { podcastCtrl } from '../../controllers/media/podcastCtrl.ts'
+import { href } from '../../services/screenAddresses.ts'
+import { BackButton, TopBar } from '../../ui/TopBar.tsx'
+import { BarLogo } from '../parts/BarLogo.tsx'
+import { LoadingSpinner, WideTiles } from '../parts/WideTiles.tsx'
+import './podcasts.css'
+
+export function PodcastPage({ ctrl }: { ctrl: podcastCtrl }) {
+  return (
+    <>
+      <TopBar left={<BackButton onClick={ctrl.myGoBack} />} title={<BarLogo />} />
+      <div class="content has-header">
+        <h2 class="list-heading">Podcasts</h2>
+        <WideTiles
+          label="Podcasts"
+          tiles={ctrl.listed.value.map((record) => ({
+            picture: record.imageFileth,
+            name: record.ownerUsername || record.title || 'Open podcast',
+            href: record.id === undefined ? undefined : href('podcastpreview', { postid: record.id }),
+          }))}
+        />
+        {ctrl.hasNoList.value && <p class="podcast-none">No Podcast from Admin</p>}
+        {ctrl.isListEmpty.value && <LoadingSpinner />}
+      </div>
+    </>
+  )
+}

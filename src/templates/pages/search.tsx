@@ -1,0 +1,68 @@
+import type { SearchModel } from '../../controllers/content/searchModel.ts'
+import { hitDestination } from '../../controllers/content/searchModel.ts'
+import { fixedPicture, mediaUrl } from '../../services/media.ts'
+import { Modal } from '../../ui/Modal.tsx'
+import { EmptyTile, PosterTile, TileGrid } from '../../ui/PosterTile.tsx'
+import { IconButton } from '../../ui/TopBar.tsx'
+import { tileLink } from '../parts/tileLink.ts'
+import './search.css'
+
+const hitNames: Record<string, string> = { movie: 'Open show', podcast: 'Open podcast' }
+
+/** The search modal's page: the field and a close button in its header, the results below. */
+export function SearchPage({ ctrl }: { ctrl: SearchModel }) {
+  const hits = ctrl.searchItem.value
+  return (
+    <>
+      <header class="bar bar-header search-bar">
+        <label class="item-input search-field">
+          <input
+            type="search"
+            placeholder="Search titles"
+            aria-label="Search titles"
+            value={ctrl.query.value.search}
+            onInput={(e) => ctrl.typeSearch(e.currentTarget.value)}
+            enterKeyHint="search"
+            autocomplete="off"
+          />
+        </label>
+        <IconButton icon="close" label="Close search" onClick={ctrl.closeModal} />
+      </header>
+      <div class="content has-header search-results" aria-live="polite">
+        {hits !== undefined && hits.length === 0 && <p class="search-none">No results found.</p>}
+        {hits !== undefined && hits.length > 0 && (
+          <TileGrid label="Search results">
+            {hits.map((hit, i) => {
+              const href = tileLink(hitDestination(hit))
+              return (
+                <li key={i}>
+                  {href === undefined ? (
+                    <EmptyTile />
+                  ) : (
+                    <PosterTile
+                      picture={hit.image ? mediaUrl(hit.image) : undefined}
+                      placeholder={fixedPicture('placeholder.jpg')}
+                      label={hitNames[hit.type ?? ''] ?? 'Open'}
+                      href={href}
+                      onOpen={ctrl.closeModal}
+                      isEager={i < 6}
+                    />
+                  )}
+                </li>
+              )
+            })}
+          </TileGrid>
+        )}
+      </div>
+    </>
+  )
+}
+
+/** The search modal as a host screen places it: hidden until the host's search button opens it. */
+export function SearchModal({ ctrl }: { ctrl: SearchModel }) {
+  return (
+    <Modal isOpen={ctrl.isSearchOpen.value} label="Search" onClose={ctrl.closeModal}>
+      <SearchPage ctrl={ctrl} />
+    </Modal>
+  )
+}

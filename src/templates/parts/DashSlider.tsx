@@ -1,0 +1,62 @@
+import type { ReadonlySignal } from '@preact/signals'
+import { useState } from 'preact/hooks'
+import type { Tile } from '../../controllers/content/dashTiles.ts'
+import { fixedPicture, mediaUrl } from '../../services/media.ts'
+import { PosterTile, SkeletonTile } from '../../ui/PosterTile.tsx'
+import { SlideBox } from '../../ui/SlideBox.tsx'
+import { tileLink } from './tileLink.ts'
+
+const SLIDE_RATIO = '16 / 9'
+
+/**
+ * A dashboard slider: one slide per record, its picture under a dark layer with the week's badge. The pager
+ * dots move it without a swipe.
+ */
+export function DashSlider<T>({
+  label,
+  list,
+  isLoading,
+  tile,
+  isFirst = false,
+}: {
+  label: string
+  list: ReadonlySignal<T[] | undefined>
+  isLoading: ReadonlySignal<boolean>
+  tile: (r: T) => Tile
+  isFirst?: boolean
+}) {
+  const [active, setActive] = useState(0)
+  const items = list.value
+  if (!items) return isLoading.value ? <SkeletonTile ratio={SLIDE_RATIO} /> : null
+  // New slides may be fewer than before: stay within them.
+  const shown = Math.min(active, items.length - 1)
+  return (
+    <div class="dash-slider">
+      <SlideBox active={shown} onSlide={setActive} label={label} showPager={items.length > 1}>
+        {items.map((item, i) => {
+          const t = tile(item)
+          return (
+            <PosterTile
+              key={i}
+              picture={t.picture ? mediaUrl(t.picture) : undefined}
+              placeholder={fixedPicture('placeholder.jpg')}
+              label={`${t.label}: This Week's Story`}
+              href={tileLink(t.target)}
+              ratio={SLIDE_RATIO}
+              isEager={isFirst && i === 0}
+              // The keyboard reaches the slides one by one: the one it reaches comes on show, so that
+              // focus is never on a slide out of sight or hidden from screen readers.
+              onFocus={() => setActive(i)}
+              class="dash-slide"
+            >
+              <span class="dash-slide-shade" aria-hidden="true" />
+              <span class="dash-badge" aria-hidden="true">
+                This Week's Story
+              </span>
+            </PosterTile>
+          )
+        })}
+      </SlideBox>
+    </div>
+  )
+}
