@@ -2,7 +2,7 @@ import { type podcastPlayCtrl, SPEEDS, type Speed } from '../../controllers/medi
 import { mediaUrl } from '../../services/media.ts'
 import { Icon } from '../../ui/icons.tsx'
 import { IconButton, TopBar } from '../../ui/TopBar.tsx'
-import './podcasts.css'
+import './audioplayer.css'
 
 function SpeedChoice({ ctrl }: { ctrl: podcastPlayCtrl }) {
   return (

@@ -3,7 +3,7 @@ import { PullToRefresh } from '../../ui/PullToRefresh.tsx'
 import { RichText } from '../../ui/RichText.tsx'
 import { BackButton, TopBar } from '../../ui/TopBar.tsx'
 import { CommentBox, CommentThread } from '../parts/CommentThread.tsx'
-import './posts.css'
+import './community.css'
 
 export function CommunityPage({ ctrl }: { ctrl: postCtrl }) {
   const discussion = ctrl.discussion.value

@@ -4,7 +4,7 @@ import { RichText } from '../../ui/RichText.tsx'
 import { BackButton, TopBar } from '../../ui/TopBar.tsx'
 import { BarLogo } from '../parts/BarLogo.tsx'
 import { CommentBox, CommentThread } from '../parts/CommentThread.tsx'
-import './posts.css'
+import './devotional-preview.css'
 
 /** One devotional: its large picture, its text in a grey box, its comments and the comment box. */
 export function DevotionalPreviewPage({ ctrl }: { ctrl: postCtrl }) {

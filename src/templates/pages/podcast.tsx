@@ -3,7 +3,7 @@ import { href } from '../../services/screenAddresses.ts'
 import { BackButton, TopBar } from '../../ui/TopBar.tsx'
 import { BarLogo } from '../parts/BarLogo.tsx'
 import { LoadingSpinner, WideTiles } from '../parts/WideTiles.tsx'
-import './podcasts.css'
+import './podcast.css'
 
 export function PodcastPage({ ctrl }: { ctrl: podcastCtrl }) {
   return (

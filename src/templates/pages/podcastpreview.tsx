@@ -5,7 +5,7 @@ import { Icon } from '../../ui/icons.tsx'
 import { BackButton, IconButton, TopBar } from '../../ui/TopBar.tsx'
 import { BarLogo } from '../parts/BarLogo.tsx'
 import { Playlist } from '../parts/Playlist.tsx'
-import './podcasts.css'
+import './podcastpreview.css'
 
 export function PodcastpreviewPage({ ctrl }: { ctrl: podcastCtrl }) {
   const podcast = ctrl.podcast.value
