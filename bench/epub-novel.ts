@@ -5,8 +5,8 @@
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { paragraphs } from '../server/data/prose.ts'
+import { artworkPng } from '../server/media/artwork.ts'
 import { chapterPath, epubFiles, escapeXml, zipEpub } from '../server/media/epub.ts'
-import { drawPicture } from '../server/media/png.ts'
 
 const fontDir = '/usr/share/fonts/truetype/dejavu'
 const faces = [
@@ -62,13 +62,13 @@ figcaption { font-style: italic; font-size: 0.85em; }`
     let figure = ''
     if (c % 7 === 3) {
       const name = `img/plate${c}.png`
-      pictures[name] = drawPicture({
+      pictures[name] = artworkPng({
+        kind: 'wide',
         width: 480,
         height: 320,
         title: `Plate ${c + 1}`,
         subtitle: 'The valley in winter',
-        top: [40, 70, 110],
-        bottom: [200, 170, 120],
+        hue: 210,
       })
       figure = `<figure><img src="../${name}" alt="Plate ${c + 1}"/><figcaption>Plate ${c + 1}: the valley in winter</figcaption></figure>`
     }

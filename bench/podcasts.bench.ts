@@ -49,7 +49,7 @@ async function openPlayer(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport })
   const page = await context.newPage()
-  await page.addInitScript(startScript(`${origin}/media/podcasts/1.wav`))
+  await page.addInitScript(startScript(`${origin}/media/podcasts/1.mp3`))
   await page.goto(`${origin}/`)
   await page.waitForSelector('section[data-state="tab.dash"]')
   await page.evaluate(() => {

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { expect, type Page, test } from '@playwright/test'
-import { encodePng } from '../server/media/png.ts'
+import { plainPng } from '../server/media/artwork.ts'
 import { bookFiles, type Files, openHarness, serveZip, zipFiles } from './epub-fixtures.ts'
 
 async function openBook(page: Page, name: string, files: Files) {
@@ -62,7 +62,7 @@ test('fonts obfuscated by either published algorithm load; the same bytes unlist
   }
 })
 
-const red = encodePng(4, 2, new Uint8Array(4 * 2 * 3).fill(200))
+const red = plainPng(4, 2, '#c8c8c8')
 
 test('pictures: a manifest fallback stands in for a format the browser cannot show; a data: SVG shows', async ({
   page,

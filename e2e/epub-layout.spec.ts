@@ -1,7 +1,7 @@
 // Layout faults that real books show, each with the smallest book that shows it.
 import { expect, type Page, test } from '@playwright/test'
+import { plainPng } from '../server/media/artwork.ts'
 import { chapterPath } from '../server/media/epub.ts'
-import { encodePng } from '../server/media/png.ts'
 import { bookFiles, openHarness, serveZip, zipFiles } from './epub-fixtures.ts'
 
 async function openBook(page: Page, name: string, bytes: Uint8Array) {
@@ -176,7 +176,7 @@ test('the virtual positions before the first and after the last child show the f
 test('chapters with pictures laid out out of turn still give the page list in reading order', async ({
   page,
 }) => {
-  const plate = encodePng(300, 200, new Uint8Array(300 * 200 * 3).fill(90))
+  const plate = plainPng(300, 200, '#5a5a5a')
   const chapters = Array.from({ length: 8 }, (_, c) => ({
     body: `${c % 2 ? `<p><img src="../img/p${c}.png" alt=""/></p>` : ''}${prose(12 + c * 3, `c${c}-`)}`,
   }))

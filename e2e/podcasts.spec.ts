@@ -45,7 +45,7 @@ test.describe('podcasts', () => {
     await expect(preview.getByText('Category: Prayer')).toBeVisible()
     await expect(preview.locator('.playlist .playlist-entry')).toHaveCount(4)
     expect(await page.evaluate(() => localStorage.getItem('podcastUrl'))).toMatch(
-      /\/media\/podcasts\/1\.wav$/,
+      /\/media\/podcasts\/1\.mp3$/,
     )
     await preview.getByRole('button', { name: 'Add to My List' }).click()
     await expect(popup(page).locator('.popup-title')).toHaveText('Message')
@@ -60,14 +60,14 @@ test.describe('podcasts', () => {
     const player = shown(page, 'audioplayer')
     await expect(player.getByRole('heading', { name: 'Prayer at the Kitchen Table' })).toBeVisible()
     await expect(player.locator('.audio-current')).toHaveText('0:00')
-    await expect(player.locator('.audio-duration')).toHaveText('0:06')
+    await expect(player.locator('.audio-duration')).toHaveText('12:00')
     await player.getByRole('button', { name: 'Play', exact: true }).click()
     await expect(player.locator('.audio-current')).toHaveText('0:02', { timeout: 8000 })
     await expect(overlay(page)).toHaveCount(0)
     await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible()
     await expect(player.getByRole('slider', { name: 'Position' })).toHaveAttribute(
       'aria-valuetext',
-      /^0:0\d of 0:06$/,
+      /^0:0\d of 12:00$/,
     )
 
     await player.getByRole('button', { name: 'Close' }).click()
@@ -84,17 +84,17 @@ test.describe('podcasts', () => {
     const slider = again.getByRole('slider', { name: 'Position' })
     await slider.focus()
     await page.keyboard.press('End')
-    await expect(slider).toHaveAttribute('aria-valuetext', '0:06 of 0:06')
+    await expect(slider).toHaveAttribute('aria-valuetext', '12:00 of 12:00')
     await page.keyboard.press('Home')
-    await expect(slider).toHaveAttribute('aria-valuetext', '0:00 of 0:06')
+    await expect(slider).toHaveAttribute('aria-valuetext', '0:00 of 12:00')
     for (let i = 0; i < 40; i++) await page.keyboard.press('ArrowRight')
-    await expect(slider).toHaveAttribute('aria-valuetext', '0:02 of 0:06')
+    await expect(slider).toHaveAttribute('aria-valuetext', '4:48 of 12:00')
   })
 
   test('an audio file that cannot be played ends the wait with a message, and close still works', async ({
     page,
   }) => {
-    await page.route('**/media/podcasts/*.wav', (route) => route.fulfill({ status: 404, body: '' }))
+    await page.route('**/media/podcasts/*.mp3', (route) => route.fulfill({ status: 404, body: '' }))
     await start(page)
     await page.evaluate(() => {
       location.hash = '/podcastpreview/3'

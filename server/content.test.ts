@@ -90,7 +90,7 @@ describe('records', () => {
     expect(a.json).toMatchObject({
       id: 2,
       imageFileth: 'media/podcasts/2-wide.png',
-      s3FilePath: `${origin}/media/podcasts/2.wav`,
+      s3FilePath: `${origin}/media/podcasts/2.mp3`,
       category: 'Scripture',
     })
   })

@@ -131,8 +131,8 @@ CREATE TABLE IF NOT EXISTS favourite_podcasts (
   UNIQUE (user_id, podcast_id)
 );
 
--- Generated pictures, sounds, books and player pages, by their path under the media origin.
-CREATE TABLE IF NOT EXISTS media (path TEXT PRIMARY KEY, content_type TEXT NOT NULL, bytes BLOB NOT NULL);
+-- Media were kept here once; they are made on request now.
+DROP TABLE IF EXISTS media;
 `
 
 /** Tables in an order that deleting them one by one never breaks a reference. */
@@ -153,7 +153,6 @@ export const tables = [
   'ebooks',
   'users',
   'settings',
-  'media',
   'meta',
 ] as const
 

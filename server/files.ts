@@ -1,12 +1,10 @@
-// Files by address: the media kept in the database and the built app on disk. An address is taken apart
+// Files by address: the generated media and the built app on disk. An address is taken apart
 // into plain path segments first, and one that could climb out of its folder is refused.
 import { readFile, realpath, stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, sep } from 'node:path'
-import { largePrefix } from './data/library.ts'
-import type { Db } from './db.ts'
+import { largePrefix, mediaFile } from './data/library.ts'
 import { send, sendText } from './http.ts'
-import { sql } from './statements.ts'
 
 /**
  * The segments of a URL path, or undefined when the path is not a plain relative path: encoded
@@ -27,33 +25,21 @@ export function pathSegments(rawPath: string): string[] | undefined {
   return segments
 }
 
-/** Whether an address is one of the media forms, kept in the database. */
+/** Whether an address is one of the media forms. */
 export function isMediaPath(segments: readonly string[]): boolean {
   const [a, b] = segments
   return a === 'media' || (a === 'ionic' && b === 'img') || (a === 'image' && b === 'large')
 }
 
-interface MediaRow {
-  content_type: string
-  bytes: Buffer
-}
-
-export function serveMedia(db: Db, segments: readonly string[], req: IncomingMessage, res: ServerResponse) {
-  const path = segments.join('/')
-  let row: MediaRow | undefined
+export function serveMedia(segments: readonly string[], req: IncomingMessage, res: ServerResponse) {
+  let file = mediaFile(segments.join('/'))
   if (segments[0] === 'image' && segments[1] === 'large') {
     const plain = segments.slice(2).join('/')
-    row = (lookup(db, largePrefix + plain) ?? lookup(db, plain)) as MediaRow | undefined
-  } else {
-    row = lookup(db, path)
+    file = mediaFile(largePrefix + plain) ?? mediaFile(plain)
   }
-  if (!row) return sendText(res, 404, 'Not found')
+  if (!file) return sendText(res, 404, 'Not found')
   res.setHeader('Cache-Control', 'no-cache')
-  sendBytes(req, res, row.content_type, row.bytes)
-}
-
-function lookup(db: Db, path: string): MediaRow | undefined {
-  return sql(db, 'SELECT content_type, bytes FROM media WHERE path = ?').get(path) as MediaRow | undefined
+  sendBytes(req, res, file.contentType, file.bytes)
 }
 
 /** Sends bytes, honouring a single byte range, which audio players need to seek. */

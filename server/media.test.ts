@@ -16,15 +16,15 @@ describe('media', () => {
   it.each([
     ['/media/shows/3.png', 'image/png'],
     ['/image/large/media/shows/3.png', 'image/png'],
-    ['/media/podcasts/2.wav', 'audio/wav'],
+    ['/media/podcasts/2.mp3', 'audio/mpeg'],
     ['/media/ebooks/3.epub', 'application/epub+zip'],
     ['/media/video/1.html', 'text/html; charset=utf-8'],
     ['/media/video/player.js', 'text/javascript; charset=utf-8'],
-    ['/ionic/img/placeholder.jpg', 'image/png'],
-    ['/ionic/img/podcast-3.jpg', 'image/png'],
-    ['/ionic/img/orvane-50x68.jpg', 'image/png'],
-    ['/ionic/img/share.jpg', 'image/png'],
-    ['/ionic/img/banner.jpg', 'image/png'],
+    ['/ionic/img/placeholder.jpg', 'image/jpeg'],
+    ['/ionic/img/podcast-3.jpg', 'image/jpeg'],
+    ['/ionic/img/orvane-50x68.jpg', 'image/jpeg'],
+    ['/ionic/img/share.jpg', 'image/jpeg'],
+    ['/ionic/img/banner.jpg', 'image/jpeg'],
   ])('%s is served as %s', async (path, type) => {
     const res = await fetch(`${server.url}${path}`)
     expect(res.status).toBe(200)
@@ -65,15 +65,27 @@ describe('media', () => {
     expect(await size('/image/large/media/shows/3.png')).toEqual([960, 540])
   })
 
+  it('an episode is one stream of MP3 frames at one bit rate, as long as the catalogue says', async () => {
+    const bytes = new Uint8Array(await (await fetch(`${server.url}/media/podcasts/7.mp3`)).arrayBuffer())
+    const frame = 72 // 16 kbit/s at 16 kHz, MPEG-2 layer III: 72 bytes a frame, never padded
+    expect(bytes.length % frame).toBe(0)
+    for (let at = 0; at < bytes.length; at += frame) {
+      const header = [bytes[at], (bytes[at + 1] ?? 0) & 0xfe, (bytes[at + 2] ?? 0) & 0xfe]
+      if (header.join() !== '255,242,40') throw new Error(`not a frame header at byte ${at}: ${header}`)
+    }
+    // Sabbath Minutes lasts three minutes; each frame holds 576 samples.
+    expect((bytes.length / frame) * (576 / 16000)).toBeCloseTo(180, 1)
+  })
+
   it('serves byte ranges of audio, for seeking', async () => {
-    const whole = Buffer.from(await (await fetch(`${server.url}/media/podcasts/1.wav`)).arrayBuffer())
-    const res = await fetch(`${server.url}/media/podcasts/1.wav`, { headers: { Range: 'bytes=100-199' } })
+    const whole = Buffer.from(await (await fetch(`${server.url}/media/podcasts/1.mp3`)).arrayBuffer())
+    const res = await fetch(`${server.url}/media/podcasts/1.mp3`, { headers: { Range: 'bytes=100-199' } })
     expect(res.status).toBe(206)
     expect(res.headers.get('content-range')).toBe(`bytes 100-199/${whole.length}`)
     expect(Buffer.from(await res.arrayBuffer())).toEqual(whole.subarray(100, 200))
-    const tail = await fetch(`${server.url}/media/podcasts/1.wav`, { headers: { Range: 'bytes=-10' } })
+    const tail = await fetch(`${server.url}/media/podcasts/1.mp3`, { headers: { Range: 'bytes=-10' } })
     expect(Buffer.from(await tail.arrayBuffer())).toEqual(whole.subarray(whole.length - 10))
-    const past = await fetch(`${server.url}/media/podcasts/1.wav`, {
+    const past = await fetch(`${server.url}/media/podcasts/1.mp3`, {
       headers: { Range: `bytes=${whole.length}-` },
     })
     expect(past.status).toBe(416)
@@ -87,11 +99,11 @@ describe('media', () => {
     ['a validator in If-Range, which nothing here can match', 'bytes=0-9', 200, { 'If-Range': '"v1"' }],
     ['a date in If-Range', 'bytes=0-9', 200, { 'If-Range': 'Wed, 21 Oct 2015 07:28:00 GMT' }],
   ])('answers a Range header with %s (%s) with %i', async (_, range, status, more = {}) => {
-    const whole = Buffer.from(await (await fetch(`${server.url}/media/podcasts/1.wav`)).arrayBuffer())
-    const res = await fetch(`${server.url}/media/podcasts/1.wav`, { headers: { Range: range, ...more } })
+    const whole = Buffer.from(await (await fetch(`${server.url}/media/podcasts/1.mp3`)).arrayBuffer())
+    const res = await fetch(`${server.url}/media/podcasts/1.mp3`, { headers: { Range: range, ...more } })
     expect(res.status).toBe(status)
     const body = Buffer.from(await res.arrayBuffer())
-    if (status === 200) expect(body).toEqual(whole)
+    if (status === 200) expect(body.equals(whole)).toBe(true)
   })
 
   it('the player page starts playing only when asked to', async () => {

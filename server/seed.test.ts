@@ -1,6 +1,6 @@
 import { strFromU8, unzipSync } from 'fflate'
 import { describe, expect, it } from 'vitest'
-import { mediaLibrary } from './data/library.ts'
+import { mediaFile, mediaPaths } from './data/library.ts'
 import { openDatabase, tables } from './db.ts'
 import { chapterPath } from './media/epub.ts'
 import { seed } from './seed.ts'
@@ -15,9 +15,9 @@ function counts(db: ReturnType<typeof openDatabase>) {
 
 function content(db: ReturnType<typeof openDatabase>) {
   // Everything but the demo member's hash, whose salt is fresh on every seeding.
-  return tables
-    .filter((t) => t !== 'media')
-    .map((t) => JSON.stringify(db.prepare(`SELECT * FROM ${t}`).all()).replace(/scrypt\$[^"]+/g, 'HASH'))
+  return tables.map((t) =>
+    JSON.stringify(db.prepare(`SELECT * FROM ${t}`).all()).replace(/scrypt\$[^"]+/g, 'HASH'),
+  )
 }
 
 describe('seed', () => {
@@ -30,6 +30,17 @@ describe('seed', () => {
     expect(counts(db)).toEqual(first)
     expect(db.prepare('SELECT password_hash FROM users WHERE id = 1').get()).toEqual(hash)
     expect(first).toMatchObject({ shows: 12, podcasts: 8, ebooks: 3, users: 5, comments: 9 })
+    db.close()
+  })
+
+  it('seeds a database kept from an older catalogue anew, with a member’s changes gone', () => {
+    const db = openDatabase(':memory:')
+    seed(db, { demoPassword: 'pw-123456' })
+    const fresh = content(db)
+    db.prepare("UPDATE meta SET value = 'old' WHERE key = 'seed'").run()
+    db.prepare("UPDATE podcasts SET title = 'changed' WHERE id = 1").run()
+    seed(db, { demoPassword: 'pw-123456' })
+    expect(content(db)).toEqual(fresh)
     db.close()
   })
 
@@ -46,9 +57,7 @@ describe('seed', () => {
   it('keeps the demo password out of the database', () => {
     const db = openDatabase(':memory:')
     seed(db, { demoPassword: 'demo-pass-xyz' })
-    const dump = tables
-      .filter((t) => t !== 'media')
-      .map((t) => JSON.stringify(db.prepare(`SELECT * FROM ${t}`).all()))
+    const dump = tables.map((t) => JSON.stringify(db.prepare(`SELECT * FROM ${t}`).all()))
     expect(dump.join()).not.toContain('demo-pass-xyz')
     db.close()
   })
@@ -93,7 +102,9 @@ describe('seed', () => {
   })
 })
 
-const books = mediaLibrary().filter((f) => f.path.endsWith('.epub'))
+const books = mediaPaths()
+  .filter((path) => path.endsWith('.epub'))
+  .flatMap((path) => mediaFile(path) ?? [])
 
 describe('ebook files', () => {
   it.each(books.map((b) => [b.path, b.bytes] as const))('%s is an EPUB 3 package', (_, bytes) => {

@@ -14,11 +14,12 @@ import {
   shows,
   slidersLayout,
 } from './data/catalogue.ts'
-import { mediaLibrary, paths } from './data/library.ts'
-import type { Db } from './db.ts'
+import { paths } from './data/library.ts'
+import { type Db, wipe } from './db.ts'
 import { hashPasswordSync } from './passwords.ts'
 
-const seedVersion = '1'
+// A new version reseeds a kept database: 2 gave the podcasts MP3 episodes in place of WAV.
+const seedVersion = '2'
 
 export interface SeedOptions {
   /** The password of the demo member, the one seeded account that can sign in. */
@@ -32,6 +33,8 @@ export function isSeeded(db: Db): boolean {
 
 export function seed(db: Db, options: SeedOptions): void {
   if (isSeeded(db)) return
+  // A database kept from an older catalogue starts again from the new one.
+  wipe(db)
   const demoHash = hashPasswordSync(options.demoPassword)
   db.transaction(() => {
     const put = (sql: string, ...rows: unknown[][]) => {
@@ -140,10 +143,6 @@ export function seed(db: Db, options: SeedOptions): void {
       ]),
     )
 
-    put(
-      'INSERT INTO media (path, content_type, bytes) VALUES (?, ?, ?)',
-      ...mediaLibrary().map((f) => [f.path, f.contentType, f.bytes]),
-    )
     put('INSERT INTO meta (key, value) VALUES (?, ?)', ['seed', seedVersion])
   })()
 }

@@ -138,7 +138,7 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
       res.setHeader('Allow', 'GET, HEAD')
       return sendText(res, 405, 'Method not allowed')
     }
-    if (isMediaPath(segments)) return serveMedia(db, segments, req, res)
+    if (isMediaPath(segments)) return serveMedia(segments, req, res)
     return serveApp(appDir, segments, req, res)
   }
 

@@ -136,7 +136,7 @@ const p = (
   screen: 0,
   slider: false,
   wide: true,
-  seconds: 6,
+  seconds: 600,
   ...more,
 })
 
@@ -144,20 +144,24 @@ export const podcasts: PodcastSeed[] = [
   p(1, 'Prayer at the Kitchen Table', 'Prayer', 'Short prayers for busy households.', {
     playlist: 1,
     slider: true,
+    seconds: 720,
   }),
   p(2, 'The Parables Retold', 'Scripture', 'Old stories told for new listeners.', {
     playlist: 1,
-    seconds: 8,
+    seconds: 1140,
   }),
   p(3, 'Hymns We Hum', 'Music', 'The history behind the hymns everyone half remembers.', {
     playlist: 1,
     slider: true,
+    seconds: 300,
   }),
   p(4, 'Faith at Work', 'Testimony', 'Listeners talk about belief on the shop floor and in the office.', {
     playlist: 1,
+    seconds: 900,
   }),
   p(5, 'Raising Little Saints', 'Family', 'Honest talk about bringing up children in the faith.', {
     playlist: 2,
+    seconds: 480,
   }),
   p(6, 'Letters from the Mission', 'Testimony', 'Field reports read aloud from missions abroad.', {
     playlist: 2,
@@ -166,11 +170,11 @@ export const podcasts: PodcastSeed[] = [
   p(7, 'Sabbath Minutes', 'Prayer', 'One-minute reflections for the day of rest.', {
     playlist: 2,
     wide: false,
-    seconds: 4,
+    seconds: 180,
   }),
   p(8, 'Questions After Church', 'Scripture', 'The questions people ask on the way home from the service.', {
     slider: true,
-    seconds: 10,
+    seconds: 1200,
   }),
 ]
 

@@ -1,6 +1,6 @@
 // Generated reading matter for the sample ebooks: sentences assembled from small word banks by a seeded
 // generator, so a book of any length comes out the same on every run.
-import { seeded } from '../media/wav.ts'
+import { seeded } from '../media/seeded.ts'
 
 const openings = [
   'In the early morning',
