@@ -122,6 +122,11 @@ const harness = {
     return step(await current().display(target))
   },
   location: () => book?.currentLocation(),
+  /** Why the chapter at a spine index shows as an empty page, once prepared; null when it reads. */
+  chapterError(index: number) {
+    const error = current().chapterError(index)
+    return error ? { code: error.code, message: error.message } : null
+  },
   book: () => book,
   paginate: (): Promise<PageEntry[]> => current().generatePagination(),
   pageFromCfi: (cfi: string) => current().pageFromCfi(cfi),

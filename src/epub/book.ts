@@ -16,7 +16,7 @@
 import { type Archive, defaultLimits, type Fetcher, type Limits, openArchive } from './archive.ts'
 import { isCfi, parseCfi } from './cfi.ts'
 import { cfiStart } from './cfi-compare.ts'
-import { prepareChapter } from './chapter.ts'
+import { chapterRefusal, prepareChapter } from './chapter.ts'
 import { EpubError, toEpubError } from './errors.ts'
 import { withFontsDecoded } from './fonts.ts'
 import { Hooks } from './hooks.ts'
@@ -64,10 +64,17 @@ async function readToc(archive: Archive, source: ManifestItem | undefined): Prom
       return parseNcx(text, source.path)
     } catch (thrown) {
       if (thrown instanceof EpubError && thrown.code === 'structure') throw thrown
+      // Broken, or expanding past its budget: the book reads on without contents.
       return []
     }
   }
-  return parseNav(parseContent(text, 'application/xhtml+xml'), source.path)
+  try {
+    return parseNav(parseContent(text, 'application/xhtml+xml', source.path), source.path)
+  } catch (thrown) {
+    // A navigation document whose entities expand past its budget costs only the contents.
+    if (thrown instanceof EpubError && thrown.code === 'too-large') return []
+    throw thrown
+  }
 }
 
 async function readPackage(
@@ -120,6 +127,7 @@ export class Book {
   readonly direction: PackageData['direction']
   private readonly resources: Resources
   private readonly prepared = new Map<number, Promise<Document>>()
+  private readonly refused = new Map<number, EpubError>()
   private readonly listeners = new Map<BookEvent, Set<() => void>>()
   private readonly fontSize: string
   private view: View | undefined
@@ -187,6 +195,14 @@ export class Book {
     if (index < 0) return Promise.resolve(false)
     const where: Target = fragment ? { fragment } : 'first'
     return this.view.display(index, where)
+  }
+
+  /**
+   * Why the chapter at this spine index shows as an empty page (it could not be read, or it was refused as
+   * hostile), once it has been prepared; undefined for a chapter that reads.
+   */
+  chapterError(index: number): EpubError | undefined {
+    return this.refused.get(index)
   }
 
   /** How far the page list under way has got, in linear chapters laid out; undefined when none runs. */
@@ -287,7 +303,11 @@ export class Book {
     if (known) return known
     const item = this.spine[index]
     if (!item) return Promise.reject(new Error(`No spine item ${index}`))
-    const made = prepareChapter(item, this.resources)
+    const made = prepareChapter(item, this.resources).then((doc) => {
+      const refusal = chapterRefusal(doc)
+      if (refusal) this.refused.set(index, refusal)
+      return doc
+    })
     this.prepared.set(index, made)
     if (this.prepared.size > 4) {
       const oldest = this.prepared.keys().next().value

@@ -2,6 +2,7 @@
 // blob: addresses, and wrapped into an html document when it is a bare SVG document. The same prepared
 // document serves the visible view and the off-screen pagination, so both lay out the same content.
 
+import { type EpubError, toEpubError } from './errors.ts'
 import type { SpineItem } from './package.ts'
 import type { Resources } from './resources.ts'
 import { sanitizeChapter } from './sanitize.ts'
@@ -19,6 +20,13 @@ function pictureDocument(item: SpineItem): Document {
   )
 }
 
+const refusals = new WeakMap<Document, EpubError>()
+
+/** Why a prepared chapter is an empty page: it could not be read, or it was refused (see entities.ts). */
+export function chapterRefusal(doc: Document): EpubError | undefined {
+  return refusals.get(doc)
+}
+
 export async function prepareChapter(item: SpineItem, resources: Resources): Promise<Document> {
   let doc: Document
   try {
@@ -26,14 +34,16 @@ export async function prepareChapter(item: SpineItem, resources: Resources): Pro
       doc = pictureDocument(item)
     } else {
       const text = decodeText(await resources.read(item.path))
-      doc = parseContent(text, item.mediaType)
+      doc = parseContent(text, item.mediaType, item.path)
     }
-  } catch {
-    // A chapter that cannot be read still takes its place in the book, as an empty page.
+  } catch (thrown) {
+    // A chapter that cannot be read still takes its place in the book, as an empty page, and the rest of
+    // the book reads on.
     doc = parseContent(
       '<html xmlns="http://www.w3.org/1999/xhtml"><head/><body/></html>',
       'application/xhtml+xml',
     )
+    refusals.set(doc, toEpubError(thrown, 'missing-resource'))
   }
   const root = doc.documentElement
   if (root.localName !== 'html') {

@@ -9,7 +9,7 @@
 
 import type { Archive } from './archive.ts'
 import { type CssAddressKind, rewriteCssText } from './css-rewrite.ts'
-import { decodeText, resolvePath } from './xml.ts'
+import { decodeText, parseXml, resolvePath } from './xml.ts'
 
 const maxImportDepth = 16
 
@@ -42,6 +42,8 @@ export function dataUrlText(href: string): string | undefined {
 const insideSvg = (href: string) =>
   href === '' || href.startsWith('#') || (/^data:/i.test(href) && !/^data:\s*(image\/svg|text\/)/i.test(href))
 
+const emptySvg = '<svg xmlns="http://www.w3.org/2000/svg"/>'
+
 const svgRemoved = new Set(['script', 'iframe', 'frame', 'object', 'embed', 'base', 'meta'])
 
 /**
@@ -49,15 +51,15 @@ const svgRemoved = new Set(['script', 'iframe', 'frame', 'object', 'embed', 'bas
  * where its addresses would load; and from a blob: nothing it names relative to itself can resolve, so
  * only places inside it and data: pictures stay. Script and handlers go too.
  */
-async function inertSvg(bytes: Uint8Array): Promise<Uint8Array | string> {
+async function inertSvg(bytes: Uint8Array, path: string): Promise<string> {
   let doc: Document
   try {
-    doc = new DOMParser().parseFromString(decodeText(bytes), 'image/svg+xml')
+    doc = parseXml(decodeText(bytes), path, 'image/svg+xml')
   } catch {
-    return bytes
+    // What does not parse is served as nothing: a <use> would still clone what comes before the fault, and
+    // entities that expand past their budget are not expanded at all.
+    return emptySvg
   }
-  // What the browser cannot read either shows nothing and loads nothing.
-  if (doc.getElementsByTagName('parsererror').length > 0) return bytes
   const resolve = async (href: string) => (insideSvg(href) ? href : 'about:invalid')
   const pending: Promise<unknown>[] = []
   for (const el of Array.from(doc.getElementsByTagName('*'))) {
@@ -148,7 +150,7 @@ export class Resources {
         type === 'text/css'
           ? await this.rewriteCss(decodeText(bytes), path, new Set([...importing, path]))
           : type === 'image/svg+xml'
-            ? await inertSvg(bytes)
+            ? await inertSvg(bytes, path)
             : bytes
       const url = URL.createObjectURL(new Blob([body as BlobPart], { type }))
       this.created.push(url)

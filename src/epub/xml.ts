@@ -1,6 +1,7 @@
 // Small helpers for reading the book's XML: decoding bytes, parsing, walking by local name, and resolving
 // the paths that one file of the book uses to name another.
 
+import { withoutInternalSubset } from './entities.ts'
 import { EpubError } from './errors.ts'
 
 /** Decodes a text file, honouring a byte order mark and the XML declaration's encoding. */
@@ -23,24 +24,35 @@ function hasParserError(doc: Document): boolean {
   return doc.getElementsByTagName('parsererror').length > 0
 }
 
-/** Parses an XML document of the package (container, package document, NCX); broken XML is an EpubError. */
-export function parseXml(text: string, what: string): Document {
-  const doc = new DOMParser().parseFromString(text, 'application/xml')
-  if (hasParserError(doc) || !doc.documentElement)
+/**
+ * Parses an XML document of the book (container, package document, NCX, an SVG file); broken XML is an
+ * EpubError, and so is one whose entities expand past its budget (see entities.ts).
+ */
+export function parseXml(
+  text: string,
+  what: string,
+  type: 'application/xml' | 'image/svg+xml' = 'application/xml',
+): Document {
+  const bounded = withoutInternalSubset(text, what)
+  const doc = bounded === undefined ? undefined : new DOMParser().parseFromString(bounded, type)
+  if (!doc || hasParserError(doc) || !doc.documentElement)
     throw new EpubError('xml', `${what} is not well-formed XML`)
   return doc
 }
 
 /**
- * Parses a content document. XHTML is parsed as XML; a document that is not well-formed (a common fault of
- * real books) is read again as HTML rather than refused.
+ * Parses a content document at `what`. XHTML is parsed as XML; a document that is not well-formed (a common
+ * fault of real books) is read again as HTML rather than refused. One whose entities expand past its
+ * budget is a `too-large` EpubError.
  */
-export function parseContent(text: string, mediaType: string): Document {
-  if (mediaType === 'application/xhtml+xml' || mediaType === 'image/svg+xml') {
-    const doc = new DOMParser().parseFromString(text, mediaType)
+export function parseContent(text: string, mediaType: string, what = 'The document'): Document {
+  const bounded = withoutInternalSubset(text, what)
+  if (bounded !== undefined && (mediaType === 'application/xhtml+xml' || mediaType === 'image/svg+xml')) {
+    const doc = new DOMParser().parseFromString(bounded, mediaType)
     if (!hasParserError(doc) && doc.documentElement) return doc
   }
-  return new DOMParser().parseFromString(text, 'text/html')
+  // HTML knows no entity declarations: what it is given is what it builds.
+  return new DOMParser().parseFromString(bounded ?? text, 'text/html')
 }
 
 export function childElements(parent: Element | Document | null | undefined, localName?: string): Element[] {
