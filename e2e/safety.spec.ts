@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
-import { asPhone, demo, shown } from './session.ts'
+import { asPhone, changeReply, demo, shown, signedIn } from './session.ts'
 
 async function signIn(page: Page) {
   const login = shown(page, 'login')
@@ -191,5 +191,56 @@ test.describe('the content security policy', () => {
         .count()
         .catch(() => 0),
     ).toBe(0)
+  })
+})
+
+test.describe('addresses that only look complete', () => {
+  test("a video address without // loads no page of the app's own origin", async ({ page }) => {
+    await signedIn(page)
+    // Resolved against the page, "http:reach.html" is the app's own /reach.html, whose script would read
+    // the app's storage through its parent if it ran with the app's origin.
+    await page.route('**/reach.html*', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<script>try { parent.document.body.dataset.reached = localStorage.getItem("userID") } catch {}</script>',
+      }),
+    )
+    let loads = 0
+    page.on('request', (r) => {
+      if (r.url().includes('/reach.html')) loads++
+    })
+    await changeReply(page, 'getshowByID', (show) => ({ ...show, awsMediaUrl: 'http:reach.html' }))
+    await page.goto('/#/showdetails/1')
+    const details = shown(page, 'showdetails')
+    await expect(details.getByRole('button', { name: 'Play' })).toBeVisible()
+    await details.locator('.show-hero').click()
+    await expect(page.locator('.modal').getByRole('button', { name: 'Close' })).toBeVisible()
+    await page.locator('.modal').getByRole('button', { name: 'Close' }).click()
+    await details.getByRole('button', { name: 'Play' }).click()
+    const watch = shown(page, 'watchnow')
+    await expect(watch.getByRole('heading', { name: 'Morning Light' })).toBeVisible()
+    await expect(page.locator('.loading-backdrop')).toHaveCount(0)
+    await expect(page.locator('iframe')).toHaveCount(0)
+    expect(loads).toBe(0)
+    expect(await page.evaluate(() => document.body.dataset.reached)).toBeUndefined()
+  })
+
+  test('an audio address with a user and password is not loaded, and Play says so', async ({ page }) => {
+    await signedIn(page)
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('.wav')) sent.push(r.url())
+    })
+    await changeReply(page, 'getPodcastByID', (podcast) => ({
+      ...podcast,
+      s3FilePath: `${new URL(page.url()).origin}/media/podcasts/1.wav`.replace('//', '//member:secret@'),
+    }))
+    await page.goto('/#/podcastpreview/1')
+    await shown(page, 'podcastpreview').getByRole('button', { name: 'Play' }).click()
+    const player = shown(page, 'audioplayer')
+    await expect(player.getByRole('heading', { name: 'Prayer at the Kitchen Table' })).toBeVisible()
+    await player.getByRole('button', { name: 'Play', exact: true }).click()
+    await expect(player.getByRole('alert')).toHaveText("This podcast can't be played right now.")
+    expect(sent).toEqual([])
   })
 })

@@ -77,3 +77,20 @@ export async function registerThroughServer(
   expect(userID).toBeTruthy()
   return userID
 }
+
+/**
+ * Changes the server's reply to one operation: `change` gets the reply as the server sent it and gives
+ * the one the app is to see. Other requests go on as they are.
+ */
+export async function changeReply(
+  page: Page,
+  formName: string,
+  change: (reply: Record<string, unknown>) => unknown,
+): Promise<void> {
+  await page.route('**/ionic/angularApi.php', async (route) => {
+    if ((route.request().postDataJSON() as { formName?: string })?.formName !== formName)
+      return route.fallback()
+    const response = await route.fetch()
+    await route.fulfill({ response, json: change((await response.json()) as Record<string, unknown>) })
+  })
+}

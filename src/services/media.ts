@@ -29,24 +29,42 @@ export function pictureOr(
   return path ? mediaUrl(path, origin) : fixedPicture(fallback, origin)
 }
 
-function hasScheme(url: unknown, schemes: ReadonlySet<string>): url is string {
+/** The page's own address, which a frame or player resolves an address against; none outside a page. */
+function pageAddress(): string | undefined {
+  return typeof document === 'undefined' ? undefined : document.baseURI
+}
+
+/**
+ * An address as a frame or player loads it: resolved against the page. Only a complete `http://` or
+ * `https://` address with a host and no user or password part counts. "http:host/x" and "http:/x" read as
+ * complete to a parser given no base, but a page resolves them against itself, to an address of its own
+ * origin; an address with "user:secret@" would carry the secret to the host and show it on the screen.
+ */
+export function webAddressOf(url: unknown, base = pageAddress()): URL | undefined {
+  if (typeof url !== 'string' || !/^https?:\/\/[^/\\]/i.test(url)) return undefined
+  let parsed: URL
+  try {
+    parsed = new URL(url, base)
+  } catch {
+    return undefined
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined
+  if (parsed.hostname === '' || parsed.username !== '' || parsed.password !== '') return undefined
+  return parsed
+}
+
+/** Whether an address is a complete http:// or https:// one: the only kind a video frame may load. */
+export function isWebAddress(url: unknown): url is string {
+  return webAddressOf(url) !== undefined
+}
+
+/** Whether an audio address may be loaded: a complete web address as above, or a blob address. */
+export function isAudioAddress(url: unknown): url is string {
+  if (isWebAddress(url)) return true
   if (typeof url !== 'string') return false
   try {
-    return schemes.has(new URL(url).protocol)
+    return new URL(url).protocol === 'blob:'
   } catch {
     return false
   }
-}
-
-const audioSchemes = new Set(['http:', 'https:', 'blob:'])
-const webSchemes = new Set(['http:', 'https:'])
-
-/** Whether an audio address may be loaded: a complete http, https or blob address, nothing else. */
-export function isAudioAddress(url: unknown): url is string {
-  return hasScheme(url, audioSchemes)
-}
-
-/** Whether an address is a complete http: or https: one: the only kind a video frame may load. */
-export function isWebAddress(url: unknown): url is string {
-  return hasScheme(url, webSchemes)
 }

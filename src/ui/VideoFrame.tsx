@@ -7,17 +7,19 @@ export const VIDEO_ALLOW = 'autoplay; fullscreen'
  * The sandbox of a video frame. Scripts run, since every player page needs them. A page of another origin
  * keeps its own origin, which mainstream video hosts need for their player (storage, their own requests);
  * a page of the app's own origin does not, because with both flags it could lift its own sandbox and reach
- * the app. Forms, pop-ups, top navigation and the rest stay blocked. Nothing for an address that does not
- * parse.
+ * the app. The origin is the one the frame will load, the address resolved against the page, as the frame
+ * itself resolves it. Forms, pop-ups, top navigation and the rest stay blocked. Nothing for an address that
+ * does not parse, or is not a web page's.
  */
-export function videoSandbox(src: string, appOrigin: string): string | undefined {
-  let origin: string
+export function videoSandbox(src: string, appOrigin: string, base = appOrigin): string | undefined {
+  let url: URL
   try {
-    origin = new URL(src).origin
+    url = new URL(src, base)
   } catch {
     return undefined
   }
-  return origin === appOrigin ? 'allow-scripts' : 'allow-scripts allow-same-origin'
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined
+  return url.origin === appOrigin ? 'allow-scripts' : 'allow-scripts allow-same-origin'
 }
 
 /**
@@ -44,7 +46,7 @@ export function VideoFrame({
     observer.observe(el)
     return () => observer.disconnect()
   }, [])
-  const sandbox = videoSandbox(src, location.origin)
+  const sandbox = videoSandbox(src, location.origin, document.baseURI)
   return (
     <div ref={box} class="video-frame">
       {isShown && isDisplayed && sandbox !== undefined && (

@@ -17,6 +17,14 @@ describe('the video address', () => {
     ['/media/video/1.html', undefined],
     ['media/video/1.html', undefined],
     ['//v.example/1.html', undefined],
+    // Complete only to a parser without a base: the page resolves them to an address of its own origin.
+    ['http:127.0.0.1:9/x', undefined],
+    ['http:/x', undefined],
+    ['https:v.example/1.html', undefined],
+    ['http:\\\\v.example/1.html', undefined],
+    ['http:///v.example/1.html', undefined],
+    ['https://user:secret@v.example/1.html', undefined],
+    ['https://user@v.example/1.html', undefined],
     ['', undefined],
     [undefined, undefined],
     [42, undefined],
@@ -32,9 +40,14 @@ describe('the video frame sandbox', () => {
     ['http://localhost:8080/media/video/1.html', 'allow-scripts allow-same-origin'],
     // A page of the app's own origin would otherwise be able to lift its own sandbox.
     ['http://localhost/media/video/1.html', 'allow-scripts'],
-    ['not an address', undefined],
+    ['http://[not an address', undefined],
+    ['javascript:alert(1)', undefined],
+    // Resolved against the page, as the frame resolves it.
+    ['http:media/video/1.html', 'allow-scripts'],
+    ['/media/video/1.html', 'allow-scripts'],
+    ['not an address', 'allow-scripts'],
   ])('%s gets %j', (src, sandbox) => {
-    expect(videoSandbox(src, app)).toBe(sandbox)
+    expect(videoSandbox(src, app, 'http://localhost/index.html')).toBe(sandbox)
   })
 })
 
