@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
 import { violations } from './axe.ts'
-import { demo, registerThroughServer, shown, uniqueEmail } from './session.ts'
+import { demo, registerThroughServer, shown, signedIn, uniqueEmail } from './session.ts'
 
 /** The operations the page sends, in order, as `formName`s. */
 function recordRequests(page: Page): string[] {
@@ -253,5 +253,20 @@ test.describe('My List', () => {
     expect(await violations(page)).toEqual([])
     await list.locator('a.poster-tile').nth(1).click()
     await expect(shown(page, 'showdetails')).toBeVisible()
+  })
+
+  test('as the first screen, asks for the saved shows before the saved podcasts, start after start', async ({
+    page,
+  }) => {
+    await signedIn(page)
+    const sent = recordRequests(page)
+    // Both wait for the code that writes requests, which comes with the first one: a race each start.
+    for (let start = 0; start < 6; start++) {
+      sent.length = 0
+      await page.goto(`/?start=${start}#/mylist`)
+      await expect(shown(page, 'mylist').getByRole('heading', { name: 'Saved Show(s)' })).toBeVisible()
+      await expect.poll(() => sent.length).toBe(2)
+      expect(sent).toEqual(['getMovieSavesByUserID', 'getPodcastSavesByUserID'])
+    }
   })
 })

@@ -46,7 +46,28 @@ export const browserClock: Clock = {
 
 const failed: ApiResult = { ok: false, body: '' }
 
-let operations: typeof import('./operations.ts') | undefined
+type Operations = typeof import('./operations.ts')
+let operations: Operations | undefined
+let loadingOperations: Promise<Operations> | undefined
+
+/**
+ * The wire order of every operation, loaded with the first request. Every request asked for while it loads
+ * waits on the one load, so that they leave in the order they were asked for; a load that fails is tried
+ * again by the next request.
+ */
+function loadOperations(): Promise<Operations> {
+  loadingOperations ??= import('./operations.ts').then(
+    (loaded) => {
+      operations = loaded
+      return loaded
+    },
+    (thrown: unknown) => {
+      loadingOperations = undefined
+      throw thrown
+    },
+  )
+  return loadingOperations
+}
 
 function claimsJson(response: Response): boolean {
   return /\bjson\b/i.test(response.headers.get('content-type') ?? '')
@@ -84,8 +105,7 @@ export function createApiClient(
     try {
       // The wire order of every operation is not needed to show the first screen: it loads with the first
       // request, and every later one goes out at once.
-      operations ??= await import('./operations.ts')
-      const body = operations.requestBody(formName, fields)
+      const body = (operations ?? (await loadOperations())).requestBody(formName, fields)
       response = await fetchFn(endpoint, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json; charset=utf-8' },

@@ -64,6 +64,10 @@ describe.each(actions)('saving a %s', (_, action, formName, body) => {
     ['a bare text', { ok: true, value: 'Saved' }],
     ['a list', { ok: true, value: [{ done: true }] }],
     ['null', { ok: true, value: null }],
+    ['a message that is a record', { ok: true, value: { done: 'yes', message: {} } }],
+    ['a message that is a number', { ok: true, value: { done: true, message: 5 } }],
+    ['a message that is a list', { ok: true, value: { done: true, message: ['Saved'] } }],
+    ['no message at all', { ok: true, value: { done: 1 } }],
   ])('shows nothing for %s', async (_, result) => {
     const { ctx, api, popups } = screenContext({ session: signedIn })
     api.respond(formName, result as never)
@@ -71,9 +75,9 @@ describe.each(actions)('saving a %s', (_, action, formName, body) => {
     expect(popups.shown).toEqual([])
   })
 
-  it('shows an empty message when a true reply carries none, and each tap sends again', async () => {
+  it('shows the message for each tap, an empty text as it is', async () => {
     const { ctx, api, popups } = screenContext({ session: signedIn })
-    api.respond(formName, { ok: true, value: { done: 1 } }, true)
+    api.respond(formName, { ok: true, value: { done: 1, message: '' } }, true)
     const save = action(ctx)
     void save(12)
     void save(12)

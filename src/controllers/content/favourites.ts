@@ -27,9 +27,10 @@ export function podcastFavourite(ctx: ScreenContext): Addtofavourite {
   }
 }
 
-// A failed request and a reply whose `done` is not true show nothing; repeated taps each send and announce.
+// A failed request, a reply whose `done` is not true and one whose `message` is not a text show nothing;
+// repeated taps each send and announce.
 function announce(ctx: ScreenContext, reply: ApiResult): void {
   if (!reply.ok) return
   const saved = readSaveReply(reply.value)
-  if (saved?.done === true) void ctx.popups.alert('Message', saved.message ?? '')
+  if (saved?.done === true && saved.message !== undefined) void ctx.popups.alert('Message', saved.message)
 }

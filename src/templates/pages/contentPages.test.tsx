@@ -178,9 +178,13 @@ describe('the show details page', () => {
       description: '<script>alert(1)</script>',
       cast: '',
       awsMediaUrl: 'https://v.example/1',
+      ownerUsername: 'Morning Light, a sunrise over the hills',
     })
     expect(host.textContent).not.toContain('No Show From Admin')
     expect(host.querySelector('.show-hero')?.getAttribute('aria-label')).toBe('Watch Morning Light here')
+    expect(host.querySelector('.show-hero img')?.getAttribute('alt')).toBe(
+      'Morning Light, a sunrise over the hills',
+    )
     expect(host.querySelector('.show-play')).not.toBeNull()
     expect(host.textContent).not.toContain('Cast: ')
     expect(host.querySelector('.show-description')?.textContent).toBe('<script>alert(1)</script>')

@@ -23,7 +23,7 @@ function ShowBody({ ctrl }: { ctrl: showdetailCtrl }) {
           aria-label={title ? `Watch ${title} here` : 'Watch here'}
           onClick={ctrl.openModal}
         >
-          <img src={pictureOr(show.image_th, 'placeholder.jpg')} alt="" />
+          <img src={pictureOr(show.image_th, 'placeholder.jpg')} alt={show.ownerUsername ?? ''} />
           <span class="show-hero-layer">
             <Icon name="play" />
           </span>
