@@ -229,11 +229,11 @@ test.describe('addresses that only look complete', () => {
     await signedIn(page)
     const sent: string[] = []
     page.on('request', (r) => {
-      if (r.url().includes('.wav')) sent.push(r.url())
+      if (r.url().includes('/media/podcasts/1.mp3')) sent.push(r.url())
     })
     await changeReply(page, 'getPodcastByID', (podcast) => ({
       ...podcast,
-      s3FilePath: `${new URL(page.url()).origin}/media/podcasts/1.wav`.replace('//', '//member:secret@'),
+      s3FilePath: `${new URL(page.url()).origin}/media/podcasts/1.mp3`.replace('//', '//member:secret@'),
     }))
     await page.goto('/#/podcastpreview/1')
     await shown(page, 'podcastpreview').getByRole('button', { name: 'Play' }).click()
