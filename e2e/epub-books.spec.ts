@@ -241,6 +241,26 @@ test('a resize while the page list is made: the list handed back is the whole bo
   expect(got.current).toBe(450)
 })
 
+test('a page list made again after a resize that fails is told as a paginationfailed event', async ({
+  page,
+}) => {
+  const chapters = [{ body: pagedBody('one', 3) }, { body: pagedBody('two', 2) }]
+  await openBook(page, 'refail', zipFiles(bookFiles({ chapters })))
+  await page.evaluate(() => window.harness.render())
+  await page.evaluate(() => window.harness.paginate())
+  await page.evaluate(() => {
+    const book = window.harness.book()
+    const seen = { failed: 0 }
+    Object.assign(window, { seen })
+    book?.on('paginationfailed', () => seen.failed++)
+    // From here on every chapter fails to load, as a damaged one would.
+    Object.assign(book ?? {}, { prepare: () => Promise.reject(new Error('damaged')) })
+    window.harness.setAreaSize(380, 560)
+  })
+  await expect.poll(() => page.evaluate(() => (window as { seen?: { failed: number } }).seen?.failed)).toBe(1)
+  expect(await page.evaluate(() => window.harness.book()?.pageList)).toBeUndefined()
+})
+
 // A heading moved out of sight by positioning lies many page widths away from the text; in right-to-left
 // text the usual `left: -9999px` is on the side the pages run to.
 for (const [name, direction, hide] of [

@@ -13,6 +13,7 @@
 // An address ending in .epub or .zip is a packaged book, fetched whole; any other address is the folder of
 // an unpacked book. Chapters are shown in sandboxed frames that cannot run script (see frame.ts).
 
+import { latestOnly } from '../lib/latestOnly.ts'
 import { type Archive, defaultLimits, type Fetcher, type Limits, openArchive } from './archive.ts'
 import { isCfi, parseCfi } from './cfi.ts'
 import { cfiStart } from './cfi-compare.ts'
@@ -134,7 +135,8 @@ export class Book {
   private hostDoc: Document | undefined
   private list: PageEntry[] | undefined
   private generating: Promise<PageEntry[]> | undefined
-  private generation = 0
+  /** One turn per page list being made: a resize or a destroy makes the one under way stale. */
+  private readonly generation = latestOnly()
   private progress: { done: number; of: number } | undefined
 
   constructor(archive: Archive, data: PackageData, options: OpenOptions) {
@@ -221,7 +223,7 @@ export class Book {
    */
   generatePagination(): Promise<PageEntry[]> {
     if (this.generating) return this.generating
-    const generation = ++this.generation
+    const isCurrent = this.generation.take()
     const size = this.view?.size() ?? { width: 350, height: 560 }
     this.progress = { done: 0, of: this.spine.filter((s) => s.linear).length }
     const run: Promise<PageEntry[]> = generatePageList({
@@ -230,14 +232,14 @@ export class Book {
       size,
       settings: { fontSize: this.fontSize },
       prepare: (index) => this.prepare(index),
-      isCurrent: () => generation === this.generation,
+      isCurrent,
       onChapter: (done, of) => {
-        if (generation !== this.generation) return
+        if (!isCurrent()) return
         this.progress = { done, of }
         this.emit('progress')
       },
     }).then((list) => {
-      if (generation === this.generation) {
+      if (isCurrent()) {
         this.list = list
         this.emit('paginated')
         return list
@@ -269,7 +271,7 @@ export class Book {
   }
 
   destroy(): void {
-    this.generation++
+    this.generation.drop()
     this.generating = undefined
     this.view?.destroy()
     this.view = undefined
@@ -284,14 +286,16 @@ export class Book {
   // A new size makes the page list wrong; when there was one, it is generated again at the new size.
   private onResized(): void {
     const had = this.list !== undefined || this.generating !== undefined
-    this.generation++
+    this.generation.drop()
     this.generating = undefined
     this.list = undefined
     if (!had) return
-    // Nobody awaits a list made again after a resize: its failure is told through an event instead.
-    const generation = this.generation
-    this.generatePagination().catch(() => {
-      if (generation !== this.generation) return
+    // Nobody awaits a list made again after a resize: its failure is told through an event instead, unless
+    // a newer list (another resize) or a destroy has taken over meanwhile.
+    const made = this.generatePagination()
+    const isCurrent = this.generation.current()
+    made.catch(() => {
+      if (!isCurrent()) return
       this.progress = undefined
       this.emit('paginationfailed')
     })

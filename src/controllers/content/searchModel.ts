@@ -1,6 +1,7 @@
 // The search modal's model, one per host screen (the dashboard, the options tab, the devotionals list). It
 // lives as long as its host: closing hides the modal and keeps the text and the results for the next opening.
 import { signal } from '@preact/signals-core'
+import { latestOnly } from '../../lib/latestOnly.ts'
 import { readList, readSearchHit, type SearchHit } from '../../services/records.ts'
 import type { ScreenContext } from '../../services/ScreenContext.ts'
 import type { StateName } from '../../services/screenAddresses.ts'
@@ -36,17 +37,17 @@ export function searchModel(ctx: ScreenContext) {
 
   let cancelSettle: (() => void) | undefined
   let taken = ''
-  // Replies come back in any order: each request is numbered and only the reply to the latest one is
-  // applied, so a slow reply for "ab" never replaces (or precedes) the results for "abc".
-  let sent = 0
+  // Replies come back in any order: only the reply to the latest request is applied, so a slow reply for
+  // "ab" never replaces (or precedes) the results for "abc".
+  const sent = latestOnly()
 
   async function seachtitle(q: SearchQuery): Promise<void> {
     const text = q.search.trim()
     const id = ctx.store.session.userID()
     if (id === undefined || text.length < SEARCH_MIN_LENGTH) return
-    const ticket = ++sent
+    const isCurrent = sent.take()
     const reply = await ctx.api.post('searchValue', { id, searchValue: text })
-    if (!reply.ok || ticket !== sent) return
+    if (!reply.ok || !isCurrent()) return
     const hits = readList(reply.value, readSearchHit)
     searchItem.value = hits && hits.length > 0 ? hits : []
   }

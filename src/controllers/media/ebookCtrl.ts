@@ -4,6 +4,7 @@
 // away and says why, so that Back always works. Leaving while the book is still being made stops that
 // work and frees the book; coming back to the kept screen starts it again.
 import { signal } from '@preact/signals-core'
+import { latestOnly } from '../../lib/latestOnly.ts'
 import type { EbookRecord } from '../../services/records.ts'
 import type { ScreenContext } from '../../services/ScreenContext.ts'
 import { type EbookMiss, requestEbook } from './ebookRequests.ts'
@@ -61,9 +62,9 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
   const isReadable = signal(false)
 
   let phase: Phase = 'loading'
-  // Each start of the opening road gets a number; anything of an earlier road that comes back late is
+  // Each start of the opening road takes a turn; anything of an earlier road that comes back late is
   // dropped.
-  let road = 0
+  const road = latestOnly()
   let book: ReaderBook | undefined
   let abort: AbortController | undefined
   const stopListening: (() => void)[] = []
@@ -87,7 +88,7 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
 
   /** Stops whatever the opening road is doing and frees the book. */
   function stop() {
-    road++
+    road.drop()
     abort?.abort()
     abort = undefined
     for (const off of stopListening.splice(0)) off()
@@ -159,7 +160,7 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
 
   /** Opens the book from its address, shows its first page and makes its page list. */
   async function EbookReader(url: string | undefined, fontsize: number | undefined) {
-    const mine = ++road
+    const isCurrent = road.take()
     if (!url) return fail(noFile)
     const aborting = new AbortController()
     abort = aborting
@@ -172,7 +173,7 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
       signal: aborting.signal,
     }).catch(() => undefined)
     cancelLimit()
-    if (mine !== road) {
+    if (!isCurrent()) {
       if (opened?.ok) opened.book.destroy()
       return
     }
@@ -190,17 +191,17 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
       pageKeys((to) => void turn(to)),
     )
     const element = await areaReady
-    if (mine !== road) return
+    if (!isCurrent()) return
     listen(shown)
     try {
       await shown.renderTo(element)
     } catch {
-      if (mine !== road) return
+      if (!isCurrent()) return
       book = undefined
       shown.destroy()
       return fail(notShown)
     }
-    if (mine !== road) return
+    if (!isCurrent()) return
     // The page list comes after the first page: laid out beside it, both on the one thread, it made the
     // first page later and the counter no sooner.
     const paginating = shown.generatePagination()
@@ -209,10 +210,10 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
       await paginating
     } catch {
       // The book stays readable; only its counter is missing.
-      if (mine === road) fail(notCounted)
+      if (isCurrent()) fail(notCounted)
       return
     }
-    if (mine !== road) return
+    if (!isCurrent()) return
     ctx.popups.hideLoading()
     phase = 'reading'
     isReadable.value = true
@@ -222,14 +223,14 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
   // Coming back to the screen while its request is under way waits for that one rather than asking again.
   let asking: Promise<EbookRecord | EbookMiss> | undefined
   async function getEbook() {
-    const mine = ++road
+    const isCurrent = road.take()
     asking ??= requestEbook(ctx).finally(() => {
       asking = undefined
     })
     const record = await asking
     // A late reply still updates this screen; a road that was stopped meanwhile goes no further.
     if (typeof record === 'object') ebookitem.value = record
-    if (mine !== road) return
+    if (!isCurrent()) return
     if (typeof record !== 'object') return fail(missMessages[record])
     await EbookReader(record.s3FilePath, record.fontsize)
   }
