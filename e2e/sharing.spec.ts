@@ -113,7 +113,7 @@ test.describe('sharing through the Web Share API', () => {
         {
           text: message,
           url: `${baseURL}/`,
-          files: [{ name: 'share.png', type: 'image/png', size: expect.any(Number) }],
+          files: [{ name: 'share.jpg', type: 'image/jpeg', size: expect.any(Number) }],
         },
       ])
     await expect(page.getByRole('dialog')).toHaveCount(0)
