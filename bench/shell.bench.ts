@@ -7,17 +7,18 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, Page, Request } from '@playwright/test'
 import { build } from 'vite'
 import { startServer } from '../server/server.ts'
+import { type FrameWatch, frameWatchScript } from '../e2e/frameWatch.ts'
 import { launchChromium, median, signedInScript } from './benchKit.ts'
 
-const RUNS = 15
-const THROTTLE = 4
+const RUNS = 11
+const RATES = [1, 4]
 const viewport = { width: 390, height: 844 }
 const FIRST_SLIDE = 'section[data-state="onboarding"] .slide'
 
 /**
- * Marks the moment the first slide is on screen: the frame after it enters the DOM has been painted
- * (`firstSlidePainted`), and the start of that frame (`firstSlideFrame`). A text, not a function: the bench
- * runs through a transpiler whose helpers the page would not have.
+ * Marks the moment the first slide is on screen, for the bytes fetched before it: the start of the frame
+ * after it enters the DOM (`firstSlideFrame`). A text, not a function: the bench runs through a transpiler
+ * whose helpers the page would not have.
  */
 const watchFirstSlide = `(() => {
   const check = () => {
@@ -33,20 +34,27 @@ const watchFirstSlide = `(() => {
   observer.observe(document, { childList: true, subtree: true })
 })()`
 
-async function timeToFirstSlide(browser: Browser, url: string): Promise<number> {
+interface StartFigures {
+  watch: FrameWatch
+  heapMb: number
+}
+
+/** One start of a page on a phone's profile at a CPU rate, watched frame by frame until it has settled. */
+async function startOf(browser: Browser, url: string, rate: number): Promise<StartFigures> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-  await page.addInitScript(watchFirstSlide)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  await page.addInitScript(frameWatchScript)
   await page.goto(url)
   // A function, not a text: the app's content security policy refuses to evaluate a text.
-  const handle = await page.waitForFunction(
-    () => (window as { firstSlidePainted?: number }).firstSlidePainted,
-  )
-  const ms = (await handle.jsonValue()) as number
+  const handle = await page.waitForFunction(() => (window as { __frameWatch?: unknown }).__frameWatch)
+  const watch = (await handle.jsonValue()) as FrameWatch
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
   await context.close()
-  return ms
+  return { watch, heapMb: usedSize / 2 ** 20 }
 }
 
 /**
@@ -91,34 +99,29 @@ async function firstScreenBytes(page: Page, url: string) {
 }
 
 /**
- * Static copies of the first screen as the app rendered it, the same markup and styles without script: one
- * with the style sheets as the app loads them, one with all of them inlined, as a static page would ship.
+ * A static copy of the first screen as the app rendered it once it had settled: the same markup, every
+ * style sheet inlined, no script, as the simplest page showing the same screen would ship.
  */
-async function writeFloorPages(page: Page, dir: string) {
+async function writeFloorPage(page: Page, dir: string) {
   // A text, not a function: the bench runs through a transpiler whose helpers the page would not have.
-  const [linked, inlined] = (await page.evaluate(`(() => {
-    const copy = () => {
-      const doc = document.documentElement.cloneNode(true)
-      for (const el of doc.querySelectorAll('script, link[rel="modulepreload"]')) el.remove()
-      return doc
-    }
-    const doc = copy()
-    const withStyles = copy()
+  const inlined = (await page.evaluate(`(() => {
+    const doc = document.documentElement.cloneNode(true)
+    for (const el of doc.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"]')) el.remove()
+    doc.querySelector('#app')?.removeAttribute('class')
     const sheets = new Map(
       Array.from(document.styleSheets, (sheet) => [
         sheet.href,
         Array.from(sheet.cssRules, (rule) => rule.cssText).join('\\n'),
       ]),
     )
-    for (const link of withStyles.querySelectorAll('link[rel="stylesheet"]')) {
+    for (const link of doc.querySelectorAll('link[rel="stylesheet"]')) {
       const style = document.createElement('style')
       style.textContent = sheets.get(new URL(link.getAttribute('href') ?? '', document.baseURI).href) ?? ''
       link.replaceWith(style)
     }
-    return [doc, withStyles].map((d) => '<!doctype html>\\n' + d.outerHTML)
-  })()`)) as [string, string]
-  writeFileSync(join(dir, 'floor.html'), linked)
-  writeFileSync(join(dir, 'floor-inlined.html'), inlined)
+    return '<!doctype html>\\n' + doc.outerHTML
+  })()`)) as string
+  writeFileSync(join(dir, 'floor.html'), inlined)
 }
 
 async function keptScreensAfterNavigations(browser: Browser, url: string) {
@@ -170,28 +173,46 @@ export async function run() {
     console.log(
       `  EPUB engine or fflate among them: ${epub.length === 0 ? 'no' : epub.map((b) => b.url).join(', ')}`,
     )
-    await writeFloorPages(page, outDir)
+    await page.waitForFunction(() => document.querySelector('#app.has-started'))
+    await page.waitForTimeout(500)
+    await writeFloorPage(page, outDir)
     await page.close()
 
-    const app: number[] = []
-    const floor: number[] = []
-    const inlinedFloor: number[] = []
-    for (let i = 0; i < RUNS; i++) {
-      // Alternate, so that a slow spell of the machine weighs on all alike.
-      app.push(await timeToFirstSlide(browser, `${origin}/`))
-      floor.push(await timeToFirstSlide(browser, `${origin}/floor.html`))
-      inlinedFloor.push(await timeToFirstSlide(browser, `${origin}/floor-inlined.html`))
+    const ms = (n: number) => `${n.toFixed(0)} ms`
+    const ratio = (a: number, f: number) => (a / f).toFixed(2)
+    console.log(
+      `a fresh start on a phone (${viewport.width}x${viewport.height} at 3x), median of ${RUNS} starts of each, ` +
+        'interleaved with a static copy of the settled screen (every style inlined, no script):',
+    )
+    for (const rate of RATES) {
+      const app: StartFigures[] = []
+      const floor: StartFigures[] = []
+      for (let i = 0; i < RUNS; i++) {
+        // Alternate, so that a slow spell of the machine weighs on both alike.
+        app.push(await startOf(browser, `${origin}/`, rate))
+        floor.push(await startOf(browser, `${origin}/floor.html`, rate))
+      }
+      const of = (runs: StartFigures[], pick: (f: StartFigures) => number) => median(runs.map(pick))
+      const final = [of(app, (f) => f.watch.finalAt), of(floor, (f) => f.watch.finalAt)] as const
+      const shown = [of(app, (f) => f.watch.firstShownAt), of(floor, (f) => f.watch.firstShownAt)] as const
+      const takenOver = of(app, (f) => f.watch.takenOverAt ?? Number.NaN)
+      const differing = Math.max(...app.map((f) => f.watch.differing))
+      console.log(`  ${rate}x CPU:`)
+      console.log(
+        `    first frame in the settled layout: app ${ms(final[0])}, floor ${ms(final[1])}: ratio ${ratio(...final)}` +
+          (rate === 4 ? ' (goal at most 1.3)' : ''),
+      )
+      console.log(
+        `    first frame with the walkthrough on show: app ${ms(shown[0])}, floor ${ms(shown[1])}: ratio ${ratio(...shown)}`,
+      )
+      console.log(
+        `    frames before the settled layout, most in one start: ${differing}; app taken over: ${ms(takenOver)} ` +
+          `(ratio ${ratio(takenOver, final[1])} to the floor's settled frame)`,
+      )
+      console.log(
+        `    JS heap once settled: app ${of(app, (f) => f.heapMb).toFixed(2)} MB, floor ${of(floor, (f) => f.heapMb).toFixed(2)} MB`,
+      )
     }
-    const [a, f, fi] = [median(app), median(floor), median(inlinedFloor)]
-    console.log(
-      `first slide painted, median of ${RUNS}, ${THROTTLE}x CPU throttling, ${viewport.width}x${viewport.height}:`,
-    )
-    console.log(
-      `  app ${a.toFixed(0)} ms, static page with no JavaScript ${f.toFixed(0)} ms: ratio ${(a / f).toFixed(2)} (goal at most 1.5)`,
-    )
-    console.log(
-      `  against the static page with its styles inlined, ${fi.toFixed(0)} ms: ratio ${(a / fi).toFixed(2)} (goal at most 1.3)`,
-    )
 
     const live = await keptScreensAfterNavigations(browser, `${origin}/`)
     const { KEPT_SCREENS } = await import('../src/app/keptScreens.ts')
