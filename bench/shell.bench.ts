@@ -1,13 +1,15 @@
-// The app shell's figures: what the first screen ships, how fast it paints against a static page with no
-// JavaScript showing the same screen, and whether kept screens stay at the cache bound.
+// The app shell's figures: what the first screen ships; how soon a fresh start paints its first frame in
+// the screen's settled layout (the clock starts at navigation and stops when that frame is painted), against
+// a static copy of the settled screen with every style inlined and no script, at 1x and 4x CPU; when the
+// app takes the page over; the heap; and whether kept screens stay at the cache bound.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page, Request } from '@playwright/test'
 import { build } from 'vite'
-import { startServer } from '../server/server.ts'
 import { type FrameWatch, frameWatchScript } from '../e2e/frameWatch.ts'
+import { startServer } from '../server/server.ts'
 import { launchChromium, median, signedInScript } from './benchKit.ts'
 
 const RUNS = 11

@@ -1,25 +1,11 @@
 import { render } from 'preact'
 import { AppView } from './app/AppView.tsx'
 import { createApp } from './app/createApp.ts'
+import { replayHeldTaps } from './app/heldTaps.ts'
 import { loadPlatform } from './platform/loadPlatform.ts'
 import { bindLocation } from './ui/bindLocation.ts'
 import { preloadSanitizer } from './ui/RichText.tsx'
 import './styles/app.css'
-
-/**
- * Taps that the page's own script held while the walkthrough it carries was not yet the app's: given again
- * to the same elements, which the app's first render has taken over.
- */
-function replayEarlyClicks() {
-  const held = (globalThis as { __ORVANE_EARLY_CLICKS__?: unknown }).__ORVANE_EARLY_CLICKS__
-  ;(globalThis as { __ORVANE_EARLY_CLICKS__?: unknown }).__ORVANE_EARLY_CLICKS__ = undefined
-  if (!Array.isArray(held)) return
-  for (const target of held) {
-    // The target may be a button's icon: the click bubbles to the button as the tap's did.
-    if (target instanceof Element && target.isConnected)
-      target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
-  }
-}
 
 // No await at the top level: the pages import this module, and a page loaded while it was still being
 // evaluated would wait for it for ever.
@@ -33,7 +19,7 @@ async function start() {
   const root = document.getElementById('app')
   if (root) {
     render(<AppView app={app} />, root)
-    replayEarlyClicks()
+    replayHeldTaps()
     requestAnimationFrame(() => root.classList.add('has-started'))
   }
   void app.whenPlatformReady()

@@ -1,51 +1,68 @@
-// The built page fetches the first screen's modules itself and carries the shared styles inline.
+// The built page paints the walkthrough itself, styled as the app styles it, and its own script decides to
+// keep it exactly when the app's start would show it.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
-import { afterAll, describe, expect, it } from 'vitest'
-import { firstScreenScript } from './firstScreen.ts'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createApp } from '../../src/app/createApp.ts'
+import type { StoreKey } from '../../src/services/storeKeys.ts'
+import { fakeApi, fakePlatform, signedIn, signedOut } from '../../src/testing/fakes.ts'
 
 const root = resolve(import.meta.dirname, '../..')
 const outDir = mkdtempSync(join(tmpdir(), 'orvane-first-screen-'))
+let html = ''
 
+beforeAll(async () => {
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir } })
+  html = readFileSync(join(outDir, 'index.html'), 'utf8')
+}, 60_000)
 afterAll(() => rmSync(outDir, { recursive: true, force: true }))
 
 describe('the built page', () => {
-  it('preloads the walkthrough and its controller, and inlines the shared styles', async () => {
-    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir } })
-    const html = readFileSync(join(outDir, 'index.html'), 'utf8')
-    const preloaded = [...html.matchAll(/<link rel="modulepreload" crossorigin href="\.\/assets\/([\w]+)-/g)]
-    expect(preloaded.map((m) => m[1])).toEqual(expect.arrayContaining(['onBoardCtrl', 'walkthrough']))
-    expect(html).toMatch(
-      /<link rel="preload" as="style" crossorigin href="\.\/assets\/walkthrough-[\w-]+\.css">/,
-    )
+  it('carries the walkthrough with every rule it is drawn with, and fetches its modules only to show it', () => {
     expect(html).not.toMatch(/<link rel="stylesheet"/)
-    // Of the shared look, the rules the walkthrough uses come inline, the rest with the whole sheet later.
+    expect(html).not.toMatch(/<script type="module"/)
     const inline = html.match(/<style>([^<]*)<\/style>/)?.[1] ?? ''
+    // The shared look's rules the walkthrough uses, and the walkthrough's own sheet, but no other screen's.
     expect(inline).toMatch(/\.slide\{/)
     expect(inline).toMatch(/\[hidden\]\{/)
+    expect(inline).toMatch(/\.walkthrough-slide\{/)
+    expect(inline).toMatch(/\.walkthrough-close\{/)
     expect(inline).not.toMatch(/\.popup\{/)
-    expect(html).toMatch(/\["\.\/assets\/app-[\w-]+\.css"\]/)
-    // The walkthrough as the app renders it, and the script that keeps it only for a fresh start.
+    expect(inline).not.toMatch(/\.dash-row/)
+    // The app's own module is fetched by every start; the walkthrough's only by the page's script.
+    const head = (html.slice(0, html.indexOf('</head>')).match(/<link [^>]*>/g) ?? []).join('\n')
+    const entry = head.match(
+      /<link rel="modulepreload" crossorigin="" href="(\.\/assets\/app-[\w-]+\.js)">/,
+    )?.[1]
+    expect(entry).toBeDefined()
+    expect(head).not.toMatch(/walkthrough|onBoardCtrl/)
+    const script = html.match(/<script>([\s\S]*?)<\/script>/)?.[1] ?? ''
+    expect(script).toMatch(new RegExp(`\\[[^\\]]*"${entry}"[^\\]]*\\]\\.forEach`))
+    expect(script).toMatch(/"\.\/assets\/walkthrough-[\w-]+\.js","as":"script"/)
+    expect(script).toMatch(/"\.\/assets\/walkthrough-[\w-]+\.css","as":"style"/)
     expect(html).toMatch(/<div id="app"><div class="screens"><section class="screen" data-state="onboarding"/)
     expect(html).toContain('Welcome to Orvane')
-    const entry = html.match(/\[[^\]]*"(\.\/assets\/app-[\w-]+\.js)"[^\]]*\]\.forEach/)?.[1]
-    expect(entry).toBeDefined()
-    expect(html).toContain(`<link rel="modulepreload" crossorigin href="${entry}">`)
-    expect(html).not.toMatch(/<script type="module"/)
-  }, 60_000)
+  })
 })
 
-describe('the markup of the first screen', () => {
-  /** Runs the page's script against a start: whether the markup stays, and when the app's module starts. */
-  function keeps(start: { hash?: string; onBoardtoken?: string; native?: boolean; testPlatform?: boolean }) {
-    const app = { textContent: 'markup', addEventListener: () => {} }
+describe("the page's own script", () => {
+  interface Start {
+    address: string
+    stored: Partial<Record<StoreKey, string>>
+    native?: boolean
+    testPlatform?: boolean
+  }
+
+  /** Runs the page's script against a start: whether the markup stays, and that the app's module starts. */
+  function keeps({ address, stored, native, testPlatform }: Start) {
+    const app = { textContent: 'markup', addEventListener: () => {}, removeEventListener: () => {} }
     const started: string[] = []
     const later: (() => void)[] = []
     const window = {
-      Capacitor: start.native ? { isNativePlatform: () => true } : undefined,
-      __ORVANE_PLATFORM__: start.testPlatform ? {} : undefined,
+      Capacitor: native ? { isNativePlatform: () => true } : undefined,
+      __ORVANE_PLATFORM__: testPlatform ? {} : undefined,
     }
     const sheets: { onload?: () => void }[] = []
     const document = {
@@ -54,48 +71,84 @@ describe('the markup of the first screen', () => {
       head: {
         appendChild: (element: { src?: string; rel?: string; onload?: () => void }) => {
           if (element.rel === 'stylesheet') sheets.push(element)
-          else started.push(element.src ?? '')
+          else if (element.src) started.push(element.src)
         },
       },
     }
-    const run = new Function(
+    const script = html.match(/<script>([\s\S]*?)<\/script>/)?.[1] ?? ''
+    new Function(
       'window',
       'location',
       'localStorage',
       'document',
       'requestAnimationFrame',
       'setTimeout',
-      firstScreenScript(['./assets/app.js'], ['./assets/app.css']),
-    )
-    run(
+      script,
+    )(
       window,
-      { hash: start.hash ?? '' },
-      { getItem: (k: string) => (k === 'onBoardtoken' ? (start.onBoardtoken ?? null) : null) },
+      { hash: address === '' ? '' : `#${address}` },
+      { getItem: (k: StoreKey) => stored[k] ?? null },
       document,
       (fn: () => void) => later.push(fn),
       (fn: () => void) => later.push(fn),
     )
+    globalThis.__orvaneHeldTaps = undefined
     const isKept = app.textContent === 'markup'
     // Another screen's start waits for the whole sheet; a kept walkthrough's waits for its paint.
     expect(started).toEqual([])
     expect(sheets.length).toBe(isKept ? 0 : 1)
     sheets[0]?.onload?.()
     while (later.length) later.shift()?.()
-    expect(started).toEqual(['./assets/app.js'])
-    expect(sheets).toHaveLength(1)
+    expect(started).toContainEqual(expect.stringMatching(/^\.\/assets\/app-[\w-]+\.js$/))
     return isKept
   }
 
-  it.each<[string, Parameters<typeof keeps>[0], boolean]>([
-    ['a fresh start', {}, true],
-    ['a fresh start at the walkthrough', { hash: '#/onboarding' }, true],
-    ['a finished walkthrough', { onBoardtoken: 'true' }, false],
-    ['an empty onBoardtoken', { onBoardtoken: '' }, false],
-    ['a deep link', { hash: '#/tab/dash' }, false],
-    ['the terms', { hash: '#/tnc' }, false],
-    ['the native shell', { native: true }, false],
-    ["a browser test's platform", { testPlatform: true }, false],
-  ])('%s: kept %s', (_, start, kept) => {
-    expect(keeps(start)).toBe(kept)
+  /** Whether the app itself, started so, shows the walkthrough first. */
+  async function appShowsWalkthrough({ address, stored }: Start) {
+    const { platform } = fakePlatform({}, stored)
+    const app = await createApp({ platform, api: fakeApi() })
+    app.start(address)
+    return app.router.current.value?.route.name === 'onboarding'
+  }
+
+  const addresses = [
+    '',
+    '/',
+    '/onboarding',
+    '/onboardingdone',
+    '/login',
+    '/signup',
+    '/forgotten',
+    '/tnc',
+    '//tnc/',
+    '/policy?from=mail',
+    '/tab/dash',
+    '/tab',
+    '/showdetails/3',
+    '/showdetails/%E0%A4%A',
+    '/showdetails/',
+    '/no/such/screen',
+  ]
+  const stores: [string, Partial<Record<StoreKey, string>>][] = [
+    ['a fresh install', {}],
+    ['a finished walkthrough', { onBoardtoken: 'true' }],
+    ['an empty onBoardtoken', { onBoardtoken: '' }],
+    ['a member', signedIn],
+    ['a signed-out member', signedOut],
+    ['a credential without the walkthrough', { apptoken: '{"token":"x"}' }],
+  ]
+
+  it.each(stores)('keeps the walkthrough exactly when the app starts on it: %s', async (_, stored) => {
+    for (const address of addresses) {
+      const start = { address, stored }
+      expect(keeps(start), address).toBe(await appShowsWalkthrough(start))
+    }
+  })
+
+  it.each<[string, Partial<Start>]>([
+    ['in the native shell', { native: true }],
+    ["with a browser test's platform", { testPlatform: true }],
+  ])('drops the walkthrough %s, whose stores the page cannot read', (_, start) => {
+    expect(keeps({ address: '', stored: {}, ...start })).toBe(false)
   })
 })

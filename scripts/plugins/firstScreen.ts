@@ -1,13 +1,16 @@
 // The first screen from the document itself: the screen a fresh start opens (the walkthrough, state
-// `onboarding`) comes in the page as the app renders it, so that it is painted as soon as the page is
-// parsed; its modules are fetched by the page's own preload links, alongside the app's script rather than
-// after it has run; and the app's shared styles come inline instead of as one more request before the first
-// paint. The app then renders over the same markup. A start that would not open the walkthrough (an
-// address, a finished walkthrough, the native shell, a test's platform) drops the markup before it is
-// painted. `src/app/screens.test.tsx` checks that these are the modules of the `onboarding` row.
+// `onboarding`) comes in the page as the app renders it, with every style rule it is drawn with inline (the
+// shared look's and its own), so that its first frame is the screen the app then takes over. The page's own
+// script decides with the start's own decision whether a start shows it; only then does it fetch the
+// walkthrough's modules, alongside the app's script rather than after it has run. A start that would not
+// open the walkthrough (an address, a finished walkthrough, the native shell, a test's platform) drops the
+// markup before it is painted. `src/app/screens.test.tsx` checks that these are the modules of the
+// `onboarding` row.
 import { resolve } from 'node:path'
+import { Window } from 'happy-dom'
 import { createServer, type Plugin } from 'vite'
 import { criticalCss } from './criticalCss.ts'
+import type { FirstScreenParts } from './firstScreenMarkup.tsx'
 
 export const firstScreenModules = [
   'src/controllers/accounts/onBoardCtrl.ts',
@@ -38,24 +41,44 @@ function inlineCss(source: string | Uint8Array): string {
   return text.replace(/<\/style/gi, '<\\/style')
 }
 
+/** What the page's own script is made of. */
+export interface FirstScreenScript {
+  /** `(address, keys) => state`: the start's own decision (`src/app/startState.ts`). */
+  startsAt: string
+  /** `(app) => void`: holds taps until the app takes them over (`src/app/heldTaps.ts`). */
+  holdTaps: string
+  /** The app's module scripts, which the page starts itself. */
+  modules: readonly string[]
+  /** The app's whole style sheets, added once the first screen is painted. */
+  sheets: readonly string[]
+  /** The first screen's own modules and style sheets, fetched only for a start that shows it. */
+  preloads: readonly { href: string; as: 'script' | 'style' }[]
+}
+
 /**
  * Runs before the first paint, where the markup stands: keeps it only for a start that opens the
- * walkthrough, as the session gate would decide with what is stored, then starts the app's modules (which
- * the page's preload links are fetching already): at once, or, for a kept walkthrough, once it has been
- * painted, so that evaluating them does not hold the first paint back. The app renders over the same
- * elements, so a tap held meanwhile is given to the very element that was tapped (`src/main.tsx`).
+ * walkthrough, as the start itself decides with what is stored, then starts the app's modules: at once,
+ * or, for a kept walkthrough, once it has been painted, so that evaluating them does not hold the first
+ * paint back. The app renders over the same elements; taps meanwhile are held for it.
  */
-export function firstScreenScript(modules: readonly string[], sheets: readonly string[] = []): string {
+export function firstScreenScript({
+  startsAt,
+  holdTaps,
+  modules,
+  sheets,
+  preloads,
+}: FirstScreenScript): string {
   return `(function () {
   var keep = false
   try {
-    var hash = location.hash
     var capacitor = window.Capacitor
     keep =
-      (hash === '' || hash === '#' || hash === '#/onboarding') &&
-      localStorage.getItem('onBoardtoken') === null &&
       !(capacitor && capacitor.isNativePlatform && capacitor.isNativePlatform()) &&
-      !window.__ORVANE_PLATFORM__
+      !window.__ORVANE_PLATFORM__ &&
+      (${startsAt})(location.hash.replace(/^#/, ''), {
+        onBoarded: localStorage.getItem('onBoardtoken') !== null,
+        hasToken: false
+      }) === 'onboarding'
   } catch (e) {}
   var app = document.getElementById('app')
   var add = function (element) {
@@ -91,14 +114,14 @@ export function firstScreenScript(modules: readonly string[], sheets: readonly s
     addSheets(start)
     return
   }
-  var held = []
-  window.__ORVANE_EARLY_CLICKS__ = held
-  app.addEventListener('click', function (event) {
-    if (window.__ORVANE_EARLY_CLICKS__ !== held) return
-    event.preventDefault()
-    event.stopPropagation()
-    held.push(event.target)
-  }, true)
+  ${JSON.stringify(preloads)}.forEach(function (preload) {
+    var link = document.createElement('link')
+    link.rel = preload.as === 'script' ? 'modulepreload' : 'preload'
+    if (preload.as === 'style') link.as = 'style'
+    link.href = preload.href
+    add(link)
+  })
+  ;(${holdTaps})(app)
   requestAnimationFrame(function () {
     setTimeout(function () {
       addSheets(function () {})
@@ -108,8 +131,8 @@ export function firstScreenScript(modules: readonly string[], sheets: readonly s
 })()`
 }
 
-/** The app's own rendering of a fresh start's first screen, through Vite's module loader. */
-async function renderedFirstScreen(root: string): Promise<string> {
+/** What the app's own code makes of the first screen, through Vite's module loader. */
+async function firstScreenParts(root: string): Promise<FirstScreenParts> {
   const server = await createServer({
     root,
     configFile: false,
@@ -119,13 +142,16 @@ async function renderedFirstScreen(root: string): Promise<string> {
   })
   try {
     const module = (await server.ssrLoadModule('/scripts/plugins/firstScreenMarkup.tsx')) as {
-      firstScreenMarkup(): Promise<string>
+      firstScreenParts(): Promise<FirstScreenParts>
     }
-    return await module.firstScreenMarkup()
+    return await module.firstScreenParts()
   } finally {
     await server.close()
   }
 }
+
+const textOf = (source: string | Uint8Array) =>
+  typeof source === 'string' ? source : new TextDecoder().decode(source)
 
 export function firstScreenPlugin(root: string, modules: readonly string[] = firstScreenModules): Plugin {
   const wanted = new Set(modules.map((m) => resolve(root, m)))
@@ -154,51 +180,69 @@ export function firstScreenPlugin(root: string, modules: readonly string[] = fir
             if (isChunk(imported)) queue.push(imported)
           }
         }
-        const preloads = [
-          ...chunks.map((c) => `<link rel="modulepreload" crossorigin href="./${c.fileName}">`),
-          ...chunks.flatMap((c) =>
-            [...(c.viteMetadata?.importedCss ?? [])].map(
-              (css) => `<link rel="preload" as="style" crossorigin href="./${css}">`,
-            ),
-          ),
-        ]
-        const markup = await renderedFirstScreen(root)
-        // Of the page's own style sheets (the shared look), the rules the first screen uses come inline;
-        // the whole sheets follow (see the page's script).
-        const sheets: string[] = []
-        const page = html.replace(
-          /<link rel="stylesheet"[^>]*href="(\.\/([^"]+\.css))"[^>]*>/g,
-          (link, href: string, name: string) => {
+        const ownSheets = chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])
+        const parts = await firstScreenParts(root)
+        const window = new Window()
+        try {
+          const document = new window.DOMParser().parseFromString(html, 'text/html')
+          const appElement = document.getElementById('app')
+          if (!appElement) throw new Error('The page has no #app element')
+          appElement.innerHTML = parts.markup
+          // The pictures are inlined into the page's module; the markup must name them exactly so.
+          const code = chunks.map((c) => (bundle[c.fileName] as { code?: string }).code ?? '').join('\n')
+          for (const picture of appElement.querySelectorAll('img')) {
+            const src = picture.getAttribute('src') ?? ''
+            if (!code.includes(src)) throw new Error(`The first screen's ${src} is not the built one`)
+          }
+          // Of the page's own style sheets (the shared look), the rules the first screen uses come inline,
+          // and so do those of the first screen's own sheets, so that its first frame is drawn as the app
+          // draws it; the whole sheets follow (see the page's script).
+          const sheetText = (name: string) => {
             const asset = bundle[name]
-            if (asset?.type !== 'asset') return link
+            if (asset?.type !== 'asset') throw new Error(`The style sheet ${name} is not in the build`)
+            return textOf((asset as AssetInfo).source)
+          }
+          const sheets: string[] = []
+          const inline: string[] = []
+          for (const link of document.querySelectorAll('link[rel="stylesheet"]')) {
+            const href = link.getAttribute('href') ?? ''
             sheets.push(href)
-            const source = (asset as AssetInfo).source
-            const text = typeof source === 'string' ? source : new TextDecoder().decode(source)
-            return `<style>${inlineCss(criticalCss(text, markup))}</style>`
-          },
-        )
-        // The pictures are inlined into the page's module; the markup must name them exactly so.
-        const code = chunks.map((c) => (bundle[c.fileName] as { code?: string }).code ?? '').join('\n')
-        for (const [, src] of markup.matchAll(/src="([^"]*)"/g)) {
-          if (!code.includes(src?.replace(/&amp;/g, '&') ?? ''))
-            throw new Error(`The first screen's ${src} is not the built one`)
+            inline.push(criticalCss(sheetText(href.replace(/^\.\//, '')), parts.markup))
+            link.remove()
+          }
+          for (const name of ownSheets) inline.push(criticalCss(sheetText(name), parts.markup))
+          const style = document.createElement('style')
+          style.textContent = inlineCss(inline.join(''))
+          document.head.append(style)
+          // The app's own module scripts are started by the page's script instead, and fetched meanwhile.
+          const entries: string[] = []
+          for (const script of document.querySelectorAll('script[type="module"][src]')) {
+            entries.push(script.getAttribute('src') ?? '')
+            script.remove()
+          }
+          for (const src of entries) {
+            const link = document.createElement('link')
+            link.setAttribute('rel', 'modulepreload')
+            link.setAttribute('crossorigin', '')
+            link.setAttribute('href', src)
+            document.head.append(link)
+          }
+          const script = document.createElement('script')
+          script.textContent = firstScreenScript({
+            startsAt: parts.startsAt,
+            holdTaps: parts.holdTaps,
+            modules: entries,
+            sheets,
+            preloads: [
+              ...chunks.map((c) => ({ href: `./${c.fileName}`, as: 'script' as const })),
+              ...ownSheets.map((css) => ({ href: `./${css}`, as: 'style' as const })),
+            ],
+          })
+          appElement.after(script)
+          return `<!doctype html>\n${document.documentElement.outerHTML}`
+        } finally {
+          await window.happyDOM.close()
         }
-        // The app's own module scripts are started by the page's script instead, and fetched meanwhile.
-        const entries: string[] = []
-        const withoutEntries = page.replace(
-          /\s*<script type="module" crossorigin src="(\.\/[^"]+\.js)"><\/script>/g,
-          (_, src: string) => {
-            entries.push(src)
-            return ''
-          },
-        )
-        const entryPreloads = entries.map((src) => `<link rel="modulepreload" crossorigin href="${src}">`)
-        return withoutEntries
-          .replace(/\s*<\/head>/i, `\n    ${[...entryPreloads, ...preloads].join('\n    ')}\n  </head>`)
-          .replace(
-            '<div id="app"></div>',
-            `<div id="app">${markup}</div>\n    <script>${firstScreenScript(entries, sheets)}</script>`,
-          )
       },
     },
   }

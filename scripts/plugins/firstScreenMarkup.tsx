@@ -1,24 +1,38 @@
-// The markup of a fresh start's first screen, rendered by the app itself (its real start-up, view and
-// walkthrough) into a document of happy-dom. Loaded through Vite's module loader at build time.
+// What the page's first screen is made of, from the app's own code, loaded through Vite's module loader at
+// build time: the markup of a fresh start's first screen as the app renders it (its real start-up, platform
+// and view, into a document of happy-dom, as a fresh install's empty store leaves them), and the texts of
+// the functions the page's own script runs before the app has loaded: the start's decision and the holding
+// of taps.
 import { Window } from 'happy-dom'
 import { render } from 'preact'
 import { AppView } from '../../src/app/AppView.tsx'
-import { loadPage } from '../../src/app/appRoutes.ts'
+import { appRoutes, loadPage } from '../../src/app/appRoutes.ts'
 import { createApp } from '../../src/app/createApp.ts'
-import { fakeApi, fakePlatform } from '../../src/testing/fakes.ts'
+import { holdTaps } from '../../src/app/heldTaps.ts'
+import { startRoad } from '../../src/app/startState.ts'
+import { webPlatform } from '../../src/platform/webPlatform.ts'
+import { matchAddress } from '../../src/ui/ScreenRouter.ts'
 
-export async function firstScreenMarkup(): Promise<string> {
+export interface FirstScreenParts {
+  markup: string
+  /** A function expression: `(address, keys) => state`, the state a start at `address` shows first. */
+  startsAt: string
+  /** A function expression: `(app) => void`, holding taps until the app takes them over. */
+  holdTaps: string
+}
+
+async function renderedMarkup(): Promise<string> {
   const window = new Window({ url: 'http://localhost/' })
-  const names = ['window', 'document', 'Node', 'Element', 'HTMLElement', 'Text', 'navigator'] as const
+  const names = ['window', 'document', 'Node', 'Element', 'HTMLElement', 'Text', 'navigator', 'localStorage']
   const saved = names.map((n) => Object.getOwnPropertyDescriptor(globalThis, n))
   for (const n of names) {
     const value = n === 'window' ? window : (window as unknown as Record<string, unknown>)[n]
     Object.defineProperty(globalThis, n, { value, configurable: true, writable: true })
   }
   try {
-    const { platform } = fakePlatform()
-    const app = await createApp({ platform, api: fakeApi() })
+    const app = await createApp({ platform: webPlatform(), loadsOnDemand: true })
     app.start('')
+    await app.router.settled()
     const shown = app.router.current.value
     if (shown?.route.name !== 'onboarding') throw new Error('A fresh start did not open the walkthrough')
     await loadPage(shown.route)
@@ -35,4 +49,25 @@ export async function firstScreenMarkup(): Promise<string> {
     })
     await window.happyDOM.close()
   }
+}
+
+/** The start's own decision, with the route table it matches addresses against. */
+function startsAtText(): string {
+  const routes = appRoutes.map((r) => ({
+    name: r.name,
+    url: r.url,
+    abstract: Boolean(r.abstract),
+    isPublic: Boolean(r.row.isPublic),
+  }))
+  return `function (address, keys) {
+    var matchAddress = ${matchAddress.toString()}
+    var startRoad = ${startRoad.toString()}
+    var match = matchAddress(${JSON.stringify(routes)}, address)
+    var road = startRoad(match && { name: match.route.name, isPublic: match.route.isPublic }, keys)
+    return road[road.length - 1]
+  }`
+}
+
+export async function firstScreenParts(): Promise<FirstScreenParts> {
+  return { markup: await renderedMarkup(), startsAt: startsAtText(), holdTaps: holdTaps.toString() }
 }

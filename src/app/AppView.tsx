@@ -46,8 +46,25 @@ function focusArrival(section: HTMLElement) {
   target?.focus({ preventScroll: true })
 }
 
-function ScreenView({ screen, isActive, app }: { screen: AppScreenEntry; isActive: boolean; app: App }) {
+function ScreenView({
+  screen,
+  isActive,
+  app,
+  isFirst,
+}: {
+  screen: AppScreenEntry
+  isActive: boolean
+  app: App
+  /** Part of the app's first render: the first screen of a start simply appears. */
+  isFirst: boolean
+}) {
   const Page = usePage(screen.route)
+  // Screens slide in as the user moves between them; one on show from the start slides in from the first
+  // time it is left on.
+  const [slidesIn, setSlidesIn] = useState(!isFirst)
+  useEffect(() => {
+    if (!isActive) setSlidesIn(true)
+  }, [isActive])
   const ref = useRef<HTMLElement>(null)
   const current = app.router.current.value
   useEffect(() => {
@@ -56,12 +73,20 @@ function ScreenView({ screen, isActive, app }: { screen: AppScreenEntry; isActiv
   const children = screen.route.abstract
     ? app.router.live.value
         .filter((child) => child.parent === screen)
-        .map((child) => <ScreenView key={child.key} screen={child} isActive={child === current} app={app} />)
+        .map((child) => (
+          <ScreenView
+            key={child.key}
+            screen={child}
+            isActive={child === current}
+            app={app}
+            isFirst={isFirst}
+          />
+        ))
     : undefined
   return (
     <section
       ref={ref}
-      class={`screen${screen.route.abstract ? ' screen-container' : ''}`}
+      class={`screen${screen.route.abstract ? ' screen-container' : ''}${slidesIn ? ' screen-slides-in' : ''}`}
       data-state={screen.route.name}
       hidden={!isActive}
       aria-hidden={!isActive}
@@ -80,6 +105,10 @@ export function AppView({ app }: { app: App }) {
   const current = app.router.current.value
   const isLoading = app.popups.loading.value !== undefined
   const topLevel = app.router.live.value.filter((s) => s.route.parent === undefined)
+  const isFirstRender = useRef(true)
+  useEffect(() => {
+    isFirstRender.current = false
+  }, [])
   return (
     <>
       <div class="screens" inert={isLoading}>
@@ -89,6 +118,7 @@ export function AppView({ app }: { app: App }) {
             screen={screen}
             isActive={screen === current || screen === current?.parent}
             app={app}
+            isFirst={isFirstRender.current}
           />
         ))}
       </div>

@@ -56,6 +56,16 @@ describe('the start-up road', () => {
     expect(app.router.historyLength).toBe(0)
   })
 
+  it.each<[string, Partial<Record<StoreKey, string>>, string, string[]]>([
+    ['a signed-in start', signedIn, '', ['tab', 'tab.dash']],
+    ['a signed-in start at the sign-in screen', signedIn, '/login', ['tab', 'tab.dash']],
+    ['a start with the walkthrough finished', onBoarded, '', ['login']],
+    ["a fresh install's start at a member's screen", {}, '/showdetails/3', ['onboarding']],
+  ])('builds only the screen it lands on: %s', async (_, stored, address, built) => {
+    const app = await startWith(stored, address)
+    expect(app.router.live.value.map((s) => s.route.name)).toEqual(built)
+  })
+
   it('keeps the sign-in screen behind the walkthrough once it is finished', async () => {
     const app = await startWith(onBoarded)
     expect(app.router.previous?.name).toBe('onboarding')

@@ -14,6 +14,7 @@ import { ScreenRouter } from '../ui/ScreenRouter.ts'
 import { type AppRoute, appRoutes, loadAllControllers, prepareScreen } from './appRoutes.ts'
 import { type AppScreen, buildScreen, type Services } from './buildScreen.ts'
 import { KEPT_SCREENS } from './keptScreens.ts'
+import { startRoad } from './startState.ts'
 
 export interface AppOptions {
   platform: Platform
@@ -84,21 +85,37 @@ export async function createApp({
   }
 
   /**
-   * Opens the screen of an address from outside the app: the one it was opened at, or one typed or followed
-   * later. A member's screen opens only when the gate would let a member in; otherwise it goes through the
-   * gate (walkthrough or sign-in), and the first such address is kept for after signing in.
+   * Opens the screen of an address from outside the app, one typed or followed after the start. A member's
+   * screen opens only when the gate would let a member in; otherwise it goes through the gate (walkthrough
+   * or sign-in), and the first such address is kept for after signing in.
    */
   function openAddress(address: string) {
     const match = router.match(address)
     if (match && !match.route.row.isPublic && !services.auth().hasMember()) {
       askedAddress ??= address
-      // At start the walkthrough's screen runs the gate as it is built; later it may be kept from before and
-      // run nothing, so the gate is asked directly.
-      if (router.current.value) services.auth().checkOnBoardToken()
-      else router.goUrl(FALLBACK_ADDRESS, true)
+      // The walkthrough may be kept from before and run nothing when shown again, so the gate is asked.
+      services.auth().checkOnBoardToken()
     } else {
       router.goUrl(address, true)
     }
+  }
+
+  /**
+   * The start at the address the app was opened at: straight to the screen the gate would forward it to,
+   * so that only that screen's code is loaded (the gate still runs as that screen is built).
+   */
+  function start(address: string) {
+    const match = router.match(address)
+    const named = match && { name: match.route.name, isPublic: Boolean(match.route.row.isPublic) }
+    const road = startRoad(named, {
+      onBoarded: store.get('onBoardtoken') !== undefined,
+      hasToken: Boolean(store.get('apptoken')),
+    })
+    const landing = road.pop() ?? 'onboarding'
+    if (match && !match.route.row.isPublic && landing !== match.route.name) askedAddress ??= address
+    for (const name of road) router.passBy(name, name === match?.route.name ? match.params : {})
+    if (match && landing === match.route.name && road.length === 0) router.goUrl(address, true)
+    else router.go(landing)
   }
 
   /** The start-up hook: keyboard settings and the push listener on a device, then the status bar. */
@@ -118,7 +135,7 @@ export async function createApp({
     store,
     popups,
     platform,
-    start: openAddress,
+    start,
     openAddress,
     whenPlatformReady,
   }

@@ -74,6 +74,41 @@ export function fillAddress(pattern: string, params: RouteParams): string {
     .join('/')
 }
 
+/**
+ * The state an address names, with its parameters. Stray slashes are forgiven; failing that, an empty
+ * segment is an empty parameter, as `fillAddress` writes it ("/detail/" for an empty id). It uses nothing
+ * but its arguments, so that the page's own start-up script can carry its text (see `startState.ts`).
+ */
+export function matchAddress<R extends Pick<RouteDef, 'url' | 'abstract'>>(
+  routes: readonly R[],
+  url: string,
+): { route: R; params: RouteParams } | undefined {
+  const path = url.split(/[?#]/, 1)[0] ?? ''
+  const bySegments = (segments: readonly string[]) => {
+    for (const route of routes) {
+      if (route.abstract) continue
+      const pattern = route.url.split('/').filter(Boolean)
+      if (pattern.length !== segments.length) continue
+      const params: Record<string, string> = {}
+      const fits = pattern.every((p, i) => {
+        const segment = segments[i] ?? ''
+        if (!p.startsWith(':')) return p === segment
+        try {
+          params[p.slice(1)] = decodeURIComponent(segment)
+          return true
+        } catch {
+          return false
+        }
+      })
+      if (fits) return { route, params }
+    }
+    return undefined
+  }
+  const loose = path.split('/').filter(Boolean)
+  const exact = path.startsWith('/') ? path.split('/').slice(1) : path.split('/')
+  return bySegments(loose) ?? bySegments(exact)
+}
+
 function screenKey(name: string, params: RouteParams): string {
   const parts = Object.keys(params)
     .sort()
@@ -141,6 +176,19 @@ export class ScreenRouter<R extends RouteDef, B extends BuiltScreen> {
     this.#run(() => this.#open(route, params, { kind: 'forward', fresh: true }), route)
   }
 
+  /**
+   * Puts a state in the history as if its screen had been shown and left at once, without building it: a
+   * start that the session gate forwards past it.
+   */
+  passBy(name: string, params: RouteParams = {}): void {
+    const route = this.#routes.get(name)
+    if (!route) throw new Error(`No route state named ${name}`)
+    this.#run(() => {
+      this.#history.push({ route, params })
+      this.onNavigate?.({ url: this.urlOf(route, params), kind: 'forward', fromLocation: false })
+    })
+  }
+
   goUrl(url: string, fromLocation = false): void {
     const match = this.match(url) ?? this.match(this.#options.fallback)
     if (!match) throw new Error(`The fallback address ${this.#options.fallback} matches no state`)
@@ -174,33 +222,7 @@ export class ScreenRouter<R extends RouteDef, B extends BuiltScreen> {
   }
 
   match(url: string): { route: R; params: RouteParams } | undefined {
-    const path = url.split(/[?#]/, 1)[0] ?? ''
-    const loose = path.split('/').filter(Boolean)
-    // Stray slashes are forgiven; failing that, an empty segment is an empty parameter, as `urlOf` writes
-    // it ("/detail/" for an empty id).
-    const exact = path.startsWith('/') ? path.split('/').slice(1) : path.split('/')
-    return this.#matchSegments(loose) ?? this.#matchSegments(exact)
-  }
-
-  #matchSegments(segments: readonly string[]): { route: R; params: RouteParams } | undefined {
-    for (const route of this.#routes.values()) {
-      if (route.abstract) continue
-      const pattern = route.url.split('/').filter(Boolean)
-      if (pattern.length !== segments.length) continue
-      const params: Record<string, string> = {}
-      const fits = pattern.every((p, i) => {
-        const segment = segments[i] ?? ''
-        if (!p.startsWith(':')) return p === segment
-        try {
-          params[p.slice(1)] = decodeURIComponent(segment)
-          return true
-        } catch {
-          return false
-        }
-      })
-      if (fits) return { route, params }
-    }
-    return undefined
+    return matchAddress(this.#options.routes, url)
   }
 
   urlOf(route: R, params: RouteParams): string {

@@ -27,9 +27,21 @@ export function SlideBox({
   const slides = toChildArray(children)
   const animating = useRef(0)
 
+  const isMounted = useRef(false)
   useEffect(() => {
     const el = track.current
     if (!el || el.clientWidth === 0) return
+    // Taking over slides that were swiped before this box was rendered (the page's own first screen): the
+    // slide showing stays and is reported (at once, or by the scroll once a swipe under way has settled),
+    // rather than being scrolled back.
+    if (!isMounted.current) {
+      isMounted.current = true
+      if (Math.abs(el.scrollLeft - active * el.clientWidth) >= 1) {
+        const shown = Math.round(el.scrollLeft / el.clientWidth)
+        if (Math.abs(el.scrollLeft - shown * el.clientWidth) < 2) onSlide?.(shown)
+        return
+      }
+    }
     const target = active * el.clientWidth
     if (Math.abs(el.scrollLeft - target) < 1) return
     const reduced = matchMedia('(prefers-reduced-motion: reduce)').matches
