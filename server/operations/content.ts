@@ -1,5 +1,7 @@
 // The catalogue: dashboard layout and rows, lists, search, and the details of shows, podcasts, posts
 // and ebooks.
+// The posttype codes are the app's own, so that both sides name each code the same way.
+import { DashPostType, ListPostType } from '../../src/services/postTypes.ts'
 import type { DashboardLayout, PlaylistEntry, SearchHit } from '../../src/services/records.ts'
 import type { Db } from '../db.ts'
 import { rowId } from '../fields.ts'
@@ -55,17 +57,17 @@ export const getAdminDashByType = operation(
   { userID: 'id', posttype: 'code' },
   (ctx, a) => {
     switch (a.posttype) {
-      case 1:
+      case DashPostType.ebooks:
         return json(ebooks(ctx))
-      case 2:
+      case DashPostType.podcasts:
         return json(podcasts(ctx, allPodcasts))
-      case 3:
+      case DashPostType.shows:
         return json(shows(ctx, allShows))
-      case 5:
+      case DashPostType.showSlider:
         return json(shows(ctx, sliderShows))
-      case 6:
+      case DashPostType.podcastSlider:
         return json(podcasts(ctx, sliderPodcasts))
-      case 7:
+      case DashPostType.devotionalSlider:
         return json(posts(ctx.db, 'devotional', true))
       default:
         return json([])
@@ -78,13 +80,13 @@ export const getAdminPostByType = operation(
   { userID: 'id', posttype: 'code' },
   (ctx, a) => {
     switch (a.posttype) {
-      case 0:
+      case ListPostType.community:
         return json(posts(ctx.db, 'community'))
-      case 1:
+      case ListPostType.devotionals:
         return json(posts(ctx.db, 'devotional'))
-      case 2:
+      case ListPostType.podcasts:
         return json(podcasts(ctx, allPodcasts))
-      case 3:
+      case ListPostType.shows:
         return json(shows(ctx, allShows))
       default:
         return json([])

@@ -254,10 +254,6 @@ describe('the screen table', () => {
       forgotten: '/forgotten kept',
       onboardingdone: '/onboardingdone kept',
     })
-    expect(appRoutes.filter((r) => r.row.tabView).map((r) => `${r.name} ${r.row.tabView}`)).toEqual([
-      'tab.dash tab-dash',
-      'tab.options tab-options',
-    ])
     expect(appRoutes.filter((r) => r.parent).map((r) => r.name)).toEqual(['tab.dash', 'tab.options'])
   })
 })

@@ -3,9 +3,6 @@ import type { ComponentChildren, ComponentType } from 'preact'
 import type { ScreenContext } from '../services/ScreenContext.ts'
 import type { StateName } from '../services/screenAddresses.ts'
 
-/** The named areas of the tab container that a child state fills. */
-export type TabView = 'tab-dash' | 'tab-devotion' | 'tab-notes' | 'tab-options'
-
 /** What a page is given: its own screen's controller; the tab container also gets its shown child. */
 export interface PageProps<C> {
   ctrl: C
@@ -30,8 +27,6 @@ export interface ScreenRow<C extends object> {
   readonly page: () => Promise<Page<NoInfer<C>>>
   /** The screen stays alive, with its state, after it is left. */
   readonly kept: boolean
-  /** For a child of the tab container: the tab view it fills. */
-  readonly tabView?: TabView
   /** A container that is never shown alone and matches no address. */
   readonly abstract?: boolean
   /**

@@ -50,12 +50,6 @@ describe('every screen of the table', () => {
     },
   )
 
-  it('gives every child of the tab container a tab view, and no other state one', () => {
-    for (const route of appRoutes) {
-      expect(route.row.tabView !== undefined, route.name).toBe(route.parent === 'tab')
-    }
-  })
-
   it("names the onboarding row's own modules as the first screen the page fetches itself", async () => {
     const loaded = [await screens.onboarding.controller(), await screens.onboarding.page()]
     const modules = await Promise.all(firstScreenModules.map((m) => import(`../../${m}`)))

@@ -1,6 +1,6 @@
-// The screen table: for every route state, its controller and its page together, whether it is kept, and,
-// for a child of the tab container, the tab view it fills. `enter` is what the page asks of its controller
-// when the screen is built. Controller and page are both loaded, each in a file of its own, the first time
+// The screen table: for every route state, its controller and its page together, and whether it is kept (a
+// child of the tab container is shown in it by its state's name, `tab.`…). `enter` is what the page asks of
+// its controller when the screen is built. Controller and page are both loaded, each in a file of its own, the first time
 // the screen is opened, so the first screen carries only its own. The addresses are in
 // `services/screenAddresses.ts`.
 import { ListPostType } from '../services/postTypes.ts'
@@ -18,14 +18,12 @@ export const screens = {
     controller: () => import('../controllers/content/DashCtrl.ts').then((m) => m.DashCtrl),
     page: () => import('../templates/pages/tab-dash.tsx').then((m) => m.TabDashPage),
     kept: true,
-    tabView: 'tab-dash',
     enter: (c) => void c.load(),
   }),
   'tab.options': screen({
     controller: () => import('../controllers/accounts/optionCtrl.ts').then((m) => m.optionCtrl),
     page: () => import('../templates/pages/options.tsx').then((m) => m.OptionsPage),
     kept: false,
-    tabView: 'tab-options',
   }),
   community: screen({
     controller: () => import('../controllers/content/postCtrl.ts').then((m) => m.postCtrl),

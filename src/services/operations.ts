@@ -1,14 +1,13 @@
 // Every operation of the service: its request fields, in the order they go on the wire, and what its reply
 // is expected to hold. The server shares these definitions, so both sides speak one protocol.
 
+import type { DashPostType, ListPostType } from './postTypes.ts'
 import type {
   CommentPosted,
   CommentRecord,
   DashboardLayout,
-  DashPostType,
   EbookRecord,
   Id,
-  ListPostType,
   PlaylistEntry,
   PodcastRecord,
   PostRecord,

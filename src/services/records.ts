@@ -2,7 +2,6 @@
 // another type, so every field is optional and the readers below keep a field only when it has the type
 // the app expects. Ids are numbers or texts exactly as the server sent them.
 import { isObject } from './isObject.ts'
-import type { DashPostType, ListPostType } from './postTypes.ts'
 
 export type Id = number | string
 
@@ -108,11 +107,6 @@ export interface ProfileReply {
 export interface CommentPosted extends ServerReply {
   Postid?: Id
 }
-
-export { DashPostType, ListPostType } from './postTypes.ts'
-
-/** A `posttype` code, as sent. */
-export type PostType = DashPostType | ListPostType
 
 export type NotificationEntry = { title: string; message: string }
 

@@ -6,10 +6,9 @@ import type { RunningServer } from '../../server/server.ts'
 import { demo, testServer } from '../../server/testing.ts'
 import { type ApiClient, createApiClient } from './ApiClient.ts'
 import { type FormName, fieldOrder, type RequestOf } from './operations.ts'
+import { DashPostType, ListPostType } from './postTypes.ts'
 import {
-  DashPostType,
   isObject,
-  ListPostType,
   readCommentPosted,
   readCommentRecord,
   readDashboardLayout,

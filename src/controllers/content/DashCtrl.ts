@@ -1,8 +1,8 @@
 // The home dashboard: two layout replies decide which sliders and rows show; each slider and row fetches its
 // own list. Everything is requested at once when the screen is built, and each reply fills only its section.
 import { type Signal, signal } from '@preact/signals-core'
+import { DashPostType } from '../../services/postTypes.ts'
 import {
-  type DashPostType,
   type EbookRecord,
   type PlaylistEntry,
   type PodcastRecord,
@@ -148,14 +148,14 @@ export function DashCtrl(ctx: ScreenContext) {
     return Promise.all([
       dashslider(),
       dashlist(),
-      dashshowslider(5),
-      dashpodcastslider(6),
-      dashdevotionalslider(7),
+      dashshowslider(DashPostType.showSlider),
+      dashpodcastslider(DashPostType.podcastSlider),
+      dashdevotionalslider(DashPostType.devotionalSlider),
       dashfeaturedplaylist(),
       dashreleaseplaylist(),
-      dashebook(1),
-      dashshow(3),
-      dashpodcast(2),
+      dashebook(DashPostType.ebooks),
+      dashshow(DashPostType.shows),
+      dashpodcast(DashPostType.podcasts),
     ])
   }
 

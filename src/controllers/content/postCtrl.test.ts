@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ListPostType } from '../../services/records.ts'
+import { ListPostType } from '../../services/postTypes.ts'
 import { screenContext, settled, signedIn, signedOut } from '../../testing/fakes.ts'
 import { postCtrl } from './postCtrl.ts'
 

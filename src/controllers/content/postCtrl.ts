@@ -1,11 +1,11 @@
 // The controller of four screens: the shows list, the devotionals list, one devotional, and the community
 // discussion. The two post screens share the comment thread and its comment box.
 import { computed, signal } from '@preact/signals-core'
+import { ListPostType } from '../../services/postTypes.ts'
 import {
   type CommentRecord,
   type Id,
   isObject,
-  ListPostType,
   numberOf,
   type PostRecord,
   readCommentPosted,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ShareOptions } from '../../platform/Platform.ts'
 import type { ApiResult } from '../../services/ApiClient.ts'
-import { ListPostType } from '../../services/records.ts'
+import { ListPostType } from '../../services/postTypes.ts'
 import { shareContent } from '../../services/socialShare.ts'
 import { screenContext, settled, signedIn, signedOut } from '../../testing/fakes.ts'
 import { isPositiveId, podcastCtrl } from './podcastCtrl.ts'

@@ -1,9 +1,9 @@
 // The podcast list and one podcast's preview. The preview hands its audio address to the player through
 // the store's "podcastUrl", written before anything else is done with the record.
 import { computed, signal } from '@preact/signals-core'
+import type { ListPostType } from '../../services/postTypes.ts'
 import {
   type Id,
-  type ListPostType,
   numberOf,
   type PlaylistEntry,
   type PodcastRecord,
