@@ -25,6 +25,7 @@ export function buildScreen(route: AppRoute, params: RouteParams, services: Serv
     popups: services.popups,
     platform: services.platform,
     clock: services.clock,
+    reading: services.reading,
     get auth() {
       return services.auth()
     },

@@ -6,6 +6,7 @@ import { type AuthenticationService, createAuthenticationService } from '../serv
 import type { Clock } from '../services/Clock.ts'
 import { loadLocalStore } from '../services/LocalStore.ts'
 import { createPushListener } from '../services/pushListener.ts'
+import { createReadingSettings } from '../services/readingSettings.ts'
 import type { ScreenNavigator } from '../services/ScreenNavigator.ts'
 import { FALLBACK_ADDRESS, type StateName } from '../services/screenAddresses.ts'
 import { dnsURL } from '../services/settings.ts'
@@ -49,6 +50,7 @@ export async function createApp({
     popups: popups,
     platform,
     clock,
+    reading: createReadingSettings(store),
     auth: () => {
       auth ??= createAuthenticationService(store, screenNavigator)
       return auth

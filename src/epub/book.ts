@@ -17,6 +17,7 @@ import { latestOnly } from '../lib/latestOnly.ts'
 import { type Archive, defaultLimits, type Fetcher, type Limits, openArchive } from './archive.ts'
 import { isCfi, parseCfi } from './cfi.ts'
 import { cfiStart } from './cfi-compare.ts'
+import { resolveSegment } from './cfi-dom.ts'
 import { chapterRefusal, prepareChapter } from './chapter.ts'
 import { EpubError, toEpubError } from './errors.ts'
 import { withFontsDecoded } from './fonts.ts'
@@ -32,10 +33,18 @@ import {
   type SpineItem,
   type TocEntry,
 } from './package.ts'
-import { type PageEntry, pageFromCfi } from './pages.ts'
+import { cfiOf, type PageEntry, pageFromCfi } from './pages.ts'
 import { generatePageList } from './pagination.ts'
+import {
+  type BookSearchHit,
+  markRange,
+  type SpokenSentence,
+  searchChapter,
+  sentencesFrom,
+} from './reading.ts'
 import { Resources } from './resources.ts'
 import { loadPackage, type RestoreStorage, savePackage } from './restore.ts'
+import { keepReadable, type ReadingStyle, resetReadable, sameFlow, styleCss } from './style.ts'
 import { parseNav, parseNcx } from './toc.ts'
 import { type Target, View } from './view.ts'
 import { decodeText, parseContent, parseXml } from './xml.ts'
@@ -45,6 +54,8 @@ export interface OpenOptions {
   restore?: RestoreStorage
   /** The chapters' root font size, a CSS length such as "1.2em". */
   fontSize?: string
+  /** The reader's typeface, line spacing and colours from the first page on (see `restyle`). */
+  style?: Omit<ReadingStyle, 'fontSize'>
   fetch?: Fetcher
   limits?: Partial<Limits>
   signal?: AbortSignal
@@ -130,7 +141,7 @@ export class Book {
   private readonly prepared = new Map<number, Promise<Document>>()
   private readonly refused = new Map<number, EpubError>()
   private readonly listeners = new Map<BookEvent, Set<() => void>>()
-  private readonly fontSize: string
+  private style: ReadingStyle
   private view: View | undefined
   private hostDoc: Document | undefined
   private list: PageEntry[] | undefined
@@ -144,7 +155,7 @@ export class Book {
     this.spine = data.spine
     this.toc = data.toc
     this.direction = data.direction
-    this.fontSize = options.fontSize ?? '1em'
+    this.style = { ...options.style, fontSize: options.fontSize ?? '1em' }
     this.resources = new Resources(
       archive,
       new Map(data.manifest.map((m) => [m.path, m.mediaType])),
@@ -159,7 +170,8 @@ export class Book {
     this.view = new View(element, {
       spine: this.spine,
       prepare: (index) => this.prepare(index),
-      settings: { fontSize: this.fontSize },
+      settings: () => this.layoutSettings(),
+      paint: (doc) => this.paint(doc),
       hooks: this.hooks,
       onRelocated: () => this.emit('relocated'),
       onResized: () => this.onResized(),
@@ -230,7 +242,7 @@ export class Book {
       doc: this.hostDoc ?? document,
       spine: this.spine,
       size,
-      settings: { fontSize: this.fontSize },
+      settings: this.layoutSettings(),
       prepare: (index) => this.prepare(index),
       isCurrent,
       onChapter: (done, of) => {
@@ -258,6 +270,110 @@ export class Book {
     return run
   }
 
+  /** The reading style in use. */
+  get readingStyle(): ReadingStyle {
+    return this.style
+  }
+
+  /**
+   * Takes a new reading style: the chapter on display is laid out again at once, on the page that holds
+   * what was at the top of the page on display, and when the text runs differently (size, typeface,
+   * spacing) the page list is made again, as after a resize. Resolves once the page on display has it.
+   */
+  async restyle(style: ReadingStyle): Promise<void> {
+    const reflows = !sameFlow(style, this.style)
+    this.style = { ...style }
+    if (reflows) this.dropPageList()
+    if (!this.view) return
+    await this.view.restyle()
+    if (reflows) this.renewPageList()
+  }
+
+  /** The spine item of the chapter on display. */
+  chapterOnShow(): SpineItem | undefined {
+    const index = this.view?.chapterIndex()
+    return index === undefined ? undefined : this.spine[index]
+  }
+
+  /**
+   * The CFI of the place a path inside the book names (a contents entry's `href`): the first text of the
+   * element its fragment names, or the chapter's start; undefined when the book has no such chapter.
+   */
+  async locate(href: string): Promise<string | undefined> {
+    const [path, fragment] = href.split('#')
+    const item = this.spine.find((s) => s.path === path)
+    if (!item) return undefined
+    const doc = await this.prepare(item.index).catch(() => undefined)
+    const body = doc?.body ?? doc?.documentElement
+    if (!doc || !body) return undefined
+    const target = (fragment && doc.getElementById(fragment)) || body
+    if (target === body) return cfiOf(item, { node: body, offset: 0 })
+    // A page starts at a text, which sorts after the element holding it: the element's first text is
+    // what finds the page it begins on.
+    const walker = doc.createTreeWalker(target, 4)
+    for (let text = walker.nextNode(); text; text = walker.nextNode())
+      if (/\S/.test(text.textContent ?? '')) return cfiOf(item, { node: text, offset: 0 })
+    return cfiOf(item, { node: target, offset: 0 })
+  }
+
+  /**
+   * Finds a phrase in every linear chapter, in reading order, ignoring case and accents; yields each
+   * chapter's matches (at most `limit` in all) as soon as that chapter is read. Stops when the caller
+   * stops asking.
+   */
+  async *search(query: string, limit = 1000): AsyncGenerator<BookSearchHit[]> {
+    let left = limit
+    let since = performance.now()
+    for (const item of this.spine) {
+      if (!item.linear || left <= 0) continue
+      const doc = await this.prepare(item.index).catch(() => undefined)
+      const hits = doc ? searchChapter(doc, item, query, left) : []
+      left -= hits.length
+      if (hits.length > 0) yield hits
+      // The screen keeps answering (and shows what was found) while the rest is read.
+      if (performance.now() - since > 24) {
+        await new Promise((resolve) => setTimeout(resolve, 0))
+        since = performance.now()
+      }
+    }
+  }
+
+  /** Marks a range of the chapter on display (a search match, a sentence read aloud); none clears it. */
+  mark(from?: string, to?: string): void {
+    const shown = this.view?.shownChapter()
+    if (shown) markRange(shown.doc, this.spine[shown.index], from, to)
+  }
+
+  /** The sentences of the chapter on display from the start of the page on display. */
+  sentencesOnShow(): SpokenSentence[] {
+    const shown = this.view?.shownChapter()
+    const item = shown && this.spine[shown.index]
+    if (!shown || !item) return []
+    return sentencesFrom(shown.doc, item, shown.start, this.metadata.language)
+  }
+
+  /** Turns to the page holding a CFI: within the chapter on display without loading it again. */
+  async reveal(cfi: string): Promise<boolean> {
+    const shown = this.view?.shownChapter()
+    if (!this.view || !shown) return false
+    const path = cfiStart(parseCfi(cfi))
+    const index = (path[0]?.steps[1]?.index ?? 0) / 2 - 1
+    const segment = path[1]
+    if (index === shown.index && segment) {
+      const point = resolveSegment(shown.doc, segment)
+      if (point) return this.view.reveal(point)
+    }
+    return this.display(cfi)
+  }
+
+  /** Shows the first page of the next chapter in reading order; false at the last one. */
+  async nextChapter(): Promise<boolean> {
+    const index = this.view?.chapterIndex()
+    if (index === undefined) return false
+    const next = this.spine.find((s) => s.index > index && s.linear)
+    return next ? this.display(next.path) : false
+  }
+
   /** The page number of a CFI (see pages.ts); -1 while there is no page list. */
   pageFromCfi(cfi: string): number {
     return pageFromCfi(this.list, cfi)
@@ -283,13 +399,35 @@ export class Book {
     for (const listener of this.listeners.get(event) ?? []) listener()
   }
 
+  private layoutSettings() {
+    return { fontSize: this.style.fontSize, css: styleCss(this.style) }
+  }
+
+  private paint(doc: Document): void {
+    if (this.style.colours) keepReadable(doc, this.style.colours)
+    else resetReadable(doc)
+  }
+
   // A new size makes the page list wrong; when there was one, it is generated again at the new size.
   private onResized(): void {
-    const had = this.list !== undefined || this.generating !== undefined
+    this.dropPageList()
+    this.renewPageList()
+  }
+
+  private hadList = false
+
+  // The list of the old layout is dropped at once (nothing may read a page from it), and made again once
+  // the page on display has the new layout.
+  private dropPageList(): void {
+    this.hadList ||= this.list !== undefined || this.generating !== undefined
     this.generation.drop()
     this.generating = undefined
     this.list = undefined
-    if (!had) return
+  }
+
+  private renewPageList(): void {
+    if (!this.hadList || this.generating) return
+    this.hadList = false
     // Nobody awaits a list made again after a resize: its failure is told through an event instead, unless
     // a newer list (another resize) or a destroy has taken over meanwhile.
     const made = this.generatePagination()

@@ -23,6 +23,8 @@ export interface Axis {
 export interface LayoutSettings {
   /** The root font size, a CSS length such as "1.2em". */
   fontSize: string
+  /** Rules laid over the book's and the engine's (the reader's typeface, spacing and colours). */
+  css?: string
 }
 
 /** Waits are bounded: a resource that never settles must not hold up a page turn or the page list. */
@@ -54,7 +56,8 @@ img,svg,video,canvas{${imp(`${media}object-fit:contain;box-sizing:border-box;bre
 svg{height:auto;}
 :where(img[width][height],video[width][height]){${axis.vertical ? 'width' : 'height'}:auto;}
 body *{${imp('column-span:none;')}}
-pre{white-space:pre-wrap !important;}`
+pre{white-space:pre-wrap !important;}
+${settings.css ?? ''}`
 }
 
 function fixedCss(size: Size, doc: Document, shift = { x: 0, y: 0 }): string {

@@ -3,7 +3,8 @@
 // laid out and every hook has called back, so the reader never sees a half-built chapter and listeners
 // that hooks attach never pile up on a reused document. Moves run one after another, in call order.
 
-import { resolveSegment } from './cfi-dom.ts'
+import type { CfiSegment } from './cfi.ts'
+import { type DomPoint, resolveSegment } from './cfi-dom.ts'
 import { createFrame, type Size } from './frame.ts'
 import type { Hooks } from './hooks.ts'
 import { type LayoutSettings, layOut, scrollToPage } from './layout.ts'
@@ -12,12 +13,15 @@ import type { SpineItem } from './package.ts'
 import { type LaidOutChapter, layOutChapter, measureChapter } from './pages.ts'
 import { fragmentOf, resolvePath } from './xml.ts'
 
-export type Target = 'first' | 'last' | { fragment: string } | { cfiSegment: import('./cfi.ts').CfiSegment }
+export type Target = 'first' | 'last' | { fragment: string } | { cfiSegment: CfiSegment }
 
 export interface ViewContext {
   spine: readonly SpineItem[]
   prepare(index: number): Promise<Document>
-  settings: LayoutSettings
+  /** The layout settings now; read at each layout, so that a change applies from the next one. */
+  settings(): LayoutSettings
+  /** Runs on each chapter once laid out, before it shows (and after each new layout of it). */
+  paint?(doc: Document): void
   hooks: Hooks
   onRelocated(): void
   onResized(): void
@@ -27,6 +31,12 @@ interface Shown extends LaidOutChapter {
   index: number
   frame: HTMLIFrameElement
   page: number
+  /**
+   * What the member was shown at the top of the page: the page start they turned to, or the place they
+   * went to. New layouts (a resize, a new text size) show the page that holds it, and keep it as it was,
+   * so that any number of them in a row leaves the same text on top.
+   */
+  anchor: DomPoint
 }
 
 export class View {
@@ -111,21 +121,25 @@ export class View {
 
   private turnTo(s: Shown, page: number): boolean {
     s.page = page
+    s.anchor = s.starts[page] ?? s.anchor
     scrollToPage(s.doc, s.axis, page)
     this.ctx.onRelocated()
     return true
   }
 
-  private pageFor(chapter: LaidOutChapter, target: Target): number {
+  private pointFor(chapter: LaidOutChapter, target: Target): DomPoint | undefined {
+    if (target === 'first' || target === 'last') return undefined
+    return 'fragment' in target
+      ? (() => {
+          const el = chapter.doc.getElementById(target.fragment)
+          return el ? { node: el, offset: 0 } : undefined
+        })()
+      : resolveSegment(chapter.doc, target.cfiSegment)
+  }
+
+  private pageFor(chapter: LaidOutChapter, target: Target, point: DomPoint | undefined): number {
     if (target === 'first') return 0
     if (target === 'last') return chapter.count - 1
-    const point =
-      'fragment' in target
-        ? (() => {
-            const el = chapter.doc.getElementById(target.fragment)
-            return el ? { node: el, offset: 0 } : undefined
-          })()
-        : resolveSegment(chapter.doc, target.cfiSegment)
     return point ? pageOfPoint(chapter.doc, chapter.axis, point, chapter.count) : 0
   }
 
@@ -138,7 +152,7 @@ export class View {
     const frame = await createFrame(this.host, size, false)
     let chapter: LaidOutChapter
     try {
-      chapter = await layOutChapter(frame, prepared, item, size, this.ctx.settings, (doc) => {
+      chapter = await layOutChapter(frame, prepared, item, size, this.ctx.settings(), (doc) => {
         this.catchLinks(doc, item)
         return this.ctx.hooks.run(doc)
       })
@@ -151,11 +165,15 @@ export class View {
       frame.remove()
       return false
     }
-    const page = this.pageFor(chapter, target)
+    this.ctx.paint?.(chapter.doc)
+    const point = this.pointFor(chapter, target)
+    const page = this.pageFor(chapter, target, point)
     scrollToPage(chapter.doc, chapter.axis, page)
     frame.style.visibility = 'visible'
     this.shown?.frame.remove()
-    this.shown = { ...chapter, index, frame, page }
+    const anchor = point ??
+      chapter.starts[page] ?? { node: chapter.doc.body ?? chapter.doc.documentElement, offset: 0 }
+    this.shown = { ...chapter, index, frame, page, anchor }
     this.ctx.onRelocated()
     return true
   }
@@ -197,20 +215,50 @@ export class View {
     }
     this.lastSize = size
     void this.enqueue(async () => {
+      if (await this.layOutAgain(size)) this.ctx.onResized()
+    })
+  }
+
+  /** Lays the chapter on display out again with the settings as they are now, on the page of its anchor. */
+  restyle(): Promise<void> {
+    return this.enqueue(async () => {
+      await this.layOutAgain(this.size())
+    })
+  }
+
+  private async layOutAgain(size: Size): Promise<boolean> {
+    const s = this.shown
+    if (!s || this.destroyed || size.width === 0 || size.height === 0) return false
+    s.frame.style.width = `${size.width}px`
+    s.frame.style.height = `${size.height}px`
+    const item = this.ctx.spine[s.index]
+    if (!item) return false
+    scrollToPage(s.doc, s.axis, 0)
+    s.axis = await layOut(s.doc, size, this.ctx.settings(), item.layout === 'pre-paginated')
+    if (this.destroyed || this.shown !== s) return false
+    this.ctx.paint?.(s.doc)
+    Object.assign(s, measureChapter(s.doc, s.axis, item, size))
+    s.page = s.anchor.node.isConnected ? pageOfPoint(s.doc, s.axis, s.anchor, s.count) : 0
+    scrollToPage(s.doc, s.axis, s.page)
+    this.ctx.onRelocated()
+    return true
+  }
+
+  /** The chapter on display: its spine index, document, and the start of the page on display. */
+  shownChapter(): { index: number; doc: Document; start: DomPoint } | undefined {
+    const s = this.shown
+    const start = s?.starts[s.page]
+    return s && start ? { index: s.index, doc: s.doc, start } : undefined
+  }
+
+  /** Turns to the page of the chapter on display that holds a point of it; false when it is not shown. */
+  reveal(point: DomPoint): Promise<boolean> {
+    return this.enqueue(async () => {
       const s = this.shown
-      if (!s || this.destroyed || size.width === 0 || size.height === 0) return
-      const keep = s.starts[s.page]
-      s.frame.style.width = `${size.width}px`
-      s.frame.style.height = `${size.height}px`
-      const item = this.ctx.spine[s.index]
-      if (!item) return
-      scrollToPage(s.doc, s.axis, 0)
-      s.axis = await layOut(s.doc, size, this.ctx.settings, item.layout === 'pre-paginated')
-      Object.assign(s, measureChapter(s.doc, s.axis, item, size))
-      s.page = keep ? pageOfPoint(s.doc, s.axis, keep, s.count) : 0
-      scrollToPage(s.doc, s.axis, s.page)
-      this.ctx.onRelocated()
-      this.ctx.onResized()
+      if (!s?.doc.contains(point.node)) return false
+      const page = pageOfPoint(s.doc, s.axis, point, s.count)
+      if (page !== s.page) this.turnTo(s, page)
+      return true
     })
   }
 

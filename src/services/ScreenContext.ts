@@ -7,6 +7,7 @@ import type { ApiClient } from './ApiClient.ts'
 import type { AuthenticationService } from './AuthenticationService.ts'
 import type { Clock } from './Clock.ts'
 import type { LocalStore } from './LocalStore.ts'
+import type { ReadingSettings } from './readingSettings.ts'
 import type { ScreenNavigator } from './ScreenNavigator.ts'
 
 export interface ScreenContext {
@@ -17,6 +18,8 @@ export interface ScreenContext {
   popups: Popups
   platform: Platform
   clock: Clock
+  /** The member's reading settings, shared by every reader screen. */
+  reading: ReadingSettings
   readonly auth: AuthenticationService
   /** Registers cleanup to run when the screen is discarded. */
   onDispose(fn: () => void): void

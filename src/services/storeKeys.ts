@@ -9,6 +9,9 @@ export type StoreKey =
   | 'podcastUrl'
   // The audio player's playback speed, as a number text ("1.5"); the app's own, read only by the player.
   | 'podcastSpeed'
+  // The member's reading settings (text size step, theme, typeface, spacing, ...), a JSON object text; the
+  // app's own, read and written only by the reading settings.
+  | 'readingSettings'
 
 export const storeKeys: readonly StoreKey[] = [
   'apptoken',
@@ -19,6 +22,7 @@ export const storeKeys: readonly StoreKey[] = [
   'pushnotify',
   'podcastUrl',
   'podcastSpeed',
+  'readingSettings',
 ]
 
 /**

@@ -1,7 +1,13 @@
 // A scripted EPUB engine for the reader tests: a book of chapters of so many pages each, whose page list
 // and lookup are the engine's own (pages.ts), and a record of what the reader asked of it.
 
-import type { ChapterHook, EpubErrorCode, OpenEbook, ReaderBook } from '../controllers/media/readerEngine.ts'
+import type {
+  ChapterHook,
+  EpubErrorCode,
+  OpenEbook,
+  ReaderBook,
+  ReadingStyle,
+} from '../controllers/media/readerEngine.ts'
 import { type PageEntry, pageFromCfi } from '../epub/pages.ts'
 
 export interface FakeChapter {
@@ -15,6 +21,12 @@ export function startOf(chapter: number, page: number): string {
 }
 
 type Gate = { release(): void; fail(): void }
+
+/** The chapter and page of a CFI that `startOf` made. */
+export function placeOf(cfi: string): { chapter: number; page: number } | undefined {
+  const m = /^epubcfi\(\/6\/(\d+)!\/4\/(\d+)/.exec(cfi)
+  return m ? { chapter: Number(m[1]) / 2 - 1, page: Number(m[2]) / 2 - 1 } : undefined
+}
 
 export function fakeBook(chapters: FakeChapter[]) {
   const calls: string[] = []
@@ -57,7 +69,12 @@ export function fakeBook(chapters: FakeChapter[]) {
     /** A location inside a page rather than at its start. */
     placeAt(cfi: string): void
     resize(): void
+    /** The styles the reader asked for, in order. */
+    styles: ReadingStyle[]
+    marks: (string | undefined)[]
   } = {
+    styles: [],
+    marks: [],
     calls,
     holdPagination: false,
     failRender: false,
@@ -141,6 +158,73 @@ export function fakeBook(chapters: FakeChapter[]) {
     destroy() {
       calls.push('destroy')
       book.isDestroyed = true
+    },
+    async restyle(style) {
+      calls.push(`restyle ${style.fontSize}`)
+      const flows = book.styles.at(-1)?.fontSize !== style.fontSize
+      book.styles.push(style)
+      if (flows) book.resize()
+      else emit('relocated')
+    },
+    // Chapter c is "Chapter c+1", with its later pages as entries under it.
+    toc: chapters.map((c, i) => ({
+      label: `Chapter ${i + 1}`,
+      href: `c${i}.xhtml`,
+      children: Array.from({ length: Math.max(0, c.pages - 1) }, (_, p) => ({
+        label: `Part ${p + 2}`,
+        href: `c${i}.xhtml#p${p + 1}`,
+        children: [],
+      })),
+    })),
+    async locate(href) {
+      const m = /^c(\d+)\.xhtml(?:#p(\d+))?$/.exec(href)
+      return m ? startOf(Number(m[1]), Number(m[2] ?? 0)) : undefined
+    },
+    chapterOnShow: () => (at ? { path: `c${at.chapter}.xhtml` } : undefined),
+    async display(target) {
+      calls.push(`display ${target}`)
+      const place = placeOf(target) ?? placeOf((await book.locate(target)) ?? '')
+      if (!place) return false
+      at = place
+      placed = undefined
+      emit('relocated')
+      return true
+    },
+    async *search(query) {
+      calls.push(`search ${query}`)
+      // Each chapter's first page says "Chapter n".
+      for (const c of linear) {
+        await new Promise((r) => setTimeout(r, 0))
+        if (`chapter ${c + 1}`.includes(query.toLowerCase()))
+          yield [{ cfi: startOf(c, 0), end: startOf(c, 0), before: '', match: `Chapter ${c + 1}`, after: '' }]
+      }
+    },
+    mark(from) {
+      book.marks.push(from)
+    },
+    sentencesOnShow: () =>
+      at
+        ? Array.from({ length: (chapters[at.chapter]?.pages ?? 0) - at.page }, (_, k) => ({
+            text: `Page ${(at?.page ?? 0) + k + 1}.`,
+            from: startOf(at?.chapter ?? 0, (at?.page ?? 0) + k),
+            to: startOf(at?.chapter ?? 0, (at?.page ?? 0) + k),
+          }))
+        : [],
+    async reveal(cfi) {
+      const place = placeOf(cfi)
+      if (!place) return false
+      if (place.page !== at?.page || place.chapter !== at.chapter) {
+        at = place
+        emit('relocated')
+      }
+      return true
+    },
+    async nextChapter() {
+      const next = linear.find((c) => at && c > at.chapter)
+      if (next === undefined) return false
+      at = { chapter: next, page: 0 }
+      emit('relocated')
+      return true
     },
   }
   let placed: string | undefined

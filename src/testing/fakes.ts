@@ -12,6 +12,7 @@ import type { Clock } from '../services/Clock.ts'
 import { createLocalStore, memoryBackends } from '../services/LocalStore.ts'
 import type { FormName, RequestOf } from '../services/operations.ts'
 import { requestBody } from '../services/operations.ts'
+import { createReadingSettings } from '../services/readingSettings.ts'
 import type { ScreenContext } from '../services/ScreenContext.ts'
 import type { ScreenNavigator } from '../services/ScreenNavigator.ts'
 import type { StoreKey } from '../services/storeKeys.ts'
@@ -319,6 +320,7 @@ export function screenContext(
     popups,
     platform,
     clock,
+    reading: createReadingSettings(store),
     auth,
     onDispose: (fn) => void disposers.push(fn),
   }

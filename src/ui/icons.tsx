@@ -37,6 +37,8 @@ const paths = {
   facebook:
     'M14 21v-8h3l.5-3.5H14V7.8c0-1 .3-1.8 1.8-1.8h1.9V3c-.4 0-1.5-.1-2.7-.1-2.7 0-4.5 1.6-4.5 4.6v2H7.5V13H10.5v8',
   contact: 'M4 5h16v11H10l-5 4v-4H4V5ZM8 9.5h8M8 12.5h5',
+  // The reader's bar: reading settings.
+  textSize: 'M3 19 8.5 5 14 19M5 14h7M15 19l3-8 3 8M16 16.5h4',
   // The comment box.
   send: 'M21 3 10 14M21 3l-7 18-4-7-7-4 18-7Z',
 } as const

@@ -182,18 +182,20 @@ describe('turning pages', () => {
     void ctrl
   })
 
-  it('empties the counter while a new size is paginated, then shows the page of the same place', async () => {
+  it('keeps the last numbers while a new size is paginated, then shows the page of the same place', async () => {
     const { ctrl, book, clock } = await reader({ hold: false })
     for (let i = 0; i < 4; i++) await ctrl.BooknextPage()
     book.holdPagination = true
     book.resize()
     await settled()
     clock.tick(PROGRESS_EVERY_MS)
-    expect(counter(ctrl)).toEqual([undefined, undefined])
+    expect(counter(ctrl)).toEqual([5, 15])
+    expect(ctrl.isRecounting.value).toBe(true)
     expect(ctrl.progress.value).toBe('3 of 3 chapters')
     book.releasePagination()
     await settled()
     expect(counter(ctrl)).toEqual([5, 15])
+    expect(ctrl.isRecounting.value).toBe(false)
     expect(ctrl.progress.value).toBeUndefined()
   })
 

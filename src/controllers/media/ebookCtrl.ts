@@ -3,12 +3,22 @@
 // there (no record, a book that cannot be opened or shown, a page list that fails) also takes the overlay
 // away and says why, so that Back always works. Leaving while the book is still being made stops that
 // work and frees the book; coming back to the kept screen starts it again.
-import { signal } from '@preact/signals-core'
+import { computed, effect, signal } from '@preact/signals-core'
 import { latestOnly } from '../../lib/latestOnly.ts'
+import { textSizeAt } from '../../services/readingSettings.ts'
 import type { EbookRecord } from '../../services/records.ts'
 import type { ScreenContext } from '../../services/ScreenContext.ts'
 import { type EbookMiss, requestEbook } from './ebookRequests.ts'
-import { type EpubErrorCode, type OpenEbook, openEbook, type ReaderBook } from './readerEngine.ts'
+import { readerContents } from './readerContents.ts'
+import {
+  type EpubErrorCode,
+  type OpenEbook,
+  openEbook,
+  type ReaderBook,
+  type ReadingStyle,
+} from './readerEngine.ts'
+import { readerSearch } from './readerSearch.ts'
+import { readingStyleOf, shownTheme } from './readerStyle.ts'
 import { pageKeys, swipeDetection, type Turn } from './swipeDetection.ts'
 
 /** How long downloading and unpacking a book may take before the reader gives up on it. */
@@ -43,8 +53,10 @@ const notCounted = 'The pages of the book could not be counted.'
 
 /** The chapters' text size: the record's `fontsize` in em, 1em when it is not a positive number. */
 export function fontSizeOf(fontsize: number | undefined): string {
-  return fontsize !== undefined && fontsize > 0 ? `${fontsize}em` : '1em'
+  return textSizeAt(fontsize, 0)
 }
+
+const sameStyle = (a: ReadingStyle, b: ReadingStyle) => JSON.stringify(a) === JSON.stringify(b)
 
 type Phase = 'loading' | 'reading' | 'failed' | 'stopped'
 
@@ -60,6 +72,16 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
   const announcement = signal('')
   /** A book is on display and the overlay is gone: the page-turn controls work. */
   const isReadable = signal(false)
+  /** A page list is being made again (a new size or text): the counter keeps its last numbers meanwhile. */
+  const isRecounting = signal(false)
+  /** Whether the system's colours are dark, as the page sees it (for the theme that follows the system). */
+  const isSystemDark = signal(false)
+  const reading = ctx.reading
+  const style = computed(() =>
+    readingStyleOf(reading.choice.value, ebookitem.value?.fontsize, isSystemDark.value),
+  )
+  const theme = computed(() => shownTheme(reading.choice.value, isSystemDark.value))
+  const isFilling = computed(() => reading.choice.value.fill)
 
   let phase: Phase = 'loading'
   // Each start of the opening road takes a turn; anything of an earlier road that comes back late is
@@ -78,6 +100,21 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
   ctx.onDispose(() => stop())
   open.warmUp?.()
 
+  // A new setting goes to the book on display at once; the engine applies them in order, so the last
+  // one made is the one that stays.
+  let styled: ReadingStyle | undefined
+  ctx.onDispose(
+    effect(() => {
+      const next = style.value
+      const shown = book
+      if (!shown || styled === undefined || sameStyle(next, styled)) return
+      styled = next
+      void shown.restyle(next).then(() => {
+        if (shown === book) refreshCounter()
+      })
+    }),
+  )
+
   function fail(message: string) {
     failure.value = message
     progress.value = undefined
@@ -94,6 +131,10 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
     for (const off of stopListening.splice(0)) off()
     book?.destroy()
     book = undefined
+    styled = undefined
+    contents.clear()
+    search.clear()
+    isRecounting.value = false
     currentPage.value = undefined
     totalPageNum.value = undefined
     progress.value = undefined
@@ -112,13 +153,21 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
     const at = shown.currentLocation()
     const page = list && at !== undefined ? shown.pageFromCfi(at) : -1
     if (!list || page < 1) {
+      // Once read, the book's list is gone only while it is made again (a failure says so in an event):
+      // the last numbers stay until the new ones are known.
+      if (currentPage.value !== undefined) {
+        isRecounting.value = true
+        return
+      }
       currentPage.value = undefined
       totalPageNum.value = undefined
       return
     }
+    isRecounting.value = false
     progress.value = undefined
     totalPageNum.value = list.length
     currentPage.value = Math.min(page, list.length)
+    contents.follow()
   }
 
   // Progress is shown a few times a second at most: each change redraws the screen, and between two
@@ -140,14 +189,24 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
     const later = () => void Promise.resolve().then(refreshCounter)
     stopListening.push(
       shown.on('relocated', later),
-      shown.on('paginated', refreshCounter),
+      shown.on('paginated', () => {
+        refreshCounter()
+        void contents.number()
+        search.number()
+      }),
       shown.on('progress', showProgress),
       // A page list made again after a resize that fails leaves the book readable, without a counter.
-      shown.on('paginationfailed', () => fail(notCounted)),
+      shown.on('paginationfailed', () => {
+        isRecounting.value = false
+        currentPage.value = undefined
+        totalPageNum.value = undefined
+        fail(notCounted)
+      }),
     )
   }
 
   async function turn(to: Turn) {
+    speech.stop()
     const shown = book
     if (!shown) return
     const moved = await (to === 'next' ? shown.next() : shown.prev())
@@ -167,9 +226,11 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
     const cancelLimit = ctx.clock.setTimeout(() => aborting.abort(), OPEN_TIME_LIMIT_MS)
     // Restore on, through the app's store, where the engine keeps a book's parsed package for next time.
     // The engine never throws, but its code is fetched with the reader and may not arrive (offline).
+    const { fontSize, ...look } = readingStyleOf(reading.choice.peek(), fontsize, isSystemDark.peek())
     const opened = await open(url, {
       restore: ctx.store.epubRestore,
-      fontSize: fontSizeOf(fontsize),
+      fontSize,
+      style: look,
       signal: aborting.signal,
     }).catch(() => undefined)
     cancelLimit()
@@ -181,6 +242,12 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
     if (!opened.ok) return fail(openMessages[opened.code])
     const shown = opened.book
     book = shown
+    styled = { fontSize, ...look }
+    // A setting changed while the book was on its way: the book takes it before its first page.
+    if (!sameStyle(style.peek(), styled)) {
+      styled = style.peek()
+      void shown.restyle(styled)
+    }
     // Registered before the first chapter is shown, so that it applies to that one too.
     shown.hooks.register(
       'swipeDetection',
@@ -218,6 +285,7 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
     phase = 'reading'
     isReadable.value = true
     refreshCounter()
+    void contents.number()
   }
 
   // Coming back to the screen while its request is under way waits for that one rather than asking again.
@@ -248,8 +316,31 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
     void (record ? EbookReader(record.s3FilePath, record.fontsize) : getEbook())
   }
 
+  const contents = readerContents(() => book, refreshCounter)
+  const search = readerSearch(() => book)
+  const speech = { stop() {} }
+
   return {
     ebookitem,
+    isRecounting,
+    isSystemDark,
+    theme,
+    isFilling,
+    reading: reading.choice,
+    updateReading: reading.update,
+    contents,
+    search,
+    /** Goes to a contents entry; the counter follows. */
+    jumpTo: (index: number) => {
+      speech.stop()
+      return contents.jump(index)
+    },
+    /** Shows a search result's page with the match marked. */
+    openResult: async (result: Parameters<typeof search.open>[0]) => {
+      speech.stop()
+      await search.open(result)
+      refreshCounter()
+    },
     currentPage,
     totalPageNum,
     failure,

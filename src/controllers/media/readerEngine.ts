@@ -3,9 +3,12 @@
 import type { OpenOptions } from '../../epub/book.ts'
 import type { EpubErrorCode } from '../../epub/errors.ts'
 import type { ChapterHook } from '../../epub/hooks.ts'
+import type { TocEntry } from '../../epub/package.ts'
 import type { PageEntry } from '../../epub/pages.ts'
+import type { BookSearchHit, SpokenSentence } from '../../epub/reading.ts'
+import type { ReadingStyle } from '../../epub/style.ts'
 
-export type { ChapterHook, EpubErrorCode, PageEntry }
+export type { BookSearchHit, ChapterHook, EpubErrorCode, PageEntry, ReadingStyle, SpokenSentence, TocEntry }
 
 export interface ReaderBook {
   readonly hooks: { register(name: string, hook: ChapterHook): void }
@@ -20,6 +23,18 @@ export interface ReaderBook {
   pageFromCfi(cfi: string): number
   on(event: 'relocated' | 'paginated' | 'progress' | 'paginationfailed', listener: () => void): () => void
   destroy(): void
+  /** A new text size, typeface, spacing or theme, keeping the text at the top of the page on display. */
+  restyle(style: ReadingStyle): Promise<void>
+  readonly toc: readonly TocEntry[]
+  /** The CFI a contents entry's address leads to. */
+  locate(href: string): Promise<string | undefined>
+  chapterOnShow(): { path: string } | undefined
+  display(target: string): Promise<boolean>
+  search(query: string, limit?: number): AsyncGenerator<BookSearchHit[]>
+  mark(from?: string, to?: string): void
+  sentencesOnShow(): SpokenSentence[]
+  reveal(cfi: string): Promise<boolean>
+  nextChapter(): Promise<boolean>
 }
 
 export type OpenedBook = { ok: true; book: ReaderBook } | { ok: false; code: EpubErrorCode }

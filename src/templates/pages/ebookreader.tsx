@@ -1,10 +1,15 @@
-import { useEffect, useRef } from 'preact/hooks'
+import { useEffect, useRef, useState } from 'preact/hooks'
 import type { ebookCtrl } from '../../controllers/media/ebookCtrl.ts'
 import { turnOfKey } from '../../controllers/media/swipeDetection.ts'
 import { Icon } from '../../ui/icons.tsx'
 import { SwipeSurface } from '../../ui/SwipeSurface.tsx'
-import { BackButton, TopBar } from '../../ui/TopBar.tsx'
+import { BackButton, IconButton, TopBar } from '../../ui/TopBar.tsx'
+import { ReaderContents } from '../parts/ReaderContents.tsx'
+import { ReaderSearch } from '../parts/ReaderSearch.tsx'
+import { ReaderSettings } from '../parts/ReaderSettings.tsx'
 import './ebookreader.css'
+
+type Sheet = 'settings' | 'contents' | 'search' | undefined
 
 function PageButton({
   label,
@@ -37,6 +42,8 @@ export function EbookreaderPage({ ctrl, isShown = true }: { ctrl: ebookCtrl; isS
   const progress = ctrl.progress.value
   const current = ctrl.currentPage.value
   const total = ctrl.totalPageNum.value
+  const [sheet, setSheet] = useState<Sheet>(undefined)
+  const close = () => setSheet(undefined)
 
   useEffect(() => {
     const element = area.current
@@ -52,12 +59,25 @@ export function EbookreaderPage({ ctrl, isShown = true }: { ctrl: ebookCtrl; isS
     return () => observer.disconnect()
   }, [])
   useEffect(() => ctrl.setShown(isShown), [isShown])
+  // The theme that follows the system takes the colours the system asks for, as they change.
+  useEffect(() => {
+    const query = window.matchMedia?.('(prefers-color-scheme: dark)')
+    if (!query) return
+    const tell = () => {
+      ctrl.isSystemDark.value = query.matches
+    }
+    tell()
+    query.addEventListener('change', tell)
+    return () => query.removeEventListener('change', tell)
+  }, [])
   useEffect(() => {
     if (!isShown) return
     const onKey = (event: KeyboardEvent) => {
       const to = turnOfKey(event)
-      // Under the overlay the screen takes no input.
-      if (!to || !ctrl.isReadable.peek()) return
+      // Under the overlay the screen takes no input, nor while a sheet is open over it.
+      if (!to || !ctrl.isReadable.peek() || document.querySelector('.sheet-backdrop')) return
+      // Arrow keys in a field move its caret.
+      if (event.target instanceof HTMLInputElement) return
       event.preventDefault()
       void (to === 'next' ? ctrl.BooknextPage() : ctrl.BookprevPage())
     }
@@ -65,9 +85,20 @@ export function EbookreaderPage({ ctrl, isShown = true }: { ctrl: ebookCtrl; isS
     return () => window.removeEventListener('keydown', onKey)
   }, [isShown])
 
-  return (
+  const tools = isReadable && (
     <>
-      <TopBar left={<BackButton onClick={ctrl.myGoBack} />} title={ctrl.ebookitem.value?.title ?? ''} />
+      <IconButton icon="list" label="Contents" onClick={() => setSheet('contents')} />
+      <IconButton icon="search" label="Search in the book" onClick={() => setSheet('search')} />
+      <IconButton icon="textSize" label="Reading settings" onClick={() => setSheet('settings')} />
+    </>
+  )
+  return (
+    <div class={`reader-screen reader-theme-${ctrl.theme.value} ${ctrl.isFilling.value ? 'is-filling' : ''}`}>
+      <TopBar
+        left={<BackButton onClick={ctrl.myGoBack} />}
+        title={ctrl.ebookitem.value?.title ?? ''}
+        right={tools}
+      />
       <div class="content has-header reader">
         <div class="reader-stage">
           {/* Beside the page; on the page itself the chapter's own touches turn it (see swipeDetection). */}
@@ -93,9 +124,14 @@ export function EbookreaderPage({ ctrl, isShown = true }: { ctrl: ebookCtrl; isS
           ) : current === undefined && progress !== undefined && isReadable ? (
             <p class="reader-counter reader-note">Counting pages: {progress}</p>
           ) : (
-            <p class="reader-counter">
-              {current} / <b>{total}</b>
-            </p>
+            <div class="reader-count">
+              <p class="reader-counter" aria-busy={ctrl.isRecounting.value}>
+                {current} / <b>{total}</b>
+              </p>
+              {ctrl.isRecounting.value && progress !== undefined && (
+                <p class="reader-recount reader-note">Counting pages: {progress}</p>
+              )}
+            </div>
           )}
           <PageButton label="Next page" icon="chevron" isEnabled={isReadable} onClick={ctrl.BooknextPage} />
         </footer>
@@ -103,6 +139,9 @@ export function EbookreaderPage({ ctrl, isShown = true }: { ctrl: ebookCtrl; isS
           {ctrl.announcement.value}
         </p>
       </div>
-    </>
+      {sheet === 'settings' && <ReaderSettings ctrl={ctrl} hasSpeech={false} onClose={close} />}
+      {sheet === 'contents' && <ReaderContents ctrl={ctrl} onClose={close} />}
+      {sheet === 'search' && <ReaderSearch ctrl={ctrl} onClose={close} />}
+    </div>
   )
 }

@@ -1,0 +1,214 @@
+// The reader's settings, contents, search and reading aloud, on books the tests make: prose in several
+// chapters with a nested table of contents, and a book with its own colours and pictures.
+import { expect, type Locator, type Page, test } from '@playwright/test'
+import { paragraphs } from '../server/data/prose.ts'
+import { plainPng } from '../server/media/artwork.ts'
+import { escapeXml } from '../server/media/epub.ts'
+import { violations } from './axe.ts'
+import { bookFiles, serveZip, zipFiles } from './epub-fixtures.ts'
+import { shown, signedIn } from './session.ts'
+
+const api = '**/ionic/angularApi.php'
+
+/** Four chapters of prose, each with two sections named in a nested table of contents. */
+function proseBook() {
+  const chapters = Array.from({ length: 4 }, (_, c) => {
+    const [first = [], second = []] = [0, 1].map((s) => paragraphs(c * 31 + s * 7 + 3, 2600))
+    const p = (list: string[]) => list.map((t) => `<p>${escapeXml(t)}</p>`).join('\n')
+    return {
+      title: `Chapter ${c + 1}`,
+      body: `<h2 id="c${c}">Chapter ${c + 1}</h2>\n<h3 id="c${c}s1">Morning ${c + 1}</h3>\n${p(first)}\n<h3 id="c${c}s2">Evening ${c + 1}</h3>\n${p(second)}${c === 2 ? '<p>The word café appears here, in Crème Brûlée too.</p>' : ''}`,
+    }
+  })
+  const toc = chapters
+    .map(
+      (ch, c) =>
+        `<li><a href="text/ch${c + 1}.xhtml">${ch.title}</a><ol><li><a href="text/ch${c + 1}.xhtml#c${c}s1">Morning ${c + 1}</a></li><li><a href="text/ch${c + 1}.xhtml#c${c}s2">Evening ${c + 1}</a></li></ol></li>`,
+    )
+    .join('\n')
+  const nav = `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE html>
+<html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops">
+<head><title>Contents</title></head>
+<body><nav epub:type="toc" id="toc"><ol>${toc}</ol></nav></body>
+</html>`
+  return zipFiles(
+    bookFiles({
+      title: 'Prose',
+      css: 'p { margin: 0; text-indent: 1.2em; line-height: 1.4; } h2 { page-break-before: always; }',
+      chapters,
+      files: { 'OEBPS/nav.xhtml': nav },
+    }),
+  )
+}
+
+/** A book that paints its own page dark with pale text, has a grey-on-white note and a picture. */
+function colouredBook() {
+  const picture = plainPng(200, 120, '#c82828')
+  return zipFiles(
+    bookFiles({
+      title: 'Coloured',
+      css: 'body { background: #000; color: #eee; } .note { background: #fff; color: #777; } .own { color: #ff0; }',
+      chapters: [
+        {
+          body: '<p class="own">Yellow words of the book.</p><p class="note">A grey note on white.</p><p><img src="../plate.png" alt="Plate"/></p><p>Plain text after the picture.</p>',
+        },
+        { body: '<p>The second chapter.</p>' },
+      ],
+      manifest: '<item id="plate" href="plate.png" media-type="image/png"/>',
+      files: { 'OEBPS/plate.png': picture },
+    }),
+  )
+}
+
+async function openReader(page: Page, bytes: Uint8Array, fontsize = 1) {
+  await serveZip(page, '**/books/made.epub', bytes)
+  await page.route(api, async (route) => {
+    const body = route.request().postDataJSON() as { formName?: string }
+    if (body.formName !== 'getEbookByID') return route.fallback()
+    const origin = new URL(route.request().url()).origin
+    return route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ ebookid: 9, title: 'Made', s3FilePath: `${origin}/books/made.epub`, fontsize }),
+    })
+  })
+  await page.goto('/#/ebookpreview/9')
+  await shown(page, 'ebookpreview').getByRole('button', { name: 'Read Now' }).click()
+  const reader = shown(page, 'ebookreader')
+  await expect(reader.locator('.reader-counter')).toHaveText(/^\d+ \/ \d+$/, { timeout: 20_000 })
+  return reader
+}
+
+/** The first words at the top of the page on display, and every word the page shows. */
+async function onPage(page: Page): Promise<{ top: string; text: string }> {
+  return page.evaluate(() => {
+    const frame = [...document.querySelectorAll<HTMLIFrameElement>('#area iframe')].find(
+      (f) => f.style.visibility === 'visible',
+    )
+    const doc = frame?.contentDocument
+    if (!frame || !doc?.body) return { top: '', text: '' }
+    const width = frame.getBoundingClientRect().width
+    const range = doc.createRange()
+    let text = ''
+    const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      range.selectNodeContents(node)
+      const boxes = [...range.getClientRects()]
+      if (!boxes.some((r) => r.right > 0 && r.left < width)) continue
+      for (let i = 0; i < node.length; i++) {
+        range.setStart(node, i)
+        range.setEnd(node, i + 1)
+        const r = range.getBoundingClientRect()
+        if (r.height > 0 && r.left >= -1 && r.left < width) text += node.data[i]
+      }
+      text += ' '
+    }
+    const clean = text.replace(/\s+/g, ' ').trim()
+    return { top: clean.split(' ').slice(0, 4).join(' '), text: clean }
+  })
+}
+
+const counterOf = (reader: Locator) => reader.locator('.reader-counter')
+
+/** Opens the settings sheet, runs `act` in it, and closes it with Escape. */
+async function inSettings(page: Page, reader: Locator, act: (sheet: Locator) => Promise<void>) {
+  await reader.getByRole('button', { name: 'Reading settings' }).click()
+  const sheet = page.getByRole('dialog', { name: 'Reading settings' })
+  await expect(sheet).toBeVisible()
+  await act(sheet)
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+}
+
+/** The counter once it is settled: numbers, never a bare slash, with no list being made. */
+async function settledCount(reader: Locator): Promise<string> {
+  await expect(reader.locator('.reader-recount')).toHaveCount(0, { timeout: 20_000 })
+  const text = ((await counterOf(reader).textContent()) ?? '').trim()
+  expect(text).toMatch(/^\d+ \/ \d+$/)
+  return text
+}
+
+test.describe('reading settings', () => {
+  test('every setting, and a resize, keeps the text at the top of the page, both ways', async ({ page }) => {
+    test.setTimeout(90_000)
+    await signedIn(page)
+    const reader = await openReader(page, proseBook())
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight')
+    await expect(counterOf(reader)).toHaveText(/^6 \/ \d+$/)
+    // The counter is watched all along: it never shows a slash without its numbers.
+    await counterOf(reader).evaluate((el) => {
+      const seen: string[] = []
+      ;(window as unknown as { counterSeen: string[] }).counterSeen = seen
+      new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      })
+    })
+    const changes: [string, (sheet: Locator) => Promise<void>][] = [
+      ['larger text', (s) => s.getByRole('button', { name: 'Larger text' }).click()],
+      ['smaller text', (s) => s.getByRole('button', { name: 'Smaller text' }).click()],
+      ['smaller text again', (s) => s.getByRole('button', { name: 'Smaller text' }).click()],
+      ['larger text again', (s) => s.getByRole('button', { name: 'Larger text' }).click()],
+      ['sepia', (s) => s.getByRole('radio', { name: 'Sepia' }).check()],
+      ['night', (s) => s.getByRole('radio', { name: 'Night' }).check()],
+      ['serif', (s) => s.getByRole('radio', { name: 'Serif', exact: true }).check()],
+      ['sans-serif', (s) => s.getByRole('radio', { name: 'Sans-serif' }).check()],
+      ["the book's typeface", (s) => s.getByRole('radio', { name: "The book's own" }).check()],
+      ['loose lines', (s) => s.getByRole('radio', { name: 'Loose' }).check()],
+      ['tight lines', (s) => s.getByRole('radio', { name: 'Tight' }).check()],
+      ['normal lines', (s) => s.getByRole('radio', { name: 'Normal' }).check()],
+      ['filling the screen', (s) => s.getByRole('checkbox', { name: 'Fill the screen' }).check()],
+      ['the page size again', (s) => s.getByRole('checkbox', { name: 'Fill the screen' }).uncheck()],
+      ['light', (s) => s.getByRole('radio', { name: 'Light' }).check()],
+    ]
+    // The place is the top of the page the member turned to: every page shown after a change holds it,
+    // and going back to the settings of the start shows it on top again.
+    const start = await onPage(page)
+    const count = await settledCount(reader)
+    for (const [what, change] of changes) {
+      await inSettings(page, reader, change)
+      await settledCount(reader)
+      await expect.poll(async () => (await onPage(page)).text, { message: what }).toContain(start.top)
+    }
+    expect((await onPage(page)).top).toBe(start.top)
+    expect(await settledCount(reader)).toBe(count)
+    // A round trip through turns of the phone: the same first words on top.
+    for (const size of [
+      { width: 844, height: 390 },
+      { width: 390, height: 844 },
+      { width: 844, height: 390 },
+      { width: 390, height: 844 },
+    ]) {
+      await page.setViewportSize(size)
+      await settledCount(reader)
+      await expect.poll(async () => (await onPage(page)).text).toContain(start.top)
+    }
+    expect((await onPage(page)).top).toBe(start.top)
+    expect(await settledCount(reader)).toBe(count)
+    const seen = await page.evaluate(() => (window as unknown as { counterSeen: string[] }).counterSeen)
+    expect(seen.filter((t) => !/^\d+ \/ \d+$/.test(t.trim()))).toEqual([])
+    // Kept for the next book, under one key.
+    const kept = await page.evaluate(() => localStorage.getItem('readingSettings'))
+    expect(JSON.parse(kept ?? '{}')).toMatchObject({ textStep: 0, theme: 'light', typeface: 'book' })
+  })
+
+  test('a window lower than the page keeps the whole page and its buttons on screen', async ({ page }) => {
+    await page.setViewportSize({ width: 844, height: 390 })
+    await signedIn(page)
+    const reader = await openReader(page, proseBook())
+    const area = await reader.locator('#area').boundingBox()
+    const next = await reader.getByRole('button', { name: 'Next page' }).boundingBox()
+    expect(area && area.y + area.height).toBeLessThanOrEqual(390)
+    expect(next && next.y + next.height).toBeLessThanOrEqual(390)
+    expect(area?.width).toBe(380)
+    if (process.env.SHOTS) {
+      await page.setViewportSize({ width: 390, height: 844 })
+      await inSettings(page, reader, async (s) => {
+        await s.getByRole('radio', { name: 'Night' }).check()
+        await page.screenshot({ path: '/tmp/i21/settings.png' })
+      })
+      await page.screenshot({ path: '/tmp/i21/night.png' })
+    }
+  })
+})

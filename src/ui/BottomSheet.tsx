@@ -1,0 +1,41 @@
+import type { ComponentChildren } from 'preact'
+import { useRef } from 'preact/hooks'
+import { Icon } from './icons.tsx'
+import { useFocusTrap } from './useFocusTrap.ts'
+import './BottomSheet.css'
+
+/**
+ * A sheet that slides up over the screen, with its title and a close button: focus stays inside while it is
+ * open and returns where it was; Escape, the close button and a tap beside it close it.
+ */
+export function BottomSheet({
+  title,
+  onClose,
+  children,
+  class: className = '',
+}: {
+  title: string
+  onClose: () => void
+  children: ComponentChildren
+  class?: string
+}) {
+  const ref = useRef<HTMLDivElement>(null)
+  useFocusTrap(ref, true, onClose)
+  const id = `sheet-${title.replace(/\W+/g, '-').toLowerCase()}`
+  return (
+    <div class="sheet-backdrop">
+      <button type="button" class="sheet-outside" tabIndex={-1} aria-hidden="true" onClick={onClose} />
+      <div ref={ref} class={`sheet ${className}`} role="dialog" aria-modal="true" aria-labelledby={id}>
+        <div class="sheet-head">
+          <h2 id={id} class="sheet-title">
+            {title}
+          </h2>
+          <button type="button" class="button button-clear button-icon" aria-label="Close" onClick={onClose}>
+            <Icon name="close" />
+          </button>
+        </div>
+        <div class="sheet-body">{children}</div>
+      </div>
+    </div>
+  )
+}
