@@ -230,21 +230,21 @@ test.describe('the reader on the development server books', () => {
     expect(await pageText(page)).toContain('Letter 1')
   })
 
-  test('on a window lower than the page, the rest of the page and the counter scroll into view', async ({
+  test('on a window lower than the page, the page takes the height there is, the counter on screen', async ({
     page,
   }) => {
     await signedIn(page)
     await page.setViewportSize({ width: 844, height: 390 })
     const reader = await openBook(page, 'The Gentle Path')
     const counter = counterOf(reader)
-    const stage = await reader.locator('.reader-stage').boundingBox()
-    if (!stage) throw new Error('no reading area')
-    // A finger or wheel beside the page, where the swipe surface lies.
-    await page.mouse.move(stage.x + 10, stage.y + 100)
-    await page.mouse.wheel(0, 400)
-    await expect(counter).toBeInViewport()
+    await expect(counter).toBeInViewport({ ratio: 1 })
+    const area = await reader.locator('#area').boundingBox()
+    expect(area && area.y + area.height).toBeLessThanOrEqual(390)
+    const total = Number(((await counter.textContent()) ?? '').split('/')[1])
+    // Shorter pages: more of them than the 30 of the full height.
+    expect(total).toBeGreaterThan(30)
     await reader.getByRole('button', { name: 'Next page' }).click()
-    await expect(counter).toHaveText('2 / 30')
+    await expect(counter).toHaveText(`2 / ${total}`)
   })
 
   test('a new reader starts at the first chapter for a book read before', async ({ page }) => {
