@@ -1,7 +1,7 @@
 // The one API endpoint: a POST of a JSON object whose formName names the operation.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readFields } from './fields.ts'
-import { BodyTooLarge, readBody, sendError, sendJson, sendText } from './http.ts'
+import { BodyTooLarge, closeAfterAnswer, readBody, sendError, sendJson, sendText } from './http.ts'
 import type { Context } from './operations/operation.ts'
 import { isOperation, operations } from './operations/table.ts'
 
@@ -33,7 +33,7 @@ export async function handleApi(
   } catch (err) {
     if (!(err instanceof BodyTooLarge)) throw err
     // The rest of the body is never read, so the connection cannot be used again.
-    res.setHeader('Connection', 'close')
+    closeAfterAnswer(req, res)
     return sendError(res, 413, 'body_too_large', 'The request body is larger than 1 MB.')
   }
   let body: unknown

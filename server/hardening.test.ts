@@ -53,20 +53,136 @@ describe('connection limits', () => {
     return { socket, closed }
   }
 
-  it('answers a normal client while slow ones are held, refuses past the cap, and lets slow ones go', async () => {
-    const slow = Array.from({ length: 25 }, slowClient)
+  it('answers a normal client while slow ones are held, makes way past the cap, and lets slow ones go', async () => {
+    const slow = Array.from({ length: 25 }, () => slowClient())
     await new Promise((r) => setTimeout(r, 100))
     const normal = await post(server, { id: 1, userID: 1, formName: 'getUserProfile' })
     expect(normal.status).toBe(200)
 
-    const over = Array.from({ length: 10 }, slowClient)
+    // Past the cap the oldest slow connections are let go to make room, rather than the newcomers refused.
+    const over = Array.from({ length: 10 }, () => slowClient())
     const overAnswers = await Promise.all(over.map((c) => c.closed))
-    expect(overAnswers.filter((a) => a.startsWith('HTTP/1.1 503')).length).toBeGreaterThan(0)
+    expect(overAnswers.every((a) => a === '' || a.startsWith('HTTP/1.1 408'))).toBe(true)
 
     // The header limit ends every slow client within seconds, not minutes.
     const slowAnswers = await Promise.all(slow.map((c) => c.closed))
     expect(slowAnswers.every((a) => a === '' || a.startsWith('HTTP/1.1 408'))).toBe(true)
     expect((await post(server, { id: 1, userID: 1, formName: 'getUserProfile' })).status).toBe(200)
+  })
+})
+
+/** A POST from the loopback address `from`, as a client of its own (every 127.x address is this machine). */
+function postFrom(target: RunningServer, from: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect({ port: target.port, host: '127.0.0.1', localAddress: from })
+    let text = ''
+    socket.on('data', (d) => {
+      text += d.toString()
+      if (text.includes('\r\n\r\n')) socket.destroy()
+    })
+    socket.on('error', () => {})
+    socket.on('close', () => resolve(text.slice(0, 12)))
+    const body = '{"id":1,"userID":1,"formName":"getUserProfile"}'
+    socket.write(
+      `POST /ionic/angularApi.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  })
+}
+
+describe('a flood of slow connections', () => {
+  let server: RunningServer
+  // Long header and request limits: nothing of the flood ends by itself while the test runs.
+  beforeAll(async () => {
+    server = await testServer({
+      limits: { headersMs: 20_000, requestMs: 20_000, maxConnections: 40, maxPerClient: 10, slowMs: 300 },
+    })
+  })
+  afterAll(() => server.close())
+
+  /** `count` connections from `from` that send half a request and then nothing; all open once it resolves. */
+  async function flood(from: string, count: number): Promise<Socket[]> {
+    const sockets = Array.from({ length: count }, () => {
+      const socket = connect({ port: server.port, host: '127.0.0.1', localAddress: from })
+      socket.on('error', () => {})
+      socket.write('POST /ionic/angularApi.php HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ')
+      return socket
+    })
+    await Promise.all(sockets.map((s) => new Promise((r) => s.once('connect', r))))
+    // The server has taken each of them in (or shed it) once a request of the same client is answered.
+    await postFrom(server, from)
+    return sockets
+  }
+
+  it('one client holding many connections keeps only its share, and a fresh client is answered', async () => {
+    const held = await flood('127.0.0.2', 60)
+    try {
+      expect(await postFrom(server, '127.0.0.3')).toBe('HTTP/1.1 200')
+      // Its oldest went first: what it still holds is its newest, no more than its share.
+      const open = held.filter((s) => !s.destroyed && !s.readableEnded)
+      expect(open.length).toBeLessThanOrEqual(10)
+      expect(held.slice(0, 40).some((s) => !s.destroyed && !s.readableEnded)).toBe(false)
+    } finally {
+      for (const s of held) s.destroy()
+    }
+  })
+
+  it('when many clients fill the server, the oldest slow connection makes way for a newcomer', async () => {
+    const clients = ['127.0.0.4', '127.0.0.5', '127.0.0.6', '127.0.0.7', '127.0.0.9']
+    const held = (await Promise.all(clients.map((a) => flood(a, 10)))).flat()
+    try {
+      await new Promise((r) => setTimeout(r, 350))
+      for (let i = 0; i < 3; i++) expect(await postFrom(server, '127.0.0.8')).toBe('HTTP/1.1 200')
+    } finally {
+      for (const s of held) s.destroy()
+    }
+  })
+})
+
+describe('a refused body', () => {
+  let server: RunningServer
+  beforeAll(async () => {
+    server = await testServer()
+  })
+  afterAll(() => server.close())
+
+  /**
+   * Sends a body far over the limit, declared or streamed, and reads nothing until the body is out: a
+   * server that closed at once with the body unread would reset the connection and take the answer with it.
+   */
+  function lateReader(headers: string, chunked: boolean): Promise<string> {
+    return new Promise((resolve) => {
+      const socket = connect(server.port, '127.0.0.1')
+      socket.pause()
+      let text = ''
+      socket.on('data', (d) => {
+        text += d.toString()
+      })
+      socket.on('error', () => {})
+      socket.on('close', () => resolve(text.slice(0, 12)))
+      socket.write(`POST /ionic/angularApi.php HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}\r\n`)
+      const block = Buffer.alloc(256 * 1024, 'x')
+      const part = chunked
+        ? Buffer.concat([Buffer.from(`${block.length.toString(16)}\r\n`), block, Buffer.from('\r\n')])
+        : block
+      let sent = 0
+      const pump = () => {
+        while (sent < 40 * 1024 * 1024 && !socket.destroyed) {
+          sent += block.length
+          if (!socket.write(part)) return void socket.once('drain', pump)
+        }
+      }
+      pump()
+      setTimeout(() => socket.resume(), 300)
+    })
+  }
+
+  it.each([
+    ['declared too long', `Content-Length: ${40 * 1024 * 1024}\r\n`, false],
+    ['streamed past the limit', 'Transfer-Encoding: chunked\r\n', true],
+  ])('is answered 413 before the connection closes (%s)', async (_, headers, chunked) => {
+    const answers = await Promise.all(Array.from({ length: 8 }, () => lateReader(headers, chunked)))
+    expect(answers).toEqual(Array(8).fill('HTTP/1.1 413'))
   })
 })
 
@@ -97,6 +213,40 @@ describe('a client that stops reading', () => {
       expect((await post(server, { id: 1, userID: 1, formName: 'getUserProfile' })).status).toBe(200)
     } finally {
       for (const socket of stalled) socket.destroy()
+    }
+  })
+})
+
+describe('the idle limit', () => {
+  it('closes a connection whose answer has not moved for the limit, at that limit', async () => {
+    const appDir = appFolder()
+    writeFileSync(join(appDir, 'big.bin'), Buffer.alloc(32 * 1024 * 1024))
+    // One connection per client, none shed while it moves: the client's next one gets in once it is closed.
+    const server = await testServer({
+      appDir,
+      limits: { headersMs: 400, requestMs: 800, idleMs: 600, maxPerClient: 1, slowMs: 60_000 },
+    })
+    const stalled = connect({ port: server.port, host: '127.0.0.1', localAddress: '127.0.0.10' })
+    stalled.on('error', () => {})
+    stalled.pause()
+    try {
+      await new Promise((r) => stalled.once('connect', r))
+      stalled.write('GET /big.bin HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')
+      const started = performance.now()
+      // Until the server is answering it, a fresh connection counts as idle and would make way.
+      await new Promise((r) => setTimeout(r, 150))
+      for (;;) {
+        const answer = await postFrom(server, '127.0.0.10')
+        if (answer === 'HTTP/1.1 200') break
+        expect(answer).toBe('HTTP/1.1 503')
+        await new Promise((r) => setTimeout(r, 40))
+      }
+      const closedAfter = performance.now() - started
+      expect(closedAfter).toBeGreaterThan(550)
+      expect(closedAfter).toBeLessThan(1000)
+    } finally {
+      stalled.destroy()
+      await server.close()
     }
   })
 })

@@ -27,6 +27,39 @@ export function readBody(req: IncomingMessage, limit = maxBody): Promise<Buffer>
   })
 }
 
+/** How long, and how many more bytes, a connection is read and dropped for after an answer that leaves a body unread. */
+export const linger = { ms: 2000, bytes: 8 * 1024 * 1024 }
+
+/**
+ * Ends the connection after this answer, without reading the rest of the request body. Closing at once with
+ * unread bytes makes the system reset the connection, and a reset can take the answer with it before the
+ * client has read it. So the server stops sending, reads and drops what still comes for a while, and
+ * closes once the client has hung up, or the time runs out; past the bytes it stops reading and waits.
+ */
+export function closeAfterAnswer(req: IncomingMessage, res: ServerResponse): void {
+  res.setHeader('Connection', 'close')
+  const socket = req.socket
+  // Node calls this once the answer is out, when it would close the socket.
+  socket.destroySoon = () => {
+    if (socket.writable) socket.end()
+    const until = socket.bytesRead + linger.bytes
+    req.removeAllListeners('data')
+    req.resume()
+    socket.resume()
+    const full = setInterval(() => {
+      if (socket.bytesRead <= until) return
+      clearInterval(full)
+      socket.pause()
+    }, 20)
+    const done = setTimeout(() => socket.destroy(), linger.ms)
+    socket.once('end', () => socket.destroy())
+    socket.once('close', () => {
+      clearInterval(full)
+      clearTimeout(done)
+    })
+  }
+}
+
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(value))
 }

@@ -1,13 +1,15 @@
 // The development content server: the API, the media and the built app, all on one port.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import type { AddressInfo, Socket } from 'node:net'
+import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { type ApiNote, apiPath, handleApi } from './api.ts'
+import { type ConnectionLimits, guardConnections } from './connections.ts'
 import { type Db, openDatabase, wipe } from './db.ts'
 import { isMediaPath, pathSegments, serveApp, serveMedia } from './files.ts'
 import {
   allowOrigin,
   answerPreflight,
+  closeAfterAnswer,
   isOwnHost,
   maxBody,
   originPolicy,
@@ -38,12 +40,9 @@ export interface ServerOptions {
   limits?: Partial<Limits>
 }
 
-export interface Limits {
+export interface Limits extends ConnectionLimits {
   headersMs: number
   requestMs: number
-  /** How long a connection may go without any traffic (a client that stops reading its answer). */
-  idleMs: number
-  maxConnections: number
 }
 
 // Seconds, not minutes: a client that trickles its request in holds a socket for no more than this, and
@@ -53,11 +52,10 @@ export const defaultLimits: Limits = {
   requestMs: 20_000,
   idleMs: 30_000,
   maxConnections: 1000,
+  // A page opens a handful of connections; a phone network may put a few hundred people behind one address.
+  maxPerClient: 100,
+  slowMs: 2000,
 }
-
-const refusal =
-  'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\n' +
-  'Content-Length: 33\r\n\r\nToo many connections; try again.\n'
 
 /** One request as the log keeps it: names of the operation and of its fields, never their values. */
 export interface RequestLogEntry extends ApiNote {
@@ -111,13 +109,13 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
     const declared = Number(req.headers['content-length'] ?? 0)
     const hasBody = req.headers['transfer-encoding'] !== undefined || declared > 0
     const leaveBody = () => {
-      if (hasBody) res.setHeader('Connection', 'close')
+      if (hasBody) closeAfterAnswer(req, res)
     }
     if (rawPath !== apiPath || req.method !== 'POST') leaveBody()
     // A body in another coding (gzip and the like) would be read as if it were plain.
     const coding = req.headers['transfer-encoding']
     if (coding !== undefined && coding.trim().toLowerCase() !== 'chunked') {
-      res.setHeader('Connection', 'close')
+      closeAfterAnswer(req, res)
       return sendText(res, 501, 'Transfer-Encoding not supported')
     }
     const hostHeader = req.headers.host
@@ -143,7 +141,6 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
   }
 
   const limits = { ...defaultLimits, ...options.limits }
-  const refused = new WeakSet<Socket>()
   const server = createServer(
     {
       headersTimeout: limits.headersMs,
@@ -171,20 +168,11 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
       })
     },
   )
-  // A socket with no traffic for this long is closed: the request limits end once the request is in,
-  // and an answer that is never read would otherwise hold its socket for good.
-  server.timeout = limits.idleMs
-  let connections = 0
-  server.prependListener('connection', (socket: Socket) => {
-    if (connections >= limits.maxConnections) {
-      refused.add(socket)
-      socket.on('error', () => {})
-      socket.end(refusal)
-      return
-    }
-    connections++
-    socket.once('close', () => connections--)
-  })
+  // A socket with no traffic for the idle limit is closed by the guard: the request limits end once the
+  // request is in, and an answer that is never read would otherwise hold its socket for good. Node's own
+  // socket timeout is off, since it waits a second round whenever the answer moved at all in the first.
+  server.timeout = 0
+  const { refused, stop: stopGuard } = guardConnections(server, limits)
 
   return new Promise((resolvePromise, reject) => {
     server.once('error', (err) => {
@@ -207,6 +195,7 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
         },
         close: () =>
           new Promise<void>((done) => {
+            stopGuard()
             server.close(() => {
               db.close()
               done()
