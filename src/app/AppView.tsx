@@ -3,6 +3,7 @@ import '@preact/signals'
 import { useEffect, useRef, useState } from 'preact/hooks'
 import { PopupsView } from '../ui/PopupsView.tsx'
 import type { Screen } from '../ui/ScreenRouter.ts'
+import { lastFocused } from '../ui/useFocusTrap.ts'
 import { type AppRoute, loadedPage, loadPage } from './appRoutes.ts'
 import type { AppScreen } from './buildScreen.ts'
 import type { App } from './createApp.ts'
@@ -88,8 +89,8 @@ function ScreenView({
       ref={ref}
       class={`screen${screen.route.abstract ? ' screen-container' : ''}${slidesIn ? ' screen-slides-in' : ''}`}
       data-state={screen.route.name}
+      // Hidden alone: `aria-hidden` on a screen would be set while focus is still on the link that left it.
       hidden={!isActive}
-      aria-hidden={!isActive}
     >
       {Page && (
         <Page ctrl={screen.built.ctrl} active={current?.route.name} isShown={isActive}>
@@ -100,10 +101,38 @@ function ScreenView({
   )
 }
 
+/**
+ * The loading overlay turns the screens inert, which drops focus to the page. When it goes, focus returns
+ * to the control that started the wait, or, when that is gone with the screen it was on, to the screen now
+ * shown. A popup that took focus meanwhile keeps it.
+ */
+function useFocusAfterWait(isLoading: boolean) {
+  const before = useRef<HTMLElement | null>(null)
+  useEffect(() => {
+    if (isLoading) {
+      before.current = lastFocused()
+      return
+    }
+    const control = before.current
+    before.current = null
+    const now = document.activeElement
+    if (!control || (now && now !== document.body)) return
+    if (control.isConnected && !control.closest('[hidden], [inert]')) control.focus({ preventScroll: true })
+    else {
+      const shownScreens = document.querySelectorAll<HTMLElement>(
+        '.screens .screen:not([hidden]):not(.screen-container)',
+      )
+      const screen = shownScreens[shownScreens.length - 1]
+      if (screen) focusArrival(screen)
+    }
+  }, [isLoading])
+}
+
 /** Every live screen, the one on display shown and the kept ones hidden with their state, then the popups. */
 export function AppView({ app }: { app: App }) {
   const current = app.router.current.value
   const isLoading = app.popups.loading.value !== undefined
+  useFocusAfterWait(isLoading)
   const topLevel = app.router.live.value.filter((s) => s.route.parent === undefined)
   const isFirstRender = useRef(true)
   useEffect(() => {

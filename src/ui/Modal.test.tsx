@@ -29,9 +29,9 @@ afterEach(() => {
 describe('a modal screen', () => {
   it('takes focus when shown, gives it back when hidden, and keeps its content', () => {
     const { opener, show, dialog } = mount(false)
-    expect(dialog()?.getAttribute('aria-hidden')).toBe('true')
+    expect(dialog()?.hasAttribute('inert')).toBe(true)
     show(true)
-    expect(dialog()?.getAttribute('aria-hidden')).toBe('false')
+    expect(dialog()?.hasAttribute('inert')).toBe(false)
     expect(document.activeElement?.getAttribute('placeholder')).toBe('Search')
     const input = document.activeElement as HTMLInputElement
     input.value = 'psalm'
@@ -39,6 +39,18 @@ describe('a modal screen', () => {
     expect(document.activeElement).toBe(opener)
     show(true)
     expect(dialog()?.querySelector('input')?.value).toBe('psalm')
+  })
+
+  it('makes what lies around it inert while it is open, and only that long', () => {
+    const { opener, show } = mount(false)
+    const behind = document.createElement('a')
+    behind.inert = true
+    document.body.append(behind)
+    expect(opener.inert).toBe(false)
+    show(true)
+    expect([opener.inert, behind.inert]).toEqual([true, true])
+    show(false)
+    expect([opener.inert, behind.inert]).toEqual([false, true])
   })
 
   it('closes on Escape', () => {

@@ -26,6 +26,16 @@ export function SlideBox({
   const track = useRef<HTMLDivElement>(null)
   const slides = toChildArray(children)
   const animating = useRef(0)
+  const pager = useRef<HTMLDivElement>(null)
+
+  // Focus on the pager follows the slide on show, so that no dot of a slide left behind keeps the ring.
+  useEffect(() => {
+    const focused = document.activeElement
+    const dots = pager.current?.children
+    if (!dots || !focused || focused.parentElement !== pager.current) return
+    const dot = dots[active]
+    if (dot instanceof HTMLElement && dot !== focused) dot.focus({ preventScroll: true })
+  }, [active])
 
   const isMounted = useRef(false)
   useEffect(() => {
@@ -86,7 +96,7 @@ export function SlideBox({
         ))}
       </div>
       {showPager && (
-        <div class="slider-pager">
+        <div class="slider-pager" ref={pager}>
           {slides.map((_, i) => (
             <button
               type="button"

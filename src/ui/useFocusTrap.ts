@@ -5,15 +5,21 @@ const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabi
 
 // The element that last had focus. A control loses focus when the loading overlay turns the app inert, so
 // a popup that follows the wait would otherwise have nowhere to give focus back to.
-let lastFocused: HTMLElement | null = null
+let lastFocusedElement: HTMLElement | null = null
 if (typeof document !== 'undefined') {
   document.addEventListener(
     'focusin',
     (e) => {
-      if (e.target instanceof HTMLElement) lastFocused = e.target
+      if (e.target instanceof HTMLElement) lastFocusedElement = e.target
     },
     true,
   )
+}
+
+/** The element that had focus last, even if focus has since fallen to the page. */
+export function lastFocused(): HTMLElement | null {
+  const now = document.activeElement
+  return now instanceof HTMLElement && now !== document.body ? now : lastFocusedElement
 }
 
 /**
@@ -25,8 +31,7 @@ export function useFocusTrap(ref: RefObject<HTMLElement>, active: boolean, onEsc
   useEffect(() => {
     const el = ref.current
     if (!active || !el) return
-    const now = document.activeElement as HTMLElement | null
-    const before = now && now !== document.body ? now : lastFocused
+    const before = lastFocused()
     const first = el.querySelector<HTMLElement>(FOCUSABLE) ?? el
     first.focus()
     const onKey = (e: KeyboardEvent) => {
