@@ -72,3 +72,13 @@ export function pathOf<N extends StateName>(name: N, ...args: AddressArgs<N>): s
 export function href<N extends StateName>(name: N, ...args: AddressArgs<N>): string {
   return `#${pathOf(name, ...args)}`
 }
+
+/** A typed link to a state: its name and the parameters its address takes. */
+export type Link<N extends StateName = StateName> = {
+  [S in N]: { readonly state: S; readonly params: AddressParams<S> }
+}[N]
+
+/** A link's `href`: the same address as `href(link.state, link.params)`. */
+export function linkHref(link: Link): string {
+  return `#${fillAddress(screenAddresses[link.state], textParams(link.params))}`
+}

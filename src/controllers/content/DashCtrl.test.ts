@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import type { ApiResult } from '../../services/ApiClient.ts'
 import { screenContext, settled, signedIn, signedOut } from '../../testing/fakes.ts'
 import { DashCtrl, rowsShown, slidersShown } from './DashCtrl.ts'
-import { dashTiles } from './dashTiles.ts'
 
 function dash(session = signedIn) {
   const fakes = screenContext({ session })
@@ -145,36 +144,6 @@ describe('the layouts', () => {
   ])('rows for %j: %j', (val, shown) => {
     const rows = rowsShown(val)
     expect(Object.keys(rows).filter((k) => rows[k as keyof typeof rows])).toEqual(shown)
-  })
-})
-
-describe('tile links', () => {
-  it.each<[keyof typeof dashTiles, object, unknown, string | null | undefined]>([
-    ['showsSlider', { id: 1, image_th: 'w.png', image: 'p.png' }, { postid: '1' }, 'w.png'],
-    ['podcastsSlider', { id: '2', imageFileth: 'w.png', image: 'p.png' }, { postid: '2' }, 'w.png'],
-    ['devotionalsSlider', { id: 3, image: 'd.png' }, { postid: '3' }, 'd.png'],
-    ['featuredRow', { show_id: 4, image: 'f.png' }, { postid: '4' }, 'f.png'],
-    ['releasesRow', { show_id: 5, image: null }, { postid: '5' }, null],
-    ['ebooksRow', { ebookid: 6, image: 'e.png' }, { ebookid: '6' }, 'e.png'],
-    ['showsRow', { id: 7, image_th: 'w.png', image: 'p.png' }, { postid: '7' }, 'p.png'],
-    ['podcastsRow', { id: 8, imageFileth: 'w.png', image: 'p.png' }, { postid: '8' }, 'p.png'],
-  ])(
-    '%s opens its screen with the route parameter and shows its picture',
-    (section, record, params, picture) => {
-      const tile = (dashTiles[section] as (r: object) => ReturnType<(typeof dashTiles)['showsRow']>)(record)
-      expect(tile.target?.params).toEqual(params)
-      expect(tile.picture).toBe(picture)
-    },
-  )
-
-  it('a record without an id opens nothing', () => {
-    expect(dashTiles.showsRow({ image: 'p.png' }).target).toBeUndefined()
-    expect(dashTiles.ebooksRow({ ebookid: '' }).target).toBeUndefined()
-  })
-
-  it('is named by the title, or by what it opens', () => {
-    expect(dashTiles.showsRow({ movie_title: 'Still Waters' }).label).toBe('Still Waters')
-    expect(dashTiles.ebooksRow({ title: '  ' }).label).toBe('Open ebook')
   })
 })
 

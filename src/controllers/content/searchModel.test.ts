@@ -4,7 +4,7 @@ import { screenContext, settled, signedIn, signedOut } from '../../testing/fakes
 import { optionCtrl } from '../accounts/optionCtrl.ts'
 import { DashCtrl } from './DashCtrl.ts'
 import { postCtrl } from './postCtrl.ts'
-import { hitDestination, SEARCH_SETTLE_MS, searchModel } from './searchModel.ts'
+import { SEARCH_SETTLE_MS, searchModel } from './searchModel.ts'
 
 function model(session = signedIn) {
   const fakes = screenContext({ session })
@@ -127,26 +127,6 @@ describe('search replies', () => {
     api.pending[1]?.resolve({ ok: true, value: [] })
     await settled()
     expect(search.searchItem.value).toEqual([])
-  })
-})
-
-describe('where a hit leads', () => {
-  it.each<[object, unknown]>([
-    [
-      { id: 4, type: 'movie' },
-      { name: 'showdetails', params: { postid: '4' } },
-    ],
-    [
-      { id: 'p2', type: 'podcast' },
-      { name: 'podcastpreview', params: { postid: 'p2' } },
-    ],
-    [{ id: 4, type: 'Movie' }, undefined],
-    [{ id: 4, type: 'ebook' }, undefined],
-    [{ id: 4 }, undefined],
-    [{ type: 'movie' }, undefined],
-    [{ id: '', type: 'movie' }, undefined],
-  ])('%j', (hit, target) => {
-    expect(hitDestination(hit)).toEqual(target)
   })
 })
 

@@ -4,8 +4,6 @@ import { signal } from '@preact/signals-core'
 import { latestOnly } from '../../lib/latestOnly.ts'
 import { readList, readSearchHit, type SearchHit } from '../../services/records.ts'
 import type { ScreenContext } from '../../services/ScreenContext.ts'
-import type { StateName } from '../../services/screenAddresses.ts'
-import type { RouteParams } from '../../ui/ScreenRouter.ts'
 
 /** How long after the last keystroke the text is taken. */
 export const SEARCH_SETTLE_MS = 200
@@ -15,19 +13,6 @@ export const SEARCH_MIN_LENGTH = 2
 
 export interface SearchQuery {
   search: string
-}
-
-export interface Destination {
-  name: StateName
-  params: RouteParams
-}
-
-/** Where a hit leads by its `type`; a hit of any other type, or without an id, leads nowhere. */
-export function hitDestination(hit: SearchHit): Destination | undefined {
-  if (hit.id === undefined || hit.id === '') return undefined
-  if (hit.type === 'movie') return { name: 'showdetails', params: { postid: String(hit.id) } }
-  if (hit.type === 'podcast') return { name: 'podcastpreview', params: { postid: String(hit.id) } }
-  return undefined
 }
 
 export function searchModel(ctx: ScreenContext) {

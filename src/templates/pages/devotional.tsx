@@ -1,5 +1,5 @@
 import type { postCtrl } from '../../controllers/content/postCtrl.ts'
-import { href } from '../../services/screenAddresses.ts'
+import { tiles } from '../../services/tiles.ts'
 import { BackButton, IconButton, TopBar } from '../../ui/TopBar.tsx'
 import { BarLogo } from '../parts/BarLogo.tsx'
 import { WideTiles } from '../parts/WideTiles.tsx'
@@ -18,11 +18,7 @@ export function DevotionalPage({ ctrl }: { ctrl: postCtrl }) {
         <h2 class="list-heading">Devotionals</h2>
         <WideTiles
           label="Devotionals"
-          tiles={(ctrl.posts.value ?? []).map((post) => ({
-            picture: post.image,
-            name: post.ownerUsername || 'Open devotional',
-            href: post.id === undefined ? undefined : href('devotional', { postid: post.id }),
-          }))}
+          tiles={(ctrl.posts.value ?? []).map((post) => tiles.devotional(post, 'list'))}
         />
       </div>
       <SearchModal ctrl={ctrl} />

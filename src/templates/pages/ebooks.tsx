@@ -1,7 +1,8 @@
 import type { ebookListCtrl } from '../../controllers/media/ebookListCtrl.ts'
 import { fixedPicture, largeMediaUrl } from '../../services/media.ts'
 import type { EbookRecord } from '../../services/records.ts'
-import { href } from '../../services/screenAddresses.ts'
+import { linkHref } from '../../services/screenAddresses.ts'
+import { tiles } from '../../services/tiles.ts'
 import { PosterTile, TileGrid } from '../../ui/PosterTile.tsx'
 import { BackButton, TopBar } from '../../ui/TopBar.tsx'
 import './ebooks.css'
@@ -19,20 +20,20 @@ export function EbooksPage({ ctrl }: { ctrl: ebookListCtrl }) {
       <TopBar left={<BackButton onClick={ctrl.myGoBack} />} title="" />
       <div class="content has-header ebook-list">
         <TileGrid label="Ebooks">
-          {ctrl.ebookitems.value.map((record, i) => (
-            <li key={`${i}-${record.ebookid}`}>
-              <PosterTile
-                picture={coverOf(record)}
-                placeholder={noCover()}
-                label={record.title || 'Open ebook'}
-                // A record without an id has no preview to open.
-                href={
-                  record.ebookid === undefined ? undefined : href('ebookpreview', { ebookid: record.ebookid })
-                }
-                isEager={i < 6}
-              />
-            </li>
-          ))}
+          {ctrl.ebookitems.value.map((record, i) => {
+            const tile = tiles.ebook(record, 'list')
+            return (
+              <li key={`${i}-${record.ebookid}`}>
+                <PosterTile
+                  picture={coverOf(record)}
+                  placeholder={noCover()}
+                  label={tile.label}
+                  href={tile.link && linkHref(tile.link)}
+                  isEager={i < 6}
+                />
+              </li>
+            )
+          })}
         </TileGrid>
       </div>
     </>

@@ -1,6 +1,6 @@
-import { savedTiles, type Tile } from '../../controllers/content/dashTiles.ts'
 import type { SavedSection, saveLaterCtrl } from '../../controllers/content/saveLaterCtrl.ts'
 import type { SavedItem } from '../../services/records.ts'
+import { type Tile, tiles } from '../../services/tiles.ts'
 import { PullToRefresh } from '../../ui/PullToRefresh.tsx'
 import { BackButton, TopBar } from '../../ui/TopBar.tsx'
 import { RecordTiles } from '../parts/RecordTiles.tsx'
@@ -37,13 +37,13 @@ export function MylistPage({ ctrl }: { ctrl: saveLaterCtrl }) {
           heading="Saved Podcast(s)"
           emptyText="You do not have any saved Podcast(s)"
           section={ctrl.podcastSection.value}
-          tile={savedTiles.podcast}
+          tile={tiles.savedPodcast}
         />
         <SavedList
           heading="Saved Show(s)"
           emptyText="You do not have any saved Show(s)"
           section={ctrl.movieSection.value}
-          tile={savedTiles.show}
+          tile={tiles.savedShow}
         />
       </PullToRefresh>
     </>

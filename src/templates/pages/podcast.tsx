@@ -1,5 +1,5 @@
 import type { podcastCtrl } from '../../controllers/media/podcastCtrl.ts'
-import { href } from '../../services/screenAddresses.ts'
+import { tiles } from '../../services/tiles.ts'
 import { BackButton, TopBar } from '../../ui/TopBar.tsx'
 import { BarLogo } from '../parts/BarLogo.tsx'
 import { LoadingSpinner, WideTiles } from '../parts/WideTiles.tsx'
@@ -13,11 +13,7 @@ export function PodcastPage({ ctrl }: { ctrl: podcastCtrl }) {
         <h2 class="list-heading">Podcasts</h2>
         <WideTiles
           label="Podcasts"
-          tiles={ctrl.listed.value.map((record) => ({
-            picture: record.imageFileth,
-            name: record.ownerUsername || record.title || 'Open podcast',
-            href: record.id === undefined ? undefined : href('podcastpreview', { postid: record.id }),
-          }))}
+          tiles={ctrl.listed.value.map((record) => tiles.podcast(record, 'list'))}
         />
         {ctrl.hasNoList.value && <p class="podcast-none">No Podcast from Admin</p>}
         {ctrl.isListEmpty.value && <LoadingSpinner />}

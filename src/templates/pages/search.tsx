@@ -1,13 +1,11 @@
 import type { SearchModel } from '../../controllers/content/searchModel.ts'
-import { hitDestination } from '../../controllers/content/searchModel.ts'
 import { fixedPicture, mediaUrl } from '../../services/media.ts'
+import { linkHref } from '../../services/screenAddresses.ts'
+import { tiles } from '../../services/tiles.ts'
 import { Modal } from '../../ui/Modal.tsx'
 import { EmptyTile, PosterTile, TileGrid } from '../../ui/PosterTile.tsx'
 import { IconButton } from '../../ui/TopBar.tsx'
-import { tileLink } from '../parts/tileLink.ts'
 import './search.css'
-
-const hitNames: Record<string, string> = { movie: 'Open show', podcast: 'Open podcast' }
 
 /** The search modal's page: the field and a close button in its header, the results below. */
 export function SearchPage({ ctrl }: { ctrl: SearchModel }) {
@@ -33,17 +31,17 @@ export function SearchPage({ ctrl }: { ctrl: SearchModel }) {
         {hits !== undefined && hits.length > 0 && (
           <TileGrid label="Search results">
             {hits.map((hit, i) => {
-              const href = tileLink(hitDestination(hit))
+              const tile = tiles.searchHit(hit)
               return (
                 <li key={i}>
-                  {href === undefined ? (
+                  {tile?.link === undefined ? (
                     <EmptyTile />
                   ) : (
                     <PosterTile
-                      picture={hit.image ? mediaUrl(hit.image) : undefined}
+                      picture={tile.picture ? mediaUrl(tile.picture) : undefined}
                       placeholder={fixedPicture('placeholder.jpg')}
-                      label={hitNames[hit.type ?? ''] ?? 'Open'}
-                      href={href}
+                      label={tile.label}
+                      href={linkHref(tile.link)}
                       onOpen={ctrl.closeModal}
                       isEager={i < 6}
                     />

@@ -1,7 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals'
 import type { DashCtrl } from '../../controllers/content/DashCtrl.ts'
 import { type RowName, rowsShown, type SliderName, slidersShown } from '../../controllers/content/DashCtrl.ts'
-import { dashTiles, type Tile } from '../../controllers/content/dashTiles.ts'
+import { type Tile, tiles } from '../../services/tiles.ts'
 import { ButtonStrip } from '../../ui/ButtonStrip.tsx'
 import { IconButton, TopBar } from '../../ui/TopBar.tsx'
 import { BarLogo } from '../parts/BarLogo.tsx'
@@ -62,9 +62,9 @@ function DashSliders({ ctrl }: { ctrl: DashCtrl }) {
     )
   return (
     <>
-      {slider('shows', 'Shows', ctrl.showsliderlist, dashTiles.showsSlider)}
-      {slider('podcasts', 'Podcasts', ctrl.podcastsliderlist, dashTiles.podcastsSlider)}
-      {slider('devotionals', 'Devotionals', ctrl.devotionalsliderlist, dashTiles.devotionalsSlider)}
+      {slider('shows', 'Shows', ctrl.showsliderlist, (r) => tiles.show(r, 'slider'))}
+      {slider('podcasts', 'Podcasts', ctrl.podcastsliderlist, (r) => tiles.podcast(r, 'slider'))}
+      {slider('devotionals', 'Devotionals', ctrl.devotionalsliderlist, (r) => tiles.devotional(r, 'slider'))}
     </>
   )
 }
@@ -91,11 +91,11 @@ function DashRows({ ctrl }: { ctrl: DashCtrl }) {
     )
   return (
     <div class="dash-rows">
-      {row('featured', 'Featured Show', ctrl.featuredshows, dashTiles.featuredRow)}
-      {row('releases', 'New Show Releases', ctrl.newreleaseshows, dashTiles.releasesRow)}
-      {row('ebooks', 'Ebooks', ctrl.ebooks, dashTiles.ebooksRow)}
-      {row('shows', 'Shows', ctrl.shows, dashTiles.showsRow)}
-      {row('podcasts', 'Podcasts', ctrl.podcast, dashTiles.podcastsRow)}
+      {row('featured', 'Featured Show', ctrl.featuredshows, tiles.playlistEntry)}
+      {row('releases', 'New Show Releases', ctrl.newreleaseshows, tiles.playlistEntry)}
+      {row('ebooks', 'Ebooks', ctrl.ebooks, (r) => tiles.ebook(r, 'row'))}
+      {row('shows', 'Shows', ctrl.shows, (r) => tiles.show(r, 'row'))}
+      {row('podcasts', 'Podcasts', ctrl.podcast, (r) => tiles.podcast(r, 'row'))}
     </div>
   )
 }

@@ -1,10 +1,10 @@
 import type { ReadonlySignal } from '@preact/signals'
 import { useState } from 'preact/hooks'
-import type { Tile } from '../../controllers/content/dashTiles.ts'
 import { fixedPicture, mediaUrl } from '../../services/media.ts'
+import { linkHref } from '../../services/screenAddresses.ts'
+import type { Tile } from '../../services/tiles.ts'
 import { PosterTile, SkeletonTile } from '../../ui/PosterTile.tsx'
 import { SlideBox } from '../../ui/SlideBox.tsx'
-import { tileLink } from './tileLink.ts'
 
 const SLIDE_RATIO = '16 / 9'
 
@@ -41,7 +41,7 @@ export function DashSlider<T>({
               picture={t.picture ? mediaUrl(t.picture) : undefined}
               placeholder={fixedPicture('placeholder.jpg')}
               label={`${t.label}: This Week's Story`}
-              href={tileLink(t.target)}
+              href={t.link && linkHref(t.link)}
               ratio={SLIDE_RATIO}
               isEager={isFirst && i === 0}
               // The keyboard reaches the slides one by one: the one it reaches comes on show, so that

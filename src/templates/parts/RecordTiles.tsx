@@ -1,8 +1,8 @@
-import type { Tile } from '../../controllers/content/dashTiles.ts'
 import { fixedPicture, mediaUrl } from '../../services/media.ts'
+import { linkHref } from '../../services/screenAddresses.ts'
+import type { Tile } from '../../services/tiles.ts'
 import { PosterTile, SkeletonTile, TileGrid } from '../../ui/PosterTile.tsx'
 import { useProgressiveCount } from '../../ui/useProgressiveCount.ts'
-import { tileLink } from './tileLink.ts'
 
 /** One record's poster tile: its picture (or the placeholder), its name and its link. */
 export function RecordTile({ tile, isEager = false }: { tile: Tile; isEager?: boolean }) {
@@ -11,7 +11,7 @@ export function RecordTile({ tile, isEager = false }: { tile: Tile; isEager?: bo
       picture={tile.picture ? mediaUrl(tile.picture) : undefined}
       placeholder={fixedPicture('placeholder.jpg')}
       label={tile.label}
-      href={tileLink(tile.target)}
+      href={tile.link && linkHref(tile.link)}
       isEager={isEager}
     />
   )

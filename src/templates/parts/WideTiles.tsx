@@ -1,6 +1,8 @@
 // What the list screens of shows and devotionals share: the full-width tiles and the waiting spinner.
 import spinner from '../../img/loadingspinner.gif'
 import { fixedPicture, mediaUrl } from '../../services/media.ts'
+import { linkHref } from '../../services/screenAddresses.ts'
+import type { Tile } from '../../services/tiles.ts'
 import { PosterTile, TileGrid } from '../../ui/PosterTile.tsx'
 import './WideTiles.css'
 
@@ -10,13 +12,7 @@ export function LoadingSpinner() {
 }
 
 /** A list screen's entries, each a full-width wide picture (or the placeholder) opening its own screen. */
-export function WideTiles({
-  label,
-  tiles,
-}: {
-  label: string
-  tiles: readonly { picture: string | null | undefined; name: string; href: string | undefined }[]
-}) {
+export function WideTiles({ label, tiles }: { label: string; tiles: readonly Tile[] }) {
   return (
     <TileGrid label={label} columns={1}>
       {tiles.map((tile, i) => (
@@ -25,8 +21,8 @@ export function WideTiles({
           <PosterTile
             picture={tile.picture ? mediaUrl(tile.picture) : undefined}
             placeholder={fixedPicture('placeholder.jpg')}
-            label={tile.name}
-            href={tile.href}
+            label={tile.label}
+            href={tile.link && linkHref(tile.link)}
             ratio="16 / 9"
             isEager={i < 2}
           />
