@@ -95,6 +95,12 @@ describe('parseCfi and serialiseCfi', () => {
     'epubcfi(/6/4!)',
     'epubcfi(/6/4!!/2)',
     'epubcfi(/6/4!/4,/2!,/3)',
+    'epubcfi(/6/4!/4/14~.5)',
+    'epubcfi(/6/4!/4/16@.5:1)',
+    'epubcfi(/6/4!/4/16@5:.5)',
+    'epubcfi(/6/4[chap[01]!/4)',
+    'epubcfi(/6/4!/4/2/1:3[a[b])',
+    'epubcfi(/6/4!/4/2/1:3[a,b[c])',
   ])('rejects %j', (input) => {
     expect(() => parseCfi(input)).toThrow(CfiSyntaxError)
   })

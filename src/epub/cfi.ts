@@ -68,7 +68,8 @@ class Reader {
   }
 
   number(): number {
-    const match = /^(0|[1-9][0-9]*)(\.[0-9]*[1-9])?|^\.[0-9]*[1-9]/.exec(this.text.slice(this.pos))
+    // A number starts with a digit: `~.5` and `@.5:1` are not offsets.
+    const match = /^(0|[1-9][0-9]*)(\.[0-9]*[1-9])?/.exec(this.text.slice(this.pos))
     if (!match?.[0]) return this.fail('Expected a number')
     this.pos += match[0].length
     return Number(match[0])
@@ -88,6 +89,8 @@ class Reader {
         continue
       }
       if (stops.includes(c)) return out
+      // An assertion never holds an unescaped bracket: where one opens, it is not the book's text.
+      if (c === '[') return this.fail('Unescaped "[" in an assertion')
       out += c
       this.pos += 1
     }
