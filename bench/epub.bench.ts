@@ -6,6 +6,9 @@
 // - page-turn latency within a chapter and across a chapter boundary (median and worst), through the large
 //   book and through the novel;
 // - opening a 5 MB book to its first page shown;
+// - opening the hostile books whose style sheets import in a diamond 12 levels deep and in a fan-out of 20
+//   sheets to their first page shown, against the same book with the same rules in one sheet, and the
+//   longest the page's main thread was held meanwhile;
 // - the JavaScript heap after paginating the large book.
 // The books are generated here; the harness page is built with Vite's harness config and served on loopback.
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -13,7 +16,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { build } from 'vite'
-import { chapterPath, epubFiles, zipEpub } from '../server/media/epub.ts'
+import { importDiamond, importFanOut } from '../e2e/epub-hostile-books.ts'
+import { chapterPath, type EpubFiles, epubFiles, zipEpub } from '../server/media/epub.ts'
 import { startServer } from '../server/server.ts'
 import { launchChromium, median } from './benchKit.ts'
 import { novel } from './epub-novel.ts'
@@ -144,6 +148,50 @@ async function turnFigures(page: Page, count: number): Promise<void> {
   )
 }
 
+// The same book with every sheet's rules in its one sheet and no imports: the floor of its first page.
+function withoutImports(files: EpubFiles): EpubFiles {
+  const sheets = Object.entries(files).filter(([name]) => name.endsWith('.css'))
+  const merged = sheets.map(([, css]) => String(css).replace(/@import "[^"]*";/g, '')).join('\n')
+  return { ...files, 'OEBPS/style.css': merged }
+}
+
+async function firstPageFigures(page: Page, harness: string, name: string, files: EpubFiles): Promise<void> {
+  const books = { hostile: zipEpub(files), floor: zipEpub(withoutImports(files)) }
+  for (const [kind, bytes] of Object.entries(books)) {
+    await page.route(`**/bench/${name}-${kind}.epub`, (route) => route.fulfill({ body: Buffer.from(bytes) }))
+  }
+  const times: Record<string, number[]> = { hostile: [], floor: [] }
+  const tasks: Record<string, number[]> = { hostile: [], floor: [] }
+  // Interleaved rounds: the hostile book, then the floor, each in a fresh page.
+  for (let round = 0; round < 7; round++) {
+    for (const kind of ['hostile', 'floor']) {
+      await openFresh(page, harness)
+      const one = (await page.evaluate(`(async () => {
+        const tasks = []
+        const observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push(e.duration) })
+        observer.observe({ type: 'longtask' })
+        const start = performance.now()
+        await window.harness.open('/bench/${name}-${kind}.epub')
+        const shown = await window.harness.render()
+        const ms = performance.now() - start
+        await new Promise((resolve) => setTimeout(resolve, 0))
+        observer.disconnect()
+        return { ms, text: shown.text, longest: Math.max(0, ...tasks) }
+      })()`)) as { ms: number; text: string; longest: number }
+      if (one.text !== 'First words') throw new Error(`${name}: the first page shows "${one.text}"`)
+      times[kind]?.push(one.ms)
+      tasks[kind]?.push(one.longest)
+    }
+  }
+  const hostile = times.hostile ?? []
+  console.log(
+    `${name}: first page median ${ms(median(hostile))}, worst ${ms(Math.max(...hostile))} (goal <= 200 ms); the same rules in one sheet: median ${ms(median(times.floor ?? []))} (7 interleaved rounds, from open to the first page shown)`,
+  )
+  console.log(
+    `  longest main-thread task: median ${ms(median(tasks.hostile ?? []))}, worst ${ms(Math.max(...(tasks.hostile ?? [])))}; with one sheet: median ${ms(median(tasks.floor ?? []))}, worst ${ms(Math.max(...(tasks.floor ?? [])))}`,
+  )
+}
+
 export async function run(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'epub-bench-'))
   await build({
@@ -173,6 +221,9 @@ export async function run(): Promise<void> {
     )
     await paginationFigures(page, harness, 'novel', story, story)
     await turnFigures(page, 2000)
+
+    await firstPageFigures(page, harness, 'import-diamond-12', importDiamond(12))
+    await firstPageFigures(page, harness, 'import-fan-out-20', importFanOut(20))
 
     const images: Record<string, Uint8Array> = {}
     for (let i = 0; i < 11; i++) images[`plate${i}.jpg`] = randomBytes(460 * 1024, i + 1)

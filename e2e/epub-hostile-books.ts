@@ -40,7 +40,12 @@ export function importDiamond(levels: number): EpubFiles {
     for (const side of ['a', 'b'])
       sheets[`d${level}${side}.css`] = `${next} .d${level}${side} { color: rgb(0, 0, ${level}) }`
   }
-  return sheetsBook('urn:uuid:import-diamond', '@import "d0a.css"; @import "d0b.css";', sheets)
+  return sheetsBook(
+    'urn:uuid:import-diamond',
+    '@import "d0a.css"; @import "d0b.css";',
+    sheets,
+    `d${levels - 1}b`,
+  )
 }
 
 /** `count` sheets, each importing every later one, and the first again (a cycle). */
@@ -50,12 +55,18 @@ export function importFanOut(count: number): EpubFiles {
     const later = Array.from({ length: count - i - 1 }, (_, k) => `@import "f${i + k + 1}.css";`).join(' ')
     sheets[`f${i}.css`] = `${later} @import "f0.css"; .f${i} { color: rgb(0, 0, ${i}) }`
   }
-  return sheetsBook('urn:uuid:import-fan-out', '@import "f0.css";', sheets)
+  return sheetsBook('urn:uuid:import-fan-out', '@import "f0.css";', sheets, `f${count - 1}`)
 }
 
-function sheetsBook(identifier: string, css: string, sheets: Record<string, string>): EpubFiles {
+/** A book whose sheet imports `sheets`; its first paragraph has the class the last sheet styles. */
+function sheetsBook(
+  identifier: string,
+  css: string,
+  sheets: Record<string, string>,
+  last: string,
+): EpubFiles {
   const names = Object.keys(sheets)
-  return twoChapters(identifier, '<p id="start">First words</p>', {
+  return twoChapters(identifier, `<p id="start" class="${last}">First words</p>`, {
     css: `${css} p { margin: 0 }`,
     manifest: names.map((n, i) => `<item id="s${i}" href="${n}" media-type="text/css"/>`).join('\n'),
     files: Object.fromEntries(names.map((n) => [`OEBPS/${n}`, sheets[n] ?? ''])),

@@ -3,17 +3,28 @@
 import { expect, type Page, test } from '@playwright/test'
 import { chapterPath, zipEpub } from '../server/media/epub.ts'
 import { type Files, openHarness, serveZip } from './epub-fixtures.ts'
-import { bombSite, twoChapters, withEntityBomb } from './epub-hostile-books.ts'
+import { bombSite, importDiamond, importFanOut, twoChapters, withEntityBomb } from './epub-hostile-books.ts'
 
-/** Opens and renders a book, and says how long that took in the page. */
+/**
+ * Opens and renders a book, and says how long that took in the page and the longest the page's main thread
+ * was held meanwhile.
+ */
 async function openTimed(page: Page, name: string, files: Files) {
   await serveZip(page, `**/books/${name}.epub`, zipEpub(files))
   await openHarness(page)
   return page.evaluate(async (url) => {
+    const tasks: number[] = []
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration)
+    })
+    observer.observe({ type: 'longtask' })
     const start = performance.now()
     const opened = await window.harness.open(url)
     const shown = opened.ok ? await window.harness.render() : undefined
-    return { opened, shown, ms: performance.now() - start }
+    const ms = performance.now() - start
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    observer.disconnect()
+    return { opened, shown, ms, longestTask: Math.max(0, ...tasks) }
   }, `/books/${name}.epub`)
 }
 
@@ -63,4 +74,22 @@ test.describe('entity declarations are expanded under a budget', () => {
     expect(shown?.text).toBe('First words')
     expect(ms).toBeLessThan(5000)
   })
+})
+
+test('style sheet import graphs are made once per sheet: a diamond 12 deep and a fan-out of 20 show at once', async ({
+  page,
+}) => {
+  for (const [name, files, color] of [
+    ['diamond', importDiamond(12), 'rgb(0, 0, 11)'],
+    ['fan-out', importFanOut(20), 'rgb(0, 0, 19)'],
+  ] as const) {
+    const { shown, ms, longestTask } = await openTimed(page, `imports-${name}`, files)
+    expect(shown?.text, name).toBe('First words')
+    // Made once per chain, the diamond took 45 s and the fan-out never finished.
+    expect(ms, name).toBeLessThan(3000)
+    expect(longestTask, name).toBeLessThan(250)
+    // The deepest sheet still applies.
+    expect(await page.evaluate(() => window.harness.computed('#start', 'color')), name).toBe(color)
+    expect((await page.evaluate(() => window.harness.next())).text, name).toBe('The second chapter')
+  }
 })

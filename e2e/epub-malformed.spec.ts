@@ -122,6 +122,8 @@ test('a cycle of style sheet imports is cut and the chapter still shows', async 
     ...bookFiles({
       chapters: [{ body: '<p class="x">Looping styles</p>' }],
       css: '@import "a.css"; p { margin: 0 }',
+      manifest:
+        '<item id="a" href="a.css" media-type="text/css"/><item id="b" href="b.css" media-type="text/css"/>',
     }),
     'OEBPS/a.css': '@import url(b.css); .x { color: rgb(0, 128, 0) }',
     'OEBPS/b.css': '@import "a.css"; @import "../OEBPS/style.css";',

@@ -128,13 +128,20 @@ function rewritePieces(css: string): Piece[] {
 /** Rewrites a style sheet, a style attribute or a presentation attribute; `resolve` gives each address. */
 export async function rewriteCssText(css: string, resolve: CssResolver): Promise<string> {
   const pieces = rewritePieces(css)
+  const addresses = new Map<string, string>()
+  // The sheets a sheet imports are made one after another, in order (each import graph is then walked
+  // depth first); its pictures and fonts all at once.
+  for (const piece of pieces) {
+    if (typeof piece === 'string' || piece.kind !== 'sheet') continue
+    const key = `${piece.kind} ${piece.href}`
+    if (!addresses.has(key)) addresses.set(key, await resolve(piece.href, piece.kind))
+  }
   const resolved = new Map<string, Promise<string>>()
   for (const piece of pieces) {
     if (typeof piece === 'string') continue
     const key = `${piece.kind} ${piece.href}`
-    if (!resolved.has(key)) resolved.set(key, resolve(piece.href, piece.kind))
+    if (!addresses.has(key) && !resolved.has(key)) resolved.set(key, resolve(piece.href, piece.kind))
   }
-  const addresses = new Map<string, string>()
   for (const [key, address] of resolved) addresses.set(key, await address)
   return pieces
     .map((piece) => {
@@ -143,6 +150,73 @@ export async function rewriteCssText(css: string, resolve: CssResolver): Promise
       return piece.form === 'url' ? `url(${address})` : address
     })
     .join('')
+}
+
+export interface CssImport {
+  /** The address the rule names, decoded. */
+  href: string
+  /** What follows it (layer, supports and media conditions), as written; empty when nothing does. */
+  condition: string
+}
+
+/**
+ * Takes a style sheet's @import rules out. Those in the place where the browser reads them (before any
+ * rule but @charset and @layer statements) are listed in order; the rest the browser ignores, and they go.
+ */
+export function splitImports(css: string): { imports: CssImport[]; rest: string } {
+  const text = normaliseCss(css)
+  const tokens = tokenizeCss(text)
+  const imports: CssImport[] = []
+  let rest = ''
+  let from = 0
+  let depth = 0
+  let leading = true
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i] as CssToken
+    if (t.type === '{' || t.type === '(' || t.type === '[' || t.type === 'function') depth++
+    else if (t.type === '}' || t.type === ')' || t.type === ']') depth = Math.max(0, depth - 1)
+    if (depth > 0 || t.type === 'whitespace' || t.type === 'comment' || t.type === 'cdo' || t.type === 'cdc')
+      continue
+    if (t.type !== 'at-keyword') {
+      if (t.type !== 'semicolon') leading = false
+      continue
+    }
+    const keyword = t.value.toLowerCase()
+    if (keyword !== 'import') {
+      if (keyword !== 'charset' && keyword !== 'layer') leading = false
+      continue
+    }
+    // The rule runs to its semicolon (or the end of the sheet).
+    let end = i + 1
+    let inner = 0
+    for (; end < tokens.length; end++) {
+      const type = tokens[end]?.type
+      if (type === '(' || type === 'function' || type === '[' || type === '{') inner++
+      else if (type === ')' || type === ']' || type === '}') inner--
+      else if (type === 'semicolon' && inner <= 0) break
+    }
+    const at = skipInsignificant(tokens, i + 1)
+    const address = tokens[at]
+    let href: string | undefined
+    let after = at + 1
+    if (address?.type === 'url' || address?.type === 'string') href = address.value
+    else if (address?.type === 'function' && address.value.toLowerCase() === 'url') {
+      const s = tokens[skipInsignificant(tokens, at + 1)]
+      const close = tokens.findIndex((x, k) => k > at && x.type === ')')
+      if (s?.type === 'string' && close > 0) {
+        href = s.value
+        after = close + 1
+      }
+    }
+    if (leading && href !== undefined && after <= end) {
+      const stop = tokens[end]?.start ?? text.length
+      imports.push({ href, condition: text.slice(tokens[after]?.start ?? stop, stop).trim() })
+    }
+    rest += text.slice(from, t.start)
+    from = tokens[end]?.end ?? text.length
+    i = end
+  }
+  return { imports, rest: rest + text.slice(from) }
 }
 
 /**

@@ -14,6 +14,19 @@ const files: Record<string, string> = {
     <rect style="fill: url(#local)" stroke="url(https://tracker.example/q.svg#s)" onload="x()"/></g></svg>`,
 }
 
+/** The manifest of a book holding these files. */
+function manifestOf(paths: string[]): Map<string, string> {
+  const types: Record<string, string> = {
+    css: 'text/css',
+    png: 'image/png',
+    svg: 'image/svg+xml',
+    woff2: 'font/woff2',
+  }
+  return new Map(
+    paths.map((path) => [path, types[path.split('.').pop() ?? ''] ?? 'application/octet-stream']),
+  )
+}
+
 function bookResources(): Resources {
   return new Resources(
     {
@@ -24,17 +37,11 @@ function bookResources(): Resources {
       },
       has: async (path) => path in files,
     },
-    new Map(),
+    manifestOf(Object.keys(files)),
   )
 }
 
 const resources = bookResources()
-
-/** The text of a style sheet the rewriting made into a blob. */
-async function blobText(css: string): Promise<string> {
-  const blob = /url\("(blob:[^"]+)"\)/.exec(css)?.[1] ?? ''
-  return (await resolveObjectURL(blob)?.text()) ?? ''
-}
 
 describe('rewriteCss', () => {
   it.each([
@@ -104,12 +111,12 @@ describe('rewriteCss', () => {
   it('rewrites what a data: style sheet imports', async () => {
     const sheet = 'data:text/css,@import url(https://tracker.example/a.css); p { color: red }'
     const out = await resources.rewriteCss(`@import url("${sheet}");`, 'OEBPS/style.css')
-    expect(await blobText(out)).toBe('@import url("about:invalid"); p { color: red }')
+    expect(out.trim()).toBe('p { color: red }')
   })
 
   it('rewrites the sheets a sheet imports', async () => {
     const out = await resources.rewriteCss('@import "more.css";', 'OEBPS/style.css')
-    expect(await blobText(out)).toBe('p { background: url("about:invalid") }')
+    expect(out.trim()).toBe('p { background: url("about:invalid") }')
   })
 })
 
@@ -138,11 +145,129 @@ describe('Resources', () => {
         },
         has: async () => true,
       },
-      new Map(),
+      manifestOf(Array.from({ length: chain }, (_, n) => `OEBPS/s${n}.css`)),
     )
     const css = await sheets.rewriteCss('@import "s0.css";', 'OEBPS/c.xhtml')
-    expect(css).toMatch(/^@import url\("blob:/)
+    expect(css.split('\n').map((line) => line.trim())).toEqual([...Array(chain).fill('p { color: red }'), ''])
     expect(reads).toBeLessThanOrEqual(chain)
+  })
+})
+
+describe('style sheet import graphs', () => {
+  function sheetBook(sheets: Record<string, string>) {
+    const reads: string[] = []
+    const resources = new Resources(
+      {
+        read: async (path) => {
+          reads.push(path)
+          const text = sheets[path]
+          if (text === undefined) throw new Error(`no ${path}`)
+          return new TextEncoder().encode(text)
+        },
+        has: async (path) => path in sheets,
+      },
+      manifestOf(Object.keys(sheets)),
+    )
+    return { resources, reads }
+  }
+
+  // The sheets a flat list names, by their rules' classes, in the order the chapter applies them: written
+  // out in one sheet, or imported one by one.
+  async function loaded(css: string): Promise<string[]> {
+    if (!css.includes('@import')) return Array.from(css.matchAll(/\.(\w+) \{/g), (m) => m[1] ?? '')
+    const out: string[] = []
+    for (const [, url, condition] of css.matchAll(/@import url\("(blob:[^"]+)"\) ?([^;]*);/g)) {
+      const text = (await resolveObjectURL(url ?? '')?.text()) ?? ''
+      if (condition) out.push(`${condition}: ${(await loaded(text)).join(' ')}`)
+      else out.push(/\.(\w+) \{/.exec(text)?.[1] ?? text)
+    }
+    return out
+  }
+
+  // The diamond's sheets in the order the browser's own import tree would apply them (each import's sheets,
+  // then the sheet), each at its last place: the reference the flat list must equal.
+  function browserOrder(levels: number): string[] {
+    const out: string[] = []
+    const visit = (level: number, side: string) => {
+      if (level + 1 < levels) for (const next of ['a', 'b']) visit(level + 1, next)
+      out.push(`d${level}${side}`)
+    }
+    for (const side of ['a', 'b']) visit(0, side)
+    return out.filter((name, i) => out.lastIndexOf(name) === i)
+  }
+
+  it.each([4, 12])(
+    'makes each sheet of a diamond %i deep once and hands the chapter each once, in cascade order',
+    async (levels) => {
+      const sheets: Record<string, string> = {}
+      for (let l = 0; l < levels; l++) {
+        const next = l + 1 < levels ? `@import "d${l + 1}a.css"; @import "d${l + 1}b.css";` : ''
+        for (const side of ['a', 'b'])
+          sheets[`OEBPS/d${l}${side}.css`] = `${next} .d${l}${side} { color: red }`
+      }
+      const { resources, reads } = sheetBook(sheets)
+      const css = await resources.rewriteCss(
+        '@import "d0a.css"; @import "d0b.css"; p { margin: 0 }',
+        'OEBPS/c.xhtml',
+      )
+      expect(reads.length).toBe(2 * levels)
+      expect(await loaded(css)).toEqual(browserOrder(levels))
+      expect(css.endsWith('p { margin: 0 }')).toBe(true)
+    },
+  )
+
+  it('cuts a cycle where it closes and keeps the conditions of an import', async () => {
+    const { resources, reads } = sheetBook({
+      'OEBPS/a.css': '@import "b.css"; @import "c.css" print; .a {}',
+      'OEBPS/b.css': '@import "a.css"; @import "c.css"; .b {}',
+      'OEBPS/c.css': '@import url(b.css); .c {}',
+    })
+    const text = await resources.styleSheetText('a.css', 'OEBPS/text/../c.xhtml')
+    // The browser would apply c, b (a closes a cycle), then under print what c brings, and c.
+    expect(await loaded(text ?? '')).toEqual(['c', 'b', 'print: a b c'])
+    expect(text?.endsWith('.a {}')).toBe(true)
+    expect(reads.sort()).toEqual(['OEBPS/a.css', 'OEBPS/b.css', 'OEBPS/c.css'])
+  })
+
+  it('imports each sheet as its own where one declares a namespace (it holds for its own sheet only)', async () => {
+    const { resources } = sheetBook({
+      'OEBPS/a.css': '@import "b.css"; .a {}',
+      'OEBPS/b.css': '@namespace epub "http://www.idpf.org/2007/ops"; .b {}',
+    })
+    const text = (await resources.styleSheetText('a.css', 'OEBPS/c.xhtml')) ?? ''
+    expect(text).toMatch(/^@import url\("blob:[^"]+"\);\n \.a \{\}$/)
+    expect(await loaded(text)).toEqual(['b'])
+  })
+
+  it('makes each of a fan-out of sheets once, each importing every later one', async () => {
+    const count = 20
+    const sheets: Record<string, string> = {}
+    for (let i = 0; i < count; i++) {
+      const later = Array.from({ length: count - i - 1 }, (_, k) => `@import "f${i + k + 1}.css";`).join('')
+      sheets[`OEBPS/f${i}.css`] = `${later} @import "f0.css"; .f${i} {}`
+    }
+    const { resources, reads } = sheetBook(sheets)
+    const start = performance.now()
+    const url = (await resources.url('OEBPS/f0.css')) ?? ''
+    expect(performance.now() - start).toBeLessThan(1000)
+    expect(reads.length).toBe(count)
+    const order = await loaded((await resolveObjectURL(url)?.text()) ?? '')
+    // Each sheet's last place is after every sheet before it has imported it.
+    expect(order).toEqual([...Array.from({ length: count - 1 }, (_, i) => `f${i + 1}`), 'f0'])
+  })
+
+  it('uses no file the manifest does not list', async () => {
+    const { resources } = sheetBook({ 'OEBPS/a.css': '.a {}' })
+    const unlisted = new Resources(
+      { read: async () => new TextEncoder().encode('bytes'), has: async () => true },
+      manifestOf(['OEBPS/listed.png']),
+    )
+    expect(await unlisted.url('OEBPS/listed.png')).toMatch(/^blob:/)
+    expect(await unlisted.url('OEBPS/unlisted.png')).toBeUndefined()
+    expect(await unlisted.rewriteCss('p { background: url(unlisted.png) }', 'OEBPS/s.css')).toBe(
+      'p { background: url("about:invalid") }',
+    )
+    expect(await resources.styleSheetText('b.css', 'OEBPS/c.xhtml')).toBeUndefined()
   })
 })
 

@@ -26,7 +26,13 @@ async function sanitized(body: string): Promise<Document> {
   await sanitizeChapter(
     doc,
     'OEBPS/text/c1.xhtml',
-    new Resources(archive, new Map([['OEBPS/style.css', 'text/css']])),
+    new Resources(
+      archive,
+      new Map([
+        ['OEBPS/style.css', 'text/css'],
+        ['OEBPS/img/a.png', 'image/png'],
+      ]),
+    ),
   )
   return doc
 }
@@ -140,9 +146,10 @@ describe('sanitizeChapter', () => {
     const doc = await sanitized(
       `<link rel="stylesheet" href="${sheet}"/><link id="r" rel="stylesheet" href="https://tracker.example/b.css"/>`,
     )
-    // A sheet that imports another stays a link, to a rewritten blob of it.
-    expect(doc.querySelector('link')?.getAttribute('href')).toMatch(/^blob:/)
+    // What it imports from outside the book is gone, so it is carried inline.
+    expect(doc.querySelector('style')?.textContent?.trim()).toBe('p { color: red }')
     expect(doc.getElementById('r')?.hasAttribute('href')).toBe(false)
+    expect(doc.documentElement.outerHTML).not.toContain('tracker')
   })
 
   it('carries the book’s own sheet inline, its faces taken out for the frame to declare once', async () => {
