@@ -66,18 +66,24 @@ export async function createApp({
     build: (route, params) => buildScreen(route, params, services),
     ...(loadsOnDemand ? { prepare: prepareScreen } : {}),
   })
+  /** The screens of someone signed out: once a session starts, Back never returns to them. */
+  const signedOutScreens = new Set<string>(['onboarding', 'onboardingdone', 'login', 'signup', 'forgotten'])
   /** A member's address that a start without a session was asked for, opened once someone signs in. */
   let askedAddress: string | undefined
   const screenNavigator: ScreenNavigator = {
     go(name: StateName, params) {
       router.go(name, params)
-      // Every road of signing in ends by opening the dashboard; the asked screen then opens over it.
-      if (name === 'tab.dash' && askedAddress !== undefined && services.auth().hasMember()) {
+      // Every road of signing in ends by opening the dashboard: the signed-out screens leave the history,
+      // and the asked screen then opens over it.
+      if (name !== 'tab.dash' || !services.auth().hasMember()) return
+      router.forget((state) => signedOutScreens.has(state))
+      if (askedAddress !== undefined) {
         const address = askedAddress
         askedAddress = undefined
         router.goUrl(address)
       }
     },
+    replace: (name: StateName, params) => router.replace(name, params),
     goUrl: (url) => router.goUrl(url),
     back: () => router.back(),
     browserBack: () => platform.historyBack(),

@@ -5,6 +5,8 @@ import type { StateName } from './screenAddresses.ts'
 export interface ScreenNavigator {
   /** Opens a state; when that screen is showing already, nothing changes. */
   go(name: StateName, params?: RouteParams): void
+  /** Opens a state in the place of the screen on display, so that Back does not return to that screen. */
+  replace(name: StateName, params?: RouteParams): void
   /** Opens the state whose address matches, or the fallback address. */
   goUrl(url: string): void
   /** One step back in the history; nothing when it is empty. */

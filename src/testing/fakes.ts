@@ -66,6 +66,7 @@ export function fakeRouter() {
       void calls.push(
         params && Object.keys(params).length ? `go ${name} ${JSON.stringify(params)}` : `go ${name}`,
       ),
+    replace: (name) => void calls.push(`replace ${name}`),
     goUrl: (url) => void calls.push(`goUrl ${url}`),
     back: () => void calls.push('back'),
     browserBack: () => void calls.push('browserBack'),

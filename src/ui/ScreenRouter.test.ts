@@ -73,6 +73,33 @@ describe('history', () => {
     expect(r.historyLength).toBe(0)
   })
 
+  it('opens a screen in the place of the one on display, which Back then skips', () => {
+    const { r, name } = router()
+    const moves: string[] = []
+    r.onNavigate = ({ url, kind }) => void moves.push(`${kind} ${url}`)
+    r.go('start')
+    r.go('detail', { id: '1' })
+    r.replace('list')
+    expect(moves.slice(-1)).toEqual(['replace /list'])
+    r.back()
+    expect(name()).toBe('start')
+    expect(r.historyLength).toBe(0)
+  })
+
+  it('takes the entries of the states named out of the history, keeping the others in order', () => {
+    const { r, name } = router()
+    r.go('start')
+    r.go('list')
+    r.go('start')
+    r.go('detail', { id: '1' })
+    r.forget((state) => state === 'start')
+    expect(r.previous).toEqual({ name: 'list', params: {} })
+    r.back()
+    expect(name()).toBe('list')
+    r.back()
+    expect(name()).toBe('list')
+  })
+
   it('changes nothing when the screen asked for is showing already', () => {
     const { r, built } = router()
     r.go('detail', { id: '1' })

@@ -33,7 +33,8 @@ export interface Screen<R extends RouteDef, B extends BuiltScreen> {
   parent: Screen<R, B> | undefined
 }
 
-export type NavigationKind = 'forward' | 'back'
+/** `replace` opens a screen in the place of the one on display, which leaves no entry behind. */
+export type NavigationKind = 'forward' | 'back' | 'replace'
 
 export interface RouteChange {
   readonly url: string
@@ -174,6 +175,20 @@ export class ScreenRouter<R extends RouteDef, B extends BuiltScreen> {
     const route = this.#routes.get(name)
     if (!route) throw new Error(`No route state named ${name}`)
     this.#run(() => this.#open(route, params, { kind: 'forward', fresh: true }), route)
+  }
+
+  /** Opens a state in the place of the screen on display: Back then skips the screen that was left. */
+  replace(name: string, params: RouteParams = {}): void {
+    const route = this.#routes.get(name)
+    if (!route) throw new Error(`No route state named ${name}`)
+    this.#run(() => this.#open(route, params, { kind: 'replace' }), route)
+  }
+
+  /** Takes the entries of the states that `drop` names out of the history. */
+  forget(drop: (name: string) => boolean): void {
+    this.#run(() => {
+      this.#history = this.#history.filter((entry) => !drop(entry.route.name))
+    })
   }
 
   /**

@@ -29,7 +29,7 @@ export function bindLocation<R extends RouteDef, B extends BuiltScreen>(
   }
 
   router.onNavigate = ({ url, kind, fromLocation }) => {
-    if (isFirst || fromLocation) {
+    if (isFirst || fromLocation || kind === 'replace') {
       isFirst = false
       win.history.replaceState(stamp(), '', hashOf(url))
     } else if (kind === 'back' && place > 0) {

@@ -84,7 +84,7 @@ describe('edit profile', () => {
     expect(popups.shown).toEqual([
       { kind: 'alert', title: 'Successful', message: 'Your profile has been updated.' },
     ])
-    expect(router.calls).toEqual(['go tab.options'])
+    expect(router.calls).toEqual(['replace tab.options'])
   })
 
   it.each([
@@ -101,7 +101,7 @@ describe('edit profile', () => {
   it('close opens the options tab', () => {
     const { ctx, router } = screenContext({ session: signedIn })
     usersCtrl(ctx).closeCtrl()
-    expect(router.calls).toEqual(['go tab.options'])
+    expect(router.calls).toEqual(['replace tab.options'])
   })
 })
 
@@ -235,7 +235,7 @@ describe('change password', () => {
     api.respond('postUserPassword', { ok: true, value })
     await ctrl.updatePassword()
     expect(popups.shown).toEqual([{ kind: 'alert', title, message }])
-    expect(router.calls).toEqual(['go tab.options'])
+    expect(router.calls).toEqual(['replace tab.options'])
   })
 
   it('a failed request shows nothing and stays', async () => {

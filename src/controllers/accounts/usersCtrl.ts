@@ -57,7 +57,7 @@ export function usersCtrl(ctx: ScreenContext) {
     })
     if (!reply.ok || readServerReply(reply.value)?.done !== true) return
     void ctx.popups.alert('Successful', messageOf(reply.value))
-    ctx.router.go('tab.options')
+    ctx.router.replace('tab.options')
   }
 
   /** The live match check, run when the screen is built and on every change of the confirmation. */
@@ -84,7 +84,7 @@ export function usersCtrl(ctx: ScreenContext) {
     if (readServerReply(reply.value)?.done === true)
       void ctx.popups.alert('Successful', messageOf(reply.value))
     else void ctx.popups.alert('', replyText(reply.value))
-    ctx.router.go('tab.options')
+    ctx.router.replace('tab.options')
   }
 
   return {
@@ -102,7 +102,8 @@ export function usersCtrl(ctx: ScreenContext) {
     typeConfirmation,
     setPassword,
     updatePassword,
-    closeCtrl: () => ctx.router.go('tab.options'),
+    // The form leaves the history as it closes: Back does not bring it back.
+    closeCtrl: () => ctx.router.replace('tab.options'),
   }
 }
 
