@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contentPolicy } from './contentPolicy.ts'
+import { contentPolicy, readOrigins } from './contentPolicy.ts'
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -14,7 +14,8 @@ describe('the page policy', () => {
   it('lets script come from the app alone, and requests, pictures and media from the media origin', () => {
     const p = directives(contentPolicy({ mediaOrigin: 'https://media.orvane.example/', facebookSdk: false }))
     expect(p.get('script-src')).toEqual(["'self'"])
-    expect(p.get('connect-src')).toEqual(["'self'", 'https://media.orvane.example'])
+    // Books may lie on a storage service: any https origin, never plain http beside an https media origin.
+    expect(p.get('connect-src')).toEqual(["'self'", 'https://media.orvane.example', 'https:'])
     expect(p.get('img-src')).toContain('https://media.orvane.example')
     expect(p.get('media-src')).toContain('https://media.orvane.example')
     expect(p.get('frame-src')).toEqual(['http:', 'https:'])
@@ -38,5 +39,33 @@ describe('the page policy', () => {
     const script = p.get('script-src') ?? []
     expect(script).not.toContain("'unsafe-inline'")
     expect(script).toContain("'sha256-5KYv+PUboo5h+0+YAtGRPbwv5d/QxzHslP4YGnUaxRw='")
+  })
+
+  it.each<[string, string[], string[]]>([
+    ['an https media origin', [], ["'self'", 'https://media.orvane.example', 'https:']],
+    ['an http media origin', [], ["'self'", 'http://127.0.0.1:8080', 'https:', 'http:']],
+    [
+      'books on listed hosts',
+      ['https://books.storage.example', 'http://10.0.0.5:9000/'],
+      ["'self'", 'https://media.orvane.example', 'https://books.storage.example', 'http://10.0.0.5:9000'],
+    ],
+  ])('lets the reader download books: %s', (_, bookOrigins, connect) => {
+    const mediaOrigin = connect[1] ?? ''
+    const p = directives(contentPolicy({ mediaOrigin, facebookSdk: false, bookOrigins }))
+    expect(p.get('connect-src')).toEqual(connect)
+    // Nothing else opens up for them.
+    expect(p.get('script-src')).toEqual(["'self'"])
+    expect(p.get('default-src')).toEqual(["'self'"])
+    expect(p.get('frame-src')).toEqual(['http:', 'https:'])
+  })
+
+  it('reads the book origins setting as a list of origins, and refuses what is not one', () => {
+    expect(readOrigins(undefined)).toEqual([])
+    expect(readOrigins(' https://a.example/books/ , http://b.example:81 ,')).toEqual([
+      'https://a.example',
+      'http://b.example:81',
+    ])
+    expect(() => readOrigins('books.example')).toThrow(/VITE_BOOK_ORIGINS/)
+    expect(() => readOrigins('javascript:alert(1)')).toThrow(/VITE_BOOK_ORIGINS/)
   })
 })

@@ -37,6 +37,24 @@ export function isPackaged(url: string): boolean {
   return /\.(epub|zip)$/i.test(path)
 }
 
+/**
+ * A download that failed in transit: no answer, an answer other than success, or a body cut off on the way.
+ * It is the transfer that failed, not the book; `status` is the answer's status when there was one.
+ */
+export class TransferError extends EpubError {
+  readonly status: number | undefined
+
+  constructor(message: string, status?: number) {
+    super('fetch', message)
+    this.status = status
+  }
+}
+
+function transferFailed(url: string, thrown: unknown, signal: AbortSignal | undefined): EpubError {
+  if (signal?.aborted) return new EpubError('aborted', 'Opening was aborted')
+  return new TransferError(`Could not fetch ${url}: ${thrown instanceof Error ? thrown.message : thrown}`)
+}
+
 async function download(
   fetcher: Fetcher,
   url: string,
@@ -47,21 +65,31 @@ async function download(
   try {
     response = await fetcher(url, signal ? { signal } : {})
   } catch (thrown) {
-    if (signal?.aborted) throw new EpubError('aborted', 'Opening was aborted')
-    throw new EpubError(
-      'fetch',
-      `Could not fetch ${url}: ${thrown instanceof Error ? thrown.message : thrown}`,
-    )
+    throw transferFailed(url, thrown, signal)
   }
-  if (!response.ok) throw new EpubError('fetch', `Could not fetch ${url}: HTTP ${response.status}`)
+  if (!response.ok)
+    throw new TransferError(`Could not fetch ${url}: HTTP ${response.status}`, response.status)
   const declared = Number(response.headers.get('content-length') ?? 0)
   if (declared > limit) throw new EpubError('too-large', `${url} is larger than ${limit} bytes`)
-  if (!response.body) return new Uint8Array(await response.arrayBuffer())
+  // A connection lost mid-body rejects the read: the bytes so far are not the book.
+  if (!response.body) {
+    try {
+      return new Uint8Array(await response.arrayBuffer())
+    } catch (thrown) {
+      throw transferFailed(url, thrown, signal)
+    }
+  }
   const reader = response.body.getReader()
   const chunks: Uint8Array[] = []
   let total = 0
   for (;;) {
-    const { done, value } = await reader.read()
+    let part: ReadableStreamReadResult<Uint8Array>
+    try {
+      part = await reader.read()
+    } catch (thrown) {
+      throw transferFailed(url, thrown, signal)
+    }
+    const { done, value } = part
     if (done) break
     total += value.length
     if (total > limit) {
@@ -77,6 +105,11 @@ async function download(
     at += chunk.length
   }
   return out
+}
+
+/** The file is not there (rather than the transfer having failed). */
+function isGone(thrown: unknown): boolean {
+  return thrown instanceof TransferError && (thrown.status === 404 || thrown.status === 410)
 }
 
 interface ZipEntry {
@@ -138,7 +171,10 @@ export async function openZip(
 ): Promise<Archive> {
   const data = await download(fetcher, url, limits.maxDownloadBytes, signal)
   const entries = readCentralDirectory(data, limits)
-  const { inflateSync } = await import('fflate')
+  // The unzip code comes with the first packaged book; not arriving is a failed download too.
+  const { inflateSync } = await import('fflate').catch((thrown: unknown) => {
+    throw transferFailed('the unzip code', thrown, signal)
+  })
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength)
   const missing = (path: string) => new EpubError('missing-resource', `The book has no file ${path}`)
   return {
@@ -167,20 +203,19 @@ export function openFolder(url: string, fetcher: Fetcher, limits: Limits, signal
   const address = (path: string) => new URL(path.split('/').map(encodeURIComponent).join('/'), root).href
   return {
     has: async (path) => {
+      let response: Response
       try {
-        const response = await fetcher(address(path), { method: 'HEAD', ...(signal ? { signal } : {}) })
-        return response.ok
-      } catch {
-        return false
+        response = await fetcher(address(path), { method: 'HEAD', ...(signal ? { signal } : {}) })
+      } catch (thrown) {
+        throw transferFailed(address(path), thrown, signal)
       }
+      return response.ok
     },
     read: async (path) => {
       try {
         return await download(fetcher, address(path), limits.maxDownloadBytes, signal)
       } catch (thrown) {
-        if (thrown instanceof EpubError && thrown.code === 'fetch') {
-          throw new EpubError('missing-resource', `The book has no file ${path}`)
-        }
+        if (isGone(thrown)) throw new EpubError('missing-resource', `The book has no file ${path}`)
         throw thrown
       }
     },

@@ -68,7 +68,9 @@ async function readToc(archive: Archive, source: ManifestItem | undefined): Prom
   let text: string
   try {
     text = decodeText(await archive.read(source.path))
-  } catch {
+  } catch (thrown) {
+    // A lost connection is no missing table of contents: the opening fails, and nothing is kept for restore.
+    if (isInTransit(thrown)) throw thrown
     return []
   }
   if (source.mediaType === 'application/x-dtbncx+xml') {
@@ -89,15 +91,21 @@ async function readToc(archive: Archive, source: ManifestItem | undefined): Prom
   }
 }
 
+/** A read that failed on the way (or was given up), which says nothing about what the book holds. */
+function isInTransit(thrown: unknown): boolean {
+  return thrown instanceof EpubError && (thrown.code === 'fetch' || thrown.code === 'aborted')
+}
+
 async function readPackage(
   archive: Archive,
   options: OpenOptions,
 ): Promise<{ data: PackageData; identifiers: string[] }> {
-  const containerBytes = await archive.read('META-INF/container.xml').catch(() => {
-    throw new EpubError('container', 'The book has no META-INF/container.xml')
+  const containerBytes = await archive.read('META-INF/container.xml').catch((thrown: unknown) => {
+    throw isInTransit(thrown) ? thrown : new EpubError('container', 'The book has no META-INF/container.xml')
   })
   const packagePath = parseContainer(decodeText(containerBytes))
-  const packageBytes = await archive.read(packagePath).catch(() => {
+  const packageBytes = await archive.read(packagePath).catch((thrown: unknown) => {
+    if (isInTransit(thrown)) throw thrown
     throw new EpubError('container', `The container names ${packagePath}, which is not in the book`)
   })
   const packageText = decodeText(packageBytes)
