@@ -21,6 +21,7 @@ import { chapterPath, type EpubFiles, epubFiles, zipEpub } from '../server/media
 import { startServer } from '../server/server.ts'
 import { launchChromium, median } from './benchKit.ts'
 import { novel } from './epub-novel.ts'
+import { pictureBook } from './epub-pictures.ts'
 
 // A fixed pseudo-random stream, so that every run lays out the same words.
 function words(seed: number) {
@@ -130,7 +131,7 @@ async function paginationFigures(
   }
   const run = { ms: median(lists), pages }
   console.log(
-    `${name}: ${book.chapters.length} chapters, ${run.pages} pages; page list ${ms(run.ms)}; layout floor ${ms(median(floors))}; ratio ${median(ratios).toFixed(2)} (goal <= 2; medians of 9 rounds, ratio within each round)`,
+    `${name}: ${book.chapters.length} chapters, ${run.pages} pages; page list ${ms(run.ms)}; layout floor ${ms(median(floors))}; ratio ${median(ratios).toFixed(2)} (goal <= 2; medians of 9 rounds, ratio within each round; the first, cold round ${(ratios[0] ?? 0).toFixed(2)})`,
   )
   return run
 }
@@ -221,6 +222,26 @@ export async function run(): Promise<void> {
     )
     await paginationFigures(page, harness, 'novel', story, story)
     await turnFigures(page, 2000)
+
+    const album = pictureBook()
+    console.log(
+      `pictures: ${album.pictures} pictures of 640 x 480, ${(album.bytes.length / 1024 / 1024).toFixed(1)} MB`,
+    )
+    await paginationFigures(page, harness, 'pictures', album, album)
+
+    // Chapters of about a hundred pages each, turned into after a reading pause of 300 ms.
+    const chapters = makeBook('urn:bench:chapters', 8, 320)
+    await page.route('**/bench/chapters.epub', (route) =>
+      route.fulfill({ body: Buffer.from(chapters.bytes) }),
+    )
+    await openFresh(page, harness)
+    await page.evaluate("window.harness.open('/bench/chapters.epub')")
+    await page.evaluate('window.harness.render()')
+    const pages = ((await page.evaluate('window.harness.bench.paginate()')) as { pages: number }).pages
+    const crossings = (await page.evaluate('window.harness.bench.crossings(7, 300)')) as number[]
+    console.log(
+      `large chapters (8 of about ${Math.round(pages / 8)} pages): turn into another chapter median ${ms(median(crossings))}, worst ${ms(Math.max(...crossings))} (${crossings.length} turns; goal median <= 50 ms, worst <= 100 ms)`,
+    )
 
     await firstPageFigures(page, harness, 'import-diamond-12', importDiamond(12))
     await firstPageFigures(page, harness, 'import-fan-out-20', importFanOut(20))

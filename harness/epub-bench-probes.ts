@@ -76,9 +76,9 @@ export function benchProbes(current: () => Book, area: HTMLElement) {
         sheets.unshift(own)
       }
       doc.adoptedStyleSheets = sheets
-      // A book's faces and pictures are loaded once, as laying it out needs them; the blobs they come from
-      // were made before the clock starts, as the engine keeps its own from one page list to the next.
-      const start = performance.now()
+      // A book's faces and pictures are loaded before the clock starts: the floor is laying the text out
+      // around them, not fetching them.
+      const held: HTMLImageElement[] = []
       if (book) {
         await Promise.all(Array.from(doc.fonts, (face) => face.load().catch(() => undefined)))
         const pictures = [...blobs].filter(([name]) => name.endsWith('.png'))
@@ -86,12 +86,12 @@ export function benchProbes(current: () => Book, area: HTMLElement) {
           pictures.map(([, url]) => {
             const img = new win.Image()
             img.src = url
-            return new Promise((resolve) => {
-              img.onload = img.onerror = resolve
-            })
+            held.push(img)
+            return img.decode().catch(() => undefined)
           }),
         )
       }
+      const start = performance.now()
       let columns = 0
       for (const text of texts) {
         const parsed = new DOMParser().parseFromString(text, 'application/xhtml+xml')
@@ -99,6 +99,7 @@ export function benchProbes(current: () => Book, area: HTMLElement) {
         columns += Math.round(doc.documentElement.scrollWidth / size.width)
       }
       const ms = elapsed(start)
+      held.length = 0
       frame.remove()
       for (const url of blobs.values()) URL.revokeObjectURL(url)
       return columns > 0 ? ms : -1
@@ -118,6 +119,28 @@ export function benchProbes(current: () => Book, area: HTMLElement) {
         ;(chapterOf(current().currentLocation()) === before ? within : across).push(ms)
       }
       return { within, across }
+    },
+
+    /**
+     * Turns across chapter boundaries, each after a pause in which a member reads the page: from the first
+     * page of each chapter back into the last page of the one before, and forward again into its first
+     * page. The time of each turn, until the new page is on display.
+     */
+    async crossings(rounds: number, pause: number): Promise<number[]> {
+      const book = current()
+      const linear = book.spine.filter((s) => s.linear)
+      const out: number[] = []
+      const rest = () => new Promise((resolve) => setTimeout(resolve, pause))
+      for (let i = 1; i < linear.length && out.length < rounds * 2; i++) {
+        await book.display(linear[i]?.path ?? '')
+        for (const turn of [() => book.prev(), () => book.next()]) {
+          await rest()
+          const start = performance.now()
+          await turn()
+          out.push(elapsed(start))
+        }
+      }
+      return out
     },
 
     heap(): number {
