@@ -204,3 +204,100 @@ test('chapters with pictures laid out out of turn still give the page list in re
   for (let i = 1; i < list.length; i++) seen.push((await page.evaluate(() => window.harness.next())).page)
   expect(seen).toEqual(list.map((e) => e.page))
 })
+
+test('content wider than its page stays inside it at every width, a word crossing an edge mid-text too', async ({
+  page,
+}) => {
+  const row = (r: number) =>
+    `<tr>${Array.from({ length: 9 }, (_, c) => `<td>R${r}C${c}&#160;unbroken&#160;cell</td>`).join('')}</tr>`
+  const words = 'A box of fixed width holds a text whose lines cross the edge of the page in their middle. '
+  const book = bookFiles({
+    chapters: [
+      {
+        body: `<p>Before the wide content</p>
+          <table id="wide" style="width: 1818px">${row(1)}${row(2)}${row(3)}</table>
+          <div id="box" style="width: 720px">${words.repeat(6)}</div>
+          <p id="nowrap" style="white-space: nowrap">${words}</p>
+          <p id="after">After the wide content</p>`,
+      },
+    ],
+    css: 'td { border: 1px solid #000; padding: 2px 4px } table { border-collapse: collapse }',
+  })
+  await serveZip(page, '**/books/wide-everywhere.epub', zipFiles(book))
+  await openHarness(page)
+  expect((await page.evaluate(() => window.harness.open('/books/wide-everywhere.epub'))).ok).toBe(true)
+  for (const width of [330, 340, 350, 360, 370, 380]) {
+    await page.evaluate((w) => window.harness.setAreaSize(w, 560), width)
+    await page.evaluate(() => window.harness.render())
+    const pages = (await page.evaluate(() => window.harness.paginate())).length
+    expect(await worstSpill(page, 'table, td, div, p', pages), `at ${width} px`).toBeLessThanOrEqual(1)
+  }
+})
+
+test('a box taller than a page is one page, and no two pages share a start', async ({ page }) => {
+  const book = bookFiles({
+    chapters: [
+      {
+        body: `<p id="before">Before the tall boxes</p><div style="height: 1000000000px"></div>
+          <div style="height: 3000px"><p id="top">The top of a tall box</p></div>
+          <p id="after">After the tall boxes</p>`,
+      },
+      { body: '<p>The next chapter</p>' },
+    ],
+  })
+  await openBook(page, 'tall-box', zipFiles(book))
+  const list = await page.evaluate(() => window.harness.paginate())
+  expect(list.length).toBeLessThanOrEqual(6)
+  expect(new Set(list.map((e) => e.cfi)).size).toBe(list.length)
+  // Turning the pages shows each part once, in order, each page with its own number.
+  const seen: string[] = []
+  let step = await page.evaluate(() => window.harness.step())
+  const numbers = [step.page]
+  for (let i = 1; i < list.length; i++) {
+    for (const id of ['before', 'top', 'after'])
+      if (await page.evaluate((s) => window.harness.isOnPage(s), `#${id}`)) seen.push(id)
+    step = await page.evaluate(() => window.harness.next())
+    numbers.push(step.page)
+  }
+  expect(seen).toEqual(['before', 'top', 'after'])
+  expect(numbers).toEqual(list.map((e) => e.page))
+  expect(step.text).toBe('The next chapter')
+})
+
+test('hyphenation follows the book language unless the book says otherwise; wrapped preformatted text keeps its indentation', async ({
+  page,
+}) => {
+  const longWords = 'Incomprehensibilities characteristically overintellectualised uncharacteristically. '
+  const book = bookFiles({
+    language: 'en-GB',
+    chapters: [
+      {
+        body: `<h2 id="title">A heading of uncharacteristically long words</h2>
+          <p id="text">${longWords.repeat(4)}</p><p id="own" class="own">${longWords}</p>
+          <pre id="code">def f():\n    return some_very_long_expression + another_long_name_here + the_last_one\n</pre>
+          <div id="kept" style="white-space: pre">    indented text that keeps its spaces and may not wrap, far past the edge of the page</div>`,
+      },
+    ],
+    css: 'p { text-align: justify } .own { hyphens: manual } pre { font-size: 0.8em }',
+  })
+  await openBook(page, 'typography', zipFiles(book))
+  expect(await page.evaluate(() => window.harness.chapterHtml())).toMatch(/^<html[^>]* lang="en-GB"/)
+  expect(await page.evaluate(() => window.harness.computed('#text', 'hyphens'))).toBe('auto')
+  expect(await page.evaluate(() => window.harness.computed('#own', 'hyphens'))).toBe('manual')
+  expect(await page.evaluate(() => window.harness.computed('#title', 'hyphens'))).toBe('manual')
+  // Chromium on Linux fetches its hyphenation patterns on demand, so the test browser has none to show
+  // the breaks with; the phones' web views carry theirs.
+  // The code's long line wraps; what it wraps onto is set in from where its lines begin.
+  const code = await page.evaluate(() => window.harness.rect('#code'))
+  const start = await page.evaluate(() => window.harness.textRect('#code', 'def'))
+  const wrapped = await page.evaluate(() => window.harness.textRect('#code', 'the_last_one'))
+  expect(code && start && wrapped).toBeTruthy()
+  if (!code || !start || !wrapped) return
+  expect(wrapped.top).toBeGreaterThan(start.top + 20)
+  expect(wrapped.left).toBeGreaterThan(start.left + 15)
+  // Text kept unwrapped by the book's style wraps as well, inside the page, its leading spaces kept.
+  const kept = await page.evaluate(() => window.harness.rect('#kept'))
+  const indented = await page.evaluate(() => window.harness.textRect('#kept', 'indented'))
+  expect(kept && indented && indented.left - kept.left).toBeGreaterThan(15)
+  expect(await page.evaluate(() => window.harness.spill('pre, div'))).toBeLessThanOrEqual(1)
+})

@@ -167,8 +167,9 @@ const harness = {
     return el && doc?.defaultView ? doc.defaultView.getComputedStyle(el).getPropertyValue(property) : ''
   },
   /**
-   * How far, in pixels, the boxes of the elements matching `selector` reach past the page each of them is
-   * on (0 when every box stays inside its page), over the whole chapter on display.
+   * How far, in pixels, the boxes of the elements matching `selector`, and the lines of text inside them,
+   * reach past the page each of them is on (0 when every box stays inside its page), over the whole
+   * chapter on display.
    */
   spill(selector: string): number {
     const doc = visibleFrame()?.contentDocument
@@ -178,8 +179,10 @@ const harness = {
     const pitch = vertical ? area.clientHeight : area.clientWidth
     const scroll = vertical ? win.scrollY : win.scrollX
     let worst = 0
+    const range = doc.createRange()
     for (const el of Array.from(doc.querySelectorAll(selector))) {
-      for (const r of Array.from(el.getClientRects())) {
+      range.selectNodeContents(el)
+      for (const r of [...Array.from(el.getClientRects()), ...Array.from(range.getClientRects())]) {
         if (r.width === 0 && r.height === 0) continue
         const [start, end] = vertical
           ? [r.top + scroll, r.bottom + scroll]
@@ -189,6 +192,26 @@ const harness = {
       }
     }
     return worst
+  },
+  /**
+   * The box of the first line of `needle` inside the first element matching `selector` in the chapter on
+   * display, in the frame's view; null when the text is not there.
+   */
+  textRect(selector: string, needle: string) {
+    const doc = visibleFrame()?.contentDocument
+    const el = doc?.querySelector(selector)
+    if (!doc || !el) return null
+    const walker = doc.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf(needle) ?? -1
+      if (at < 0) continue
+      const range = doc.createRange()
+      range.setStart(node, at)
+      range.setEnd(node, at + needle.length)
+      const r = range.getClientRects()[0]
+      return r ? { left: r.left, right: r.right, top: r.top, bottom: r.bottom } : null
+    }
+    return null
   },
   /** The box of the first element matching `selector` in the chapter on display, in the frame's view. */
   rect(selector: string) {

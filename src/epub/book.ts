@@ -408,7 +408,7 @@ export class Book {
   }
 
   private layoutSettings() {
-    return { fontSize: this.style.fontSize, css: styleCss(this.style) }
+    return { fontSize: this.style.fontSize, css: styleCss(this.style), language: this.metadata.language }
   }
 
   private paint(doc: Document): void {

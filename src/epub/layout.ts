@@ -9,7 +9,7 @@
 // The engine's rules sit in a constructed style sheet adopted by the document, after the book's own sheets
 // and without a node in the chapter, so that they neither lose the cascade nor shift CFI step indices.
 
-import { resetFits } from './fit.ts'
+import { hangingIndent, resetFits } from './fit.ts'
 import type { Size } from './frame.ts'
 
 export interface Axis {
@@ -18,6 +18,11 @@ export interface Axis {
   /** The page size along the paging direction, in CSS pixels. */
   pitch: number
   fixed: boolean
+  /**
+   * The column each page of the chapter is in, once measured (see measure.ts): a column where nothing
+   * begins is no page. Without it, page i is column i.
+   */
+  columns?: readonly number[]
 }
 
 export interface LayoutSettings {
@@ -25,6 +30,8 @@ export interface LayoutSettings {
   fontSize: string
   /** Rules laid over the book's and the engine's (the reader's typeface, spacing and colours). */
   css?: string
+  /** The book's language (its package's), for chapters that do not name their own. */
+  language?: string
 }
 
 /** Waits are bounded: a resource that never settles must not hold up a page turn or the page list. */
@@ -35,6 +42,16 @@ function gapFor(size: Size): number {
 }
 
 const margin = 20
+
+// Hyphenation needs the text's language. A chapter that names none takes the book's; the attribute is not a
+// node, so no CFI changes.
+function setLanguage(doc: Document, language: string | undefined): void {
+  const root = doc.documentElement
+  if (root.getAttribute('lang')) return
+  const own = root.getAttributeNS('http://www.w3.org/XML/1998/namespace', 'lang')
+  const lang = own || language
+  if (lang) root.setAttribute('lang', lang)
+}
 
 /** The engine's layout rules for a reflowable chapter (exported for the bench's layout floor). */
 export function columnCss(size: Size, axis: Axis, settings: LayoutSettings): string {
@@ -51,12 +68,14 @@ export function columnCss(size: Size, axis: Axis, settings: LayoutSettings): str
   const imp = (css: string) => css.replace(/;/g, ' !important;')
   return `
 html{${imp(`${html}box-sizing:border-box;margin:0;max-width:none;max-height:none;min-width:0;min-height:0;column-gap:${g}px;column-fill:auto;column-count:auto;overflow:hidden;font-size:${settings.fontSize};writing-mode:${axis.vertical ? 'vertical-rl' : 'horizontal-tb'};direction:${axis.rtl ? 'rtl' : 'ltr'};`)}-webkit-line-box-contain:block glyphs replaced;}
-body{${imp('margin:0;max-width:none;max-height:none;column-count:auto;column-width:auto;')}overflow-wrap:break-word;}
+body{${imp('margin:0;max-inline-size:100%;min-inline-size:0;max-block-size:none;column-count:auto;column-width:auto;')}overflow-wrap:break-word;}
 img,svg,video,canvas{${imp(`${media}object-fit:contain;box-sizing:border-box;break-inside:avoid;`)}}
 svg{height:auto;}
 :where(img[width][height],video[width][height]){${axis.vertical ? 'width' : 'height'}:auto;}
 body *{${imp('column-span:none;')}}
-pre{white-space:pre-wrap !important;}
+:where(html[lang]:not([lang=""])){-webkit-hyphens:auto;hyphens:auto;}
+:where(h1,h2,h3,h4,h5,h6){-webkit-hyphens:manual;hyphens:manual;}
+pre{${imp(`white-space:pre-wrap;text-indent:${hangingIndent};`)}}
 ${settings.css ?? ''}`
 }
 
@@ -235,6 +254,7 @@ export async function layOut(
   await settleStyles(doc)
   resetFits(doc)
   const axis = detectAxis(doc, size, fixed)
+  setLanguage(doc, settings.language)
   const fontSheet = facesSheet(doc, faces)
   if (fixed) layOutFixed(doc, size, fontSheet)
   else adopt(doc, columnCss(size, axis, settings), fontSheet)
@@ -256,7 +276,7 @@ export function columnInlineSize(size: Size, axis: Axis): number {
 export function scrollToPage(doc: Document, axis: Axis, index: number): void {
   const win = doc.defaultView
   if (!win) return
-  const at = index * axis.pitch
+  const at = (axis.columns?.[index] ?? index) * axis.pitch
   if (axis.vertical) win.scrollTo(0, at)
   else win.scrollTo(axis.rtl ? -at : at, 0)
 }

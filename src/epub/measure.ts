@@ -1,11 +1,12 @@
 // Counting a laid-out chapter's pages and finding where each page starts, in one read-only pass.
 //
 // Every text node and every replaced element (images, SVG, video ...) is visited in document order and its
-// boxes read once; a box's page is the column its middle falls in. Page 0 starts at the chapter's body.
-// Page k > 0 starts at the first point in document order that lies on page k or later: in a text node that
-// runs from one page into the next, a binary search over its characters finds the first one past the
-// column boundary. The last page is the last one that shows something, so a trailing empty column (a
-// rounding artefact, or a break at the very end) is not a page.
+// boxes read once; a box's column is the one its middle falls in. Page 1 starts at the chapter's body, in
+// the first column. Each later page is a column where something begins: its start is the first point in
+// document order that lies in it; in a text node that runs from one column into the next, a binary search
+// over its characters finds the first one past the column boundary. A column where nothing begins (inside
+// a box taller than a page that holds nothing more, or left blank by a break) is no page of its own, so no
+// two pages share a start; nor is a trailing empty column (a rounding artefact, or a break at the end).
 //
 // The same function measures the visible chapter and the off-screen one, so the page list's starts and
 // the location of a displayed page are the same points, and so the same CFIs.
@@ -30,6 +31,8 @@ const replaced = new Set([
 export interface ChapterPages {
   count: number
   starts: DomPoint[]
+  /** The column each page is in, rising; where none is skipped, page i is column i. */
+  columns: number[]
   /** Whether some text or picture reaches past the page it is on (into the next page's area). */
   spills: boolean
 }
@@ -129,12 +132,21 @@ function* candidates(root: Node, enter: (el: Element) => boolean): Generator<Nod
 export function measurePages(doc: Document, axis: Axis): ChapterPages {
   const body = doc.body ?? doc.documentElement
   const starts: DomPoint[] = [{ node: body, offset: 0 }]
+  const columns = [0]
   // An element with no size yet (not laid out, or hidden) has no pages to divide into: one page, until a
   // resize lays the chapter out again. Dividing by a zero page size would ask for endless page starts.
-  if (axis.fixed || axis.pitch < 1) return { count: 1, starts, spills: false }
+  if (axis.fixed || axis.pitch < 1) return { count: 1, starts, columns, spills: false }
   const range = doc.createRange()
   const scroll = scrollOffset(doc, axis)
+  // The last column that shows something, and the last that a page begins in.
   let last = 0
+  let begun = 0
+  const begin = (column: number, point: DomPoint) => {
+    if (column <= begun) return
+    begun = column
+    columns.push(column)
+    starts.push(point)
+  }
   let spills = false
   // Content positioned far outside the columns (`left: -9999px`, a common way to hide a heading, lies many
   // pages on in right-to-left text) is not on any page. The flow moves on a page at a time, so only a node
@@ -185,27 +197,42 @@ export function measurePages(doc: Document, axis: Axis): ChapterPages {
     if (firstPage > last + 1 && outOfFlow(node)) continue
     const lastPage = pageOf(end, axis, scroll)
     spills ||= spillsOver(first, axis, scroll) || spillsOver(end, axis, scroll)
-    // Pages that begin with this node (nothing earlier reached them).
-    while (starts.length <= firstPage) starts.push({ node, offset: 0 })
+    // A page begins with this node when nothing earlier reached its column.
+    begin(firstPage, { node, offset: 0 })
     if (lastPage > last) last = lastPage
-    if (node.nodeType === 1 || lastPage < starts.length) continue
-    // The node runs on into later pages: find the first character of each.
+    if (node.nodeType === 1 || lastPage <= begun) continue
+    // The node runs on into later columns: find the first character in each of them that shows some.
     const text = node as Text
     let lo = 0
-    while (starts.length <= lastPage) {
-      const k = starts.length
+    while (begun < lastPage) {
+      const k = begun + 1
       let hi = text.length
       while (lo < hi) {
         const mid = (lo + hi) >> 1
         if (pageAt(text, mid) >= k) hi = mid
         else lo = mid + 1
       }
-      starts.push({ node: text, offset: lo })
+      const column = lo < text.length ? pageAt(text, lo) : Number.POSITIVE_INFINITY
+      if (!Number.isFinite(column) || column <= begun) break
+      begin(column, { node: text, offset: lo })
     }
   }
   range.detach()
-  const count = Math.max(1, last + 1)
-  return { count, starts: starts.slice(0, count), spills }
+  spills ||= overflowsColumn(doc, axis)
+  return { count: starts.length, starts, columns, spills }
+}
+
+// Content too wide for its column (a table, a box of fixed width, a line that may not wrap) widens the
+// scrollable overflow of the body (or, in a chapter without one, of a block at the top), wherever in the
+// chapter it is: the checks of each text's first and last character would miss a word that crosses a
+// page's edge in the middle of a text, or a wide box whose texts happen to fall inside pages.
+function overflowsColumn(doc: Document, axis: Axis): boolean {
+  const flows = doc.body
+    ? [doc.body]
+    : Array.from(doc.documentElement.children).filter((el) => el.localName !== 'head')
+  return flows.some((el) =>
+    axis.vertical ? el.scrollHeight > el.clientHeight + 1 : el.scrollWidth > el.clientWidth + 1,
+  )
 }
 
 /** The page that shows a point of the chapter (an element, or a character of a text node). */
@@ -233,7 +260,16 @@ export function pageOfPoint(doc: Document, axis: Axis, point: DomPoint, pageCoun
     if (r.width > 0 || r.height > 0) rect = r
   }
   if (!rect) return 0
-  return Math.min(pageCount - 1, Math.max(0, pageOf(rect, axis, scrollOffset(doc, axis))))
+  return pageInColumn(axis, pageOf(rect, axis, scrollOffset(doc, axis)), pageCount)
+}
+
+// The page that shows a column: the last page that begins in it or before it.
+function pageInColumn(axis: Axis, column: number, pageCount: number): number {
+  const columns = axis.columns
+  if (!columns) return Math.min(pageCount - 1, Math.max(0, column))
+  let page = 0
+  while (page + 1 < Math.min(pageCount, columns.length) && (columns[page + 1] ?? 0) <= column) page++
+  return page
 }
 
 function scrollOffset(doc: Document, axis: Axis): number {

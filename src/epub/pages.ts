@@ -61,7 +61,8 @@ export function measureChapter(doc: Document, axis: Axis, item: SpineItem, size:
   let measured = measurePages(doc, axis)
   if (measured.spills && fitWideContent(doc, columnInlineSize(size, axis), axis.vertical))
     measured = measurePages(doc, axis)
-  const { count, starts } = measured
+  const { count, starts, columns } = measured
+  axis.columns = columns
   return { count, starts, cfis: starts.map((p) => cfiOf(item, p)) }
 }
 
