@@ -1,9 +1,9 @@
 // A book of pictures of the bench's own making: 40 chapters, each a short text around three photographs
-// in figures with captions (120 pictures of 640 x 480, about 1 picture per page at the reading area's
-// size), with one style sheet.
+// in figures with captions (120 JPEG pictures of 640 x 480, about one a page at the reading area's size),
+// with one style sheet.
+import { paragraphs } from '../server/data/prose.ts'
+import { artworkJpeg } from '../server/media/artwork.ts'
 import { chapterPath, epubFiles, escapeXml, zipEpub } from '../server/media/epub.ts'
-import { drawPicture } from '../server/media/png.ts'
-import { paragraphs } from '../server/media/prose.ts'
 import type { Novel } from './epub-novel.ts'
 
 export function pictureBook(): Novel {
@@ -16,14 +16,14 @@ figcaption { font-style: italic; font-size: 0.85em; }`
   const chapters = Array.from({ length: 40 }, (_, c) => {
     const text = paragraphs(c * 7793 + 5, 1800)
     const figures = [0, 1, 2].map((k) => {
-      const name = `img/photo${c}-${k}.png`
-      pictures[name] = drawPicture({
+      const name = `img/photo${c}-${k}.jpg`
+      pictures[name] = artworkJpeg({
+        kind: 'wide',
         width: 640,
         height: 480,
         title: `Photograph ${c + 1}.${k + 1}`,
         subtitle: 'Along the coast',
-        top: [30 + k * 40, 90, 150 - c],
-        bottom: [220 - c, 190, 140 + k * 20],
+        hue: (c * 37 + k * 101) % 360,
       })
       return `<figure><img src="../${name}" alt="Photograph ${c + 1}.${k + 1}"/><figcaption>Photograph ${c + 1}.${k + 1}: along the coast</figcaption></figure>`
     })
@@ -39,7 +39,7 @@ figcaption { font-style: italic; font-size: 0.85em; }`
     chapters,
     css,
     manifest: Object.keys(pictures)
-      .map((name, i) => `<item id="photo${i}" href="${name}" media-type="image/png"/>`)
+      .map((name, i) => `<item id="photo${i}" href="${name}" media-type="image/jpeg"/>`)
       .join('\n    '),
     files: Object.fromEntries(Object.entries(pictures).map(([name, bytes]) => [`OEBPS/${name}`, bytes])),
   })

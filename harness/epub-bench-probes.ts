@@ -60,7 +60,7 @@ export function benchProbes(current: () => Book, area: HTMLElement) {
       const blobs = new Map<string, string>()
       for (const [name, base64] of Object.entries(book?.resources ?? {})) {
         const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))
-        const type = name.endsWith('.png') ? 'image/png' : 'font/ttf'
+        const type = name.endsWith('.png') ? 'image/png' : name.endsWith('.jpg') ? 'image/jpeg' : 'font/ttf'
         blobs.set(name, URL.createObjectURL(new Blob([bytes], { type })))
       }
       const point = (text: string) => {
@@ -81,7 +81,7 @@ export function benchProbes(current: () => Book, area: HTMLElement) {
       const held: HTMLImageElement[] = []
       if (book) {
         await Promise.all(Array.from(doc.fonts, (face) => face.load().catch(() => undefined)))
-        const pictures = [...blobs].filter(([name]) => name.endsWith('.png'))
+        const pictures = [...blobs].filter(([name]) => /\.(png|jpg)$/.test(name))
         await Promise.all(
           pictures.map(([, url]) => {
             const img = new win.Image()
