@@ -212,3 +212,160 @@ test.describe('reading settings', () => {
     }
   })
 })
+
+/** The background and text colours the visible chapter's page and some of its elements end up with. */
+async function coloursOnPage(page: Page) {
+  return page.evaluate(() => {
+    const frame = [...document.querySelectorAll<HTMLIFrameElement>('#area iframe')].find(
+      (f) => f.style.visibility === 'visible',
+    )
+    const doc = frame?.contentDocument
+    const win = doc?.defaultView
+    if (!doc || !win) return undefined
+    const style = (selector: string) => {
+      const el = doc.querySelector(selector)
+      if (!el) return undefined
+      const s = win.getComputedStyle(el)
+      return { color: s.color, background: s.backgroundColor, filter: s.filter }
+    }
+    return {
+      page: win.getComputedStyle(doc.documentElement).backgroundColor,
+      body: style('body'),
+      own: style('.own'),
+      note: style('.note'),
+      plain: style('p:last-of-type'),
+      picture: style('img'),
+      area: getComputedStyle(frame.parentElement as Element).backgroundColor,
+    }
+  })
+}
+
+test.describe('themes inside the book', () => {
+  test("night and sepia paint every chapter before it shows, and override the book's colours only where unreadable", async ({
+    page,
+  }) => {
+    await signedIn(page)
+    await page.addInitScript(() => {
+      if (window === window.top) localStorage.setItem('readingSettings', '{"theme":"night"}')
+    })
+    const reader = await openReader(page, colouredBook())
+    const night = 'rgb(18, 18, 18)'
+    // Every frame that is ever visible shows the theme's page from the first frame drawn.
+    await page.evaluate(() => {
+      const seen: string[] = []
+      ;(window as unknown as { pagesSeen: string[] }).pagesSeen = seen
+      const look = () => {
+        for (const f of document.querySelectorAll<HTMLIFrameElement>('#area iframe')) {
+          const doc = f.contentDocument
+          if (f.style.visibility === 'visible' && doc?.defaultView)
+            seen.push(doc.defaultView.getComputedStyle(doc.documentElement).backgroundColor)
+        }
+        requestAnimationFrame(look)
+      }
+      look()
+    })
+    const shownNight = await coloursOnPage(page)
+    expect(shownNight).toMatchObject({
+      page: night,
+      area: night,
+      body: { background: 'rgba(0, 0, 0, 0)' },
+      // Yellow reads on the night page: the book's own colour stays.
+      own: { color: 'rgb(255, 255, 0)' },
+      // Grey on the book's white box (below 4.5:1): the theme's text on the theme's page.
+      note: { color: 'rgb(218, 218, 218)', background: night },
+      // The book's pale text reads on the night page as it is.
+      plain: { color: 'rgb(238, 238, 238)' },
+      picture: { filter: 'none' },
+    })
+    await page.keyboard.press('ArrowRight')
+    await expect(reader.locator('.reader-counter')).toHaveText('2 / 2')
+    await page.keyboard.press('ArrowLeft')
+    await expect(reader.locator('.reader-counter')).toHaveText('1 / 2')
+    await inSettings(page, reader, (s) => s.getByRole('radio', { name: 'Sepia' }).check())
+    await expect.poll(async () => (await coloursOnPage(page))?.page).toBe('rgb(245, 236, 215)')
+    const sepia = await coloursOnPage(page)
+    // The book's pale text on the sepia page would not read; its yellow neither.
+    expect(sepia?.plain?.color).toBe('rgb(61, 47, 31)')
+    expect(sepia?.own?.color).toBe('rgb(61, 47, 31)')
+    const seen = await page.evaluate(() => (window as unknown as { pagesSeen: string[] }).pagesSeen)
+    expect(new Set(seen)).toEqual(new Set([night, 'rgb(245, 236, 215)']))
+    // The bars take the theme too.
+    const bar = await reader.locator('.bar-header').evaluate((el) => getComputedStyle(el).backgroundColor)
+    expect(bar).toBe('rgb(235, 224, 198)')
+  })
+})
+
+test.describe('contents and search', () => {
+  test('the contents list nested entries with their pages, mark the one on show and jump there', async ({
+    page,
+  }) => {
+    await signedIn(page)
+    const reader = await openReader(page, proseBook())
+    await reader.getByRole('button', { name: 'Contents' }).click()
+    const sheet = page.getByRole('dialog', { name: 'Contents' })
+    const entries = sheet.getByRole('button').filter({ hasNot: page.getByLabel('Close') })
+    await expect(entries).toHaveCount(13)
+    await expect(sheet.getByRole('button', { name: /^Morning 1/ })).toHaveAttribute(
+      'aria-current',
+      'location',
+    )
+    const indent = async (name: string) =>
+      sheet
+        .getByRole('listitem')
+        .filter({ has: page.getByRole('button', { name: new RegExp(`^${name}`) }) })
+        .evaluate((li) => getComputedStyle(li).paddingInlineStart)
+    expect(await indent('Chapter 3')).toBe('0px')
+    expect(await indent('Evening 3')).toBe('16px')
+    expect(await violations(page, '.sheet')).toEqual([])
+    const evening = sheet.getByRole('button', { name: /^Evening 3/ })
+    const pageNumber = Number(await evening.locator('.reader-toc-page').textContent())
+    expect(pageNumber).toBeGreaterThan(1)
+    await evening.click()
+    await expect(sheet).toBeHidden()
+    await expect(reader.locator('.reader-counter')).toHaveText(new RegExp(`^${pageNumber} / \\d+$`))
+    await expect.poll(async () => (await onPage(page)).text).toContain('Evening 3')
+    await reader.getByRole('button', { name: 'Contents' }).click()
+    await expect(sheet.getByRole('button', { name: /^Evening 3/ })).toHaveAttribute(
+      'aria-current',
+      'location',
+    )
+  })
+
+  test('search finds a phrase whatever its case and accents, with context and page, and opens it marked', async ({
+    page,
+  }) => {
+    await signedIn(page)
+    const reader = await openReader(page, proseBook())
+    await reader.getByRole('button', { name: 'Search in the book' }).click()
+    const sheet = page.getByRole('dialog', { name: 'Search in the book' })
+    const field = sheet.getByRole('searchbox', { name: 'Search in the book' })
+    await expect(field).toBeFocused()
+    // A new query stops the one before: only the last one's matches are listed.
+    await field.pressSequentially('the')
+    await field.fill('CREME brulee')
+    const results = sheet.locator('.reader-result')
+    await expect(sheet.getByRole('status')).toHaveText('1 match')
+    await expect(results).toHaveCount(1)
+    await expect(results.first().locator('mark')).toHaveText('Crème Brûlée')
+    await expect(results.first()).toContainText('in Crème Brûlée too.')
+    const pageNumber = Number((await results.first().locator('.reader-result-page').textContent())?.slice(5))
+    expect(await violations(page, '.sheet')).toEqual([])
+    await results.first().click()
+    await expect(reader.locator('.reader-counter')).toHaveText(new RegExp(`^${pageNumber} / \\d+$`))
+    const marked = await page.evaluate(() => {
+      const frame = [...document.querySelectorAll<HTMLIFrameElement>('#area iframe')].find(
+        (f) => f.style.visibility === 'visible',
+      )
+      const win = frame?.contentWindow as (Window & { CSS: { highlights: Map<string, Set<Range>> } }) | null
+      const mark = win?.CSS.highlights.get('reader-mark')
+      return mark ? [...mark].map((r) => r.toString()) : []
+    })
+    expect(marked).toEqual(['Crème Brûlée'])
+    await reader.getByRole('button', { name: 'Search in the book' }).click()
+    await field.fill('cafe')
+    await expect(results).toHaveCount(1)
+    await expect(results.first().locator('mark')).toHaveText('café')
+    await field.fill('no such words anywhere')
+    await expect(sheet.getByRole('status')).toHaveText('No matches')
+  })
+})

@@ -30,7 +30,8 @@ export interface ReadingChoice {
 
 export const defaultReading: ReadingChoice = {
   textStep: 0,
-  theme: 'light',
+  // The app follows the system's light or dark setting; so does the page until the member picks a theme.
+  theme: 'system',
   typeface: 'book',
   spacing: 'normal',
   fill: false,

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact'
-import { useRef } from 'preact/hooks'
+import { useEffect, useRef } from 'preact/hooks'
 import { Icon } from './icons.tsx'
 import { useFocusTrap } from './useFocusTrap.ts'
 import './BottomSheet.css'
@@ -13,7 +13,10 @@ export function BottomSheet({
   onClose,
   children,
   class: className = '',
+  focusFirst,
 }: {
+  /** What takes focus when the sheet opens (a selector); its first control otherwise. */
+  focusFirst?: string
   title: string
   onClose: () => void
   children: ComponentChildren
@@ -21,6 +24,9 @@ export function BottomSheet({
 }) {
   const ref = useRef<HTMLDivElement>(null)
   useFocusTrap(ref, true, onClose)
+  useEffect(() => {
+    if (focusFirst) ref.current?.querySelector<HTMLElement>(focusFirst)?.focus()
+  }, [])
   const id = `sheet-${title.replace(/\W+/g, '-').toLowerCase()}`
   return (
     <div class="sheet-backdrop">

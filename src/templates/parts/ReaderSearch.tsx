@@ -17,7 +17,12 @@ export function ReaderSearch({ ctrl, onClose }: { ctrl: ebookCtrl; onClose: () =
           ? `More than ${SEARCH_LIMIT} matches; the first ${SEARCH_LIMIT} are listed`
           : `${found.length} ${found.length === 1 ? 'match' : 'matches'}`
   return (
-    <BottomSheet title="Search in the book" onClose={onClose} class="reader-sheet reader-search">
+    <BottomSheet
+      title="Search in the book"
+      onClose={onClose}
+      class="reader-sheet reader-search"
+      focusFirst="input"
+    >
       <search>
         <input
           type="search"
