@@ -369,3 +369,95 @@ test.describe('contents and search', () => {
     await expect(sheet.getByRole('status')).toHaveText('No matches')
   })
 })
+
+/** A speech engine of the test's own, through the platform seam: it "reads" each text in a few ms. */
+async function fakeSpeech(page: Page) {
+  await page.addInitScript(() => {
+    if (window !== window.top) return
+    const spoken: { text: string; rate: number }[] = []
+    let stopped = 0
+    Object.assign(window, { spoken, stops: () => stopped })
+    globalThis.__ORVANE_PLATFORM__ = {
+      ...globalThis.__ORVANE_PLATFORM__,
+      speech: {
+        speak(text: string, { rate }: { rate: number }) {
+          spoken.push({ text, rate })
+          const at = stopped
+          return new Promise<boolean>((done) => setTimeout(() => done(at === stopped), 15))
+        },
+        stop() {
+          stopped++
+        },
+      },
+    }
+  })
+}
+
+const spokenOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { spoken: { text: string; rate: number }[] }).spoken)
+
+test.describe('reading aloud', () => {
+  test('reads from the top of the page on show, marks each sentence, follows the pages and stops on a turn', async ({
+    page,
+  }) => {
+    await signedIn(page)
+    await fakeSpeech(page)
+    const reader = await openReader(page, proseBook())
+    await inSettings(page, reader, (s) => s.getByRole('radio', { name: '1.5×' }).check())
+    for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowRight')
+    await expect(counterOf(reader)).toHaveText(/^3 \/ \d+$/)
+    const top = (await onPage(page)).top
+    const aloud = reader.getByRole('button', { name: 'Read aloud' })
+    await aloud.click()
+    await expect(aloud).toHaveAttribute('aria-pressed', 'true')
+    await expect.poll(async () => (await spokenOf(page)).length).toBeGreaterThan(0)
+    const first = (await spokenOf(page))[0]
+    expect(first?.text.startsWith(top)).toBe(true)
+    expect(first?.rate).toBe(1.5)
+    // The pages turn to follow, and the sentence being read is the one marked.
+    await expect(counterOf(reader)).toHaveText(/^4 \/ \d+$/, { timeout: 15_000 })
+    const marked = await page.evaluate(() => {
+      const frame = [...document.querySelectorAll<HTMLIFrameElement>('#area iframe')].find(
+        (f) => f.style.visibility === 'visible',
+      )
+      const win = frame?.contentWindow as (Window & { CSS: { highlights: Map<string, Set<Range>> } }) | null
+      const mark = win?.CSS.highlights.get('reader-mark')
+      return mark ? [...mark].map((r) => r.toString().replace(/\s+/g, ' ')) : []
+    })
+    const said = (await spokenOf(page)).map((s) => s.text)
+    expect(said.slice(-2)).toContain(marked[0])
+    // A page turned by the member stops the reading.
+    await page.keyboard.press('ArrowRight')
+    await expect(aloud).toHaveAttribute('aria-pressed', 'false')
+    const count = (await spokenOf(page)).length
+    await page.waitForTimeout(200)
+    expect((await spokenOf(page)).length).toBe(count)
+  })
+
+  test('reads on across chapters and stops at the end of the book', async ({ page }) => {
+    await signedIn(page)
+    await fakeSpeech(page)
+    const reader = await openReader(page, colouredBook())
+    const aloud = reader.getByRole('button', { name: 'Read aloud' })
+    await aloud.click()
+    await expect(aloud).toHaveAttribute('aria-pressed', 'false', { timeout: 15_000 })
+    expect((await spokenOf(page)).map((s) => s.text)).toEqual([
+      'Yellow words of the book.',
+      'A grey note on white.',
+      'Plain text after the picture.',
+      'The second chapter.',
+    ])
+    await expect(counterOf(reader)).toHaveText('2 / 2')
+  })
+
+  test('has no control where the platform has no speech engine', async ({ page }) => {
+    await signedIn(page)
+    await page.addInitScript(() => {
+      if (window === window.top)
+        globalThis.__ORVANE_PLATFORM__ = { ...globalThis.__ORVANE_PLATFORM__, speech: null }
+    })
+    const reader = await openReader(page, colouredBook())
+    await expect(reader.getByRole('button', { name: 'Next page' })).toBeVisible()
+    await expect(reader.getByRole('button', { name: 'Read aloud' })).toHaveCount(0)
+  })
+})

@@ -131,6 +131,17 @@ export interface AudioPlayer {
   dispose(): void
 }
 
+/** A speech engine that reads texts aloud, one at a time. */
+export interface SpeechEngine {
+  /**
+   * Reads a text aloud at `rate` (1 is normal speed), in the language `lang` when given; resolves true once
+   * it has been read to its end, false when it was stopped or could not be read.
+   */
+  speak(text: string, options: { rate: number; lang?: string }): Promise<boolean>
+  /** Stops what is being read. */
+  stop(): void
+}
+
 export interface Platform {
   kv: ListedStore
   credentials: CredentialStore
@@ -142,6 +153,8 @@ export interface Platform {
   facebook: FacebookLogin | null
   share: ShareService | null
   createAudioPlayer(): AudioPlayer | null
+  /** Reading aloud; null where the platform has no speech engine. */
+  speech: SpeechEngine | null
   /** Goes back through the web view's own page history. */
   historyBack(): void
 }

@@ -2,6 +2,7 @@ import { htmlAudioPlayer } from './audio/htmlAudioPlayer.ts'
 import { chooseFacebook } from './facebook/chooseFacebook.ts'
 import type { ListedStore, Platform } from './Platform.ts'
 import { chooseShare } from './share/chooseShare.ts'
+import { webSpeech } from './speech/webSpeech.ts'
 import { webCredentialStore } from './stores/webCredentialStore.ts'
 
 /** localStorage, each key under its own name; a browser that refuses storage reads as empty. */
@@ -47,6 +48,7 @@ export function webPlatform(): Platform {
     facebook: chooseFacebook(),
     share: chooseShare(),
     createAudioPlayer: () => (typeof Audio === 'undefined' ? null : htmlAudioPlayer()),
+    speech: webSpeech(),
     historyBack: () => history.back(),
   }
 }

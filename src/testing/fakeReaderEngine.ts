@@ -166,6 +166,7 @@ export function fakeBook(chapters: FakeChapter[]) {
       if (flows) book.resize()
       else emit('relocated')
     },
+    metadata: { language: 'en' },
     // Chapter c is "Chapter c+1", with its later pages as entries under it.
     toc: chapters.map((c, i) => ({
       label: `Chapter ${i + 1}`,

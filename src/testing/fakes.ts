@@ -272,6 +272,7 @@ export function fakePlatform(
     facebook: null,
     share: null,
     createAudioPlayer: () => null,
+    speech: null,
     historyBack: () => {},
     ...overrides,
   }

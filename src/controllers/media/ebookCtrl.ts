@@ -9,6 +9,7 @@ import { textSizeAt } from '../../services/readingSettings.ts'
 import type { EbookRecord } from '../../services/records.ts'
 import type { ScreenContext } from '../../services/ScreenContext.ts'
 import { type EbookMiss, requestEbook } from './ebookRequests.ts'
+import { readAloud } from './readAloud.ts'
 import { readerContents } from './readerContents.ts'
 import {
   type EpubErrorCode,
@@ -125,6 +126,7 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
 
   /** Stops whatever the opening road is doing and frees the book. */
   function stop() {
+    speech.stop()
     road.drop()
     abort?.abort()
     abort = undefined
@@ -306,6 +308,7 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
   /** The screen went out of sight or came back: a book still being made is stopped, and made again. */
   function setShown(isShown: boolean) {
     if (!isShown) {
+      speech.stop()
       if (phase === 'loading') stop()
       return
     }
@@ -318,7 +321,12 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
 
   const contents = readerContents(() => book, refreshCounter)
   const search = readerSearch(() => book)
-  const speech = { stop() {} }
+  const speech = readAloud({
+    speech: ctx.platform.speech,
+    bookOf: () => book,
+    rate: () => reading.choice.peek().speechRate,
+    moved: refreshCounter,
+  })
 
   return {
     ebookitem,
@@ -330,6 +338,7 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
     updateReading: reading.update,
     contents,
     search,
+    speech,
     /** Goes to a contents entry; the counter follows. */
     jumpTo: (index: number) => {
       speech.stop()

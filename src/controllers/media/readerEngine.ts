@@ -26,6 +26,7 @@ export interface ReaderBook {
   /** A new text size, typeface, spacing or theme, keeping the text at the top of the page on display. */
   restyle(style: ReadingStyle): Promise<void>
   readonly toc: readonly TocEntry[]
+  readonly metadata: { readonly language: string }
   /** The CFI a contents entry's address leads to. */
   locate(href: string): Promise<string | undefined>
   chapterOnShow(): { path: string } | undefined

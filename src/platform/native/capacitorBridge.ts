@@ -4,6 +4,7 @@
 
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean
+  getPlatform?: () => string
   Plugins?: Record<string, unknown>
 }
 
@@ -15,6 +16,15 @@ export function isNativeShell(): boolean {
     return capacitor()?.isNativePlatform?.() === true
   } catch {
     // A bridge that cannot say where it runs is no native shell.
+    return false
+  }
+}
+
+/** Whether the native shell is Android's. */
+export function isAndroidShell(): boolean {
+  try {
+    return isNativeShell() && capacitor()?.getPlatform?.() === 'android'
+  } catch {
     return false
   }
 }

@@ -2,7 +2,8 @@
 // services whose plugin is installed are returned; the web adapters stand in for the rest.
 
 import type { ListedStore, Platform, PlatformStore, PushPayload } from '../Platform.ts'
-import { hasMethods, nativePlugin } from './capacitorBridge.ts'
+import { capacitorSpeech, type TextToSpeechPlugin } from '../speech/capacitorSpeech.ts'
+import { hasMethods, isAndroidShell, nativePlugin } from './capacitorBridge.ts'
 
 interface KeyValuePlugin {
   get(options: { key: string }): Promise<{ value?: string | null }>
@@ -126,6 +127,11 @@ export function nativeServices(): Partial<Platform> {
         )
       },
     }
+  }
+  // Android's web view reads nothing aloud: there only the plugin can, and without it there is no speech.
+  if (isAndroidShell()) {
+    const tts = nativePlugin<TextToSpeechPlugin>('TextToSpeech')
+    services.speech = hasMethods(tts, 'speak', 'stop') ? capacitorSpeech(tts) : null
   }
   return services
 }

@@ -116,6 +116,18 @@ export function EbookreaderPage({ ctrl, isShown = true }: { ctrl: ebookCtrl; isS
           )}
         </div>
         <footer class="reader-footer">
+          {ctrl.speech.isAvailable && (
+            <button
+              type="button"
+              class="button button-clear button-icon reader-aloud"
+              aria-label="Read aloud"
+              aria-pressed={ctrl.speech.isReading.value}
+              disabled={!isReadable}
+              onClick={ctrl.speech.toggle}
+            >
+              <Icon name={ctrl.speech.isReading.value ? 'pause' : 'play'} />
+            </button>
+          )}
           <PageButton label="Previous page" icon="back" isEnabled={isReadable} onClick={ctrl.BookprevPage} />
           {failure && isReadable ? (
             <p class="reader-counter reader-note" role="alert">
@@ -139,7 +151,9 @@ export function EbookreaderPage({ ctrl, isShown = true }: { ctrl: ebookCtrl; isS
           {ctrl.announcement.value}
         </p>
       </div>
-      {sheet === 'settings' && <ReaderSettings ctrl={ctrl} hasSpeech={false} onClose={close} />}
+      {sheet === 'settings' && (
+        <ReaderSettings ctrl={ctrl} hasSpeech={ctrl.speech.isAvailable} onClose={close} />
+      )}
       {sheet === 'contents' && <ReaderContents ctrl={ctrl} onClose={close} />}
       {sheet === 'search' && <ReaderSearch ctrl={ctrl} onClose={close} />}
     </div>
