@@ -1,5 +1,5 @@
 // The native shell around the web build (Capacitor 7). `npx cap sync` copies `dist/` into the Android and
-// iOS projects and installs the plugins listed in package.json; see the README's "Build for a phone".
+// iOS projects and installs the plugins listed in package.json; see docs/phone-build.md.
 import type { CapacitorConfig } from '@capacitor/cli'
 
 // A development content server is plain HTTP; the Android web view refuses that unless told otherwise.

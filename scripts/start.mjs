@@ -1,5 +1,5 @@
 // `npm start`: builds the app for the content server's origin, then runs the server with a database
-// file under .data/ (kept out of git). Settings: the ORVANE_* variables described in the README.
+// file under .data/ (kept out of git). Settings: the ORVANE_* variables described in server/README.md.
 import { spawn } from 'node:child_process'
 import { build } from 'vite'
 
