@@ -1,13 +1,15 @@
-// The dashboard's figures: how long from the screen being built to all ten sections filled when the server
-// answers each request after 100 ms (goal: under 1.5 times those 100 ms: one round trip plus rendering),
-// and what a row of 1 000 entries costs to render.
-//
-// The ten requests leave at once, but a browser opens at most six HTTP/1.1 connections to one host, so over
-// the development server's plain HTTP/1.1 the last four wait for a second round trip. The figure is given
-// both ways: through HTTP/1.1 as the development server speaks it, and through HTTP/2 (TLS, one connection
-// carrying every request at once), as a deployed server over HTTPS is reached.
+// The dashboard's figures. A signed-in start, the clock running from navigation to all ten sections
+// filled and painted, with the server answering every request after 100 ms, against a static page that
+// sends the same ten requests (the same bodies and headers) the moment it is parsed and shows a tile per
+// record; the two interleaved, at 1x and 4x CPU:
+// - same-origin over HTTP/1.1, as the development server speaks it (six connections: four requests wait
+//   for a second round trip, so the row layout, which all five rows wait for, must be among the first six);
+// - cross-origin over HTTP/1.1, as in the phone shell, where each request may pay a preflight of its own:
+//   the preflights of each start are counted;
+// - same-origin over HTTP/2 (TLS, one connection), as a deployed server is reached.
+// Also what a row of 1 000 entries costs to render.
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer, request as forward, type IncomingHttpHeaders, type Server } from 'node:http'
 import { createSecureServer, type Http2SecureServer } from 'node:http2'
 import type { AddressInfo } from 'node:net'
@@ -24,14 +26,8 @@ const BIG_ROW = 1000
 const viewport = { width: 390, height: 844 }
 const API = '/ionic/angularApi.php'
 
-// Marks when the dashboard is built (its controller sends its first request in the same task) and when all
-// three sliders and five rows hold tiles, painted. A text, for the same reason as `signedInScript`.
+// Marks when all three sliders and five rows hold tiles, painted, on the clock that starts at navigation. A text, for the same reason as `signedInScript`.
 const watchDashboard = `(() => {
-  const plain = window.fetch.bind(window)
-  window.fetch = (url, init) => {
-    if (String(init?.body ?? '').includes('"getDashSliderOptions"')) window.dashBuilt ??= performance.now()
-    return plain(url, init)
-  }
   const filled = () => {
     const dash = document.querySelector('section[data-state="tab.dash"]')
     if (!dash) return false
@@ -47,7 +43,13 @@ const watchDashboard = `(() => {
   observer.observe(document, { childList: true, subtree: true })
 })()`
 
-/** Passes a request on to the content server, the API's after `DELAY_MS`, as a distant server would answer. */
+/** What the fronts saw of the API: preflights, and the order the operations came in. */
+const seen = { preflights: 0, order: [] as string[] }
+
+/**
+ * Passes a request on to the content server, the API's (preflights included) after `DELAY_MS`, as a
+ * distant server would answer.
+ */
 function relay(
   target: () => number,
   method: string,
@@ -56,14 +58,24 @@ function relay(
   body: NodeJS.ReadableStream,
   answer: (status: number, headers: IncomingHttpHeaders, body: NodeJS.ReadableStream) => void,
 ) {
-  const pass = () => {
+  const pass = (sent?: Buffer) => {
     const out = forward({ host: '127.0.0.1', port: target(), path, method, headers }, (res) =>
       answer(res.statusCode ?? 502, res.headers, res),
     )
-    body.pipe(out)
+    if (sent) out.end(sent)
+    else body.pipe(out)
   }
-  if (path.startsWith(API) && method === 'POST') setTimeout(pass, DELAY_MS)
-  else pass()
+  if (!path.startsWith(API) || (method !== 'POST' && method !== 'OPTIONS')) return pass()
+  if (method === 'OPTIONS') seen.preflights++
+  // The whole body, to read the operation's name, before it is passed on.
+  const chunks: Buffer[] = []
+  body.on('data', (c: Buffer) => chunks.push(c))
+  body.on('end', () => {
+    const sent = Buffer.concat(chunks)
+    const name = /"formName":"(\w+)"/.exec(sent.toString())?.[1]
+    if (name) seen.order.push(name)
+    setTimeout(() => pass(sent), DELAY_MS)
+  })
 }
 
 function http1Front(target: () => number): Promise<Server> {
@@ -121,28 +133,114 @@ function http2Front(target: () => number, dir: string): Promise<Http2SecureServe
   return new Promise((resolve) => front.listen(0, '127.0.0.1', () => resolve(front)))
 }
 
-async function fillTime(browser: Browser, url: string): Promise<number> {
+async function fillTime(browser: Browser, url: string, rate: number): Promise<number> {
   const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true })
   const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   await page.addInitScript(signedInScript)
   await page.addInitScript(watchDashboard)
   await page.goto(url)
   // Functions, not texts: the app's content security policy refuses to evaluate a text.
   await page.waitForFunction(() => 'dashFilled' in window, undefined, { timeout: 20_000 })
-  const ms = await page.evaluate(() => {
-    const w = window as unknown as { dashFilled: number; dashBuilt: number }
-    return w.dashFilled - w.dashBuilt
-  })
+  const ms = await page.evaluate(() => (window as unknown as { dashFilled: number }).dashFilled)
   await context.close()
   return ms
 }
 
-async function fillFigure(browser: Browser, url: string, how: string) {
-  await fillTime(browser, url) // warms the server's media and the browser's caches
-  const times: number[] = []
-  for (let i = 0; i < RUNS; i++) times.push(await fillTime(browser, url))
-  const m = median(times)
-  console.log(`  ${how}: ${m.toFixed(0)} ms, ratio ${(m / DELAY_MS).toFixed(2)} (goal under 1.5)`)
+/** The ten requests of a signed-in start, as the app sends them, in its order. */
+async function dashRequests(browser: Browser, url: string): Promise<string[]> {
+  const context = await browser.newContext({ viewport })
+  const page = await context.newPage()
+  const bodies: string[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith(API) && request.method() === 'POST') bodies.push(request.postData() ?? '')
+  })
+  await page.addInitScript(signedInScript)
+  await page.addInitScript(watchDashboard)
+  await page.goto(url)
+  await page.waitForFunction(() => 'dashFilled' in window, undefined, { timeout: 20_000 })
+  await context.close()
+  return bodies.slice(0, 10)
+}
+
+/**
+ * The floor: a static page whose script, the moment the page is parsed, sends the ten requests with the
+ * app's bodies and headers to the app's endpoint, and shows a tile per record of each reply.
+ */
+function writeFloor(dir: string, endpoint: string, origin: string, bodies: string[]) {
+  writeFileSync(
+    join(dir, 'floor-dash.js'),
+    `(() => {
+  const bodies = ${JSON.stringify(bodies)}
+  let left = bodies.length
+  for (const body of bodies) {
+    fetch(${JSON.stringify(endpoint)}, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body,
+      credentials: 'omit',
+      cache: 'no-store',
+      referrerPolicy: 'no-referrer',
+    })
+      .then((r) => r.json())
+      .then((reply) => {
+        const section = document.createElement('section')
+        for (const record of Array.isArray(reply) ? reply : []) {
+          const tile = document.createElement('a')
+          tile.className = 'poster-tile'
+          tile.href = '#'
+          const picture = new Image()
+          picture.src = ${JSON.stringify(`${origin}/`)} + (record.image ?? '')
+          tile.append(picture)
+          section.append(tile)
+        }
+        document.body.append(section)
+        if (--left === 0) requestAnimationFrame(() => setTimeout(() => { window.dashFilled = performance.now() }, 0))
+      })
+  }
+})()`,
+  )
+  writeFileSync(
+    join(dir, 'floor-dash.html'),
+    '<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>' +
+      'section{display:flex;flex-wrap:wrap}.poster-tile{width:33%}img{width:100%}</style>' +
+      '<script src="./floor-dash.js"></script></head><body></body></html>',
+  )
+}
+
+async function fillFigure(
+  browser: Browser,
+  how: string,
+  app: { url: string; dir: string; endpoint: string; origin: string },
+  rates: readonly number[],
+) {
+  const bodies = await dashRequests(browser, app.url) // also warms the server's media and the caches
+  writeFloor(app.dir, app.endpoint, app.origin, bodies)
+  const floorUrl = new URL('floor-dash.html', app.url).href
+  console.log(`  ${how}:`)
+  for (const rate of rates) {
+    const times: number[] = []
+    const floor: number[] = []
+    const preflights: number[] = []
+    const layoutPlace: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      seen.preflights = 0
+      seen.order = []
+      times.push(await fillTime(browser, app.url, rate))
+      preflights.push(seen.preflights)
+      layoutPlace.push(seen.order.indexOf('getDashByAdmin') + 1)
+      floor.push(await fillTime(browser, floorUrl, rate))
+    }
+    const [a, f] = [median(times), median(floor)]
+    console.log(
+      `    ${rate}x CPU: app ${a.toFixed(0)} ms, floor ${f.toFixed(0)} ms: ratio ${(a / f).toFixed(2)} (goal at most 1.3); ` +
+        `the row layout reached the server ${median(layoutPlace)}th of ten (median; worst ${Math.max(...layoutPlace)}th)` +
+        (Math.max(...preflights) > 0
+          ? `; preflights per start: ${Math.min(...preflights)}-${Math.max(...preflights)}`
+          : ''),
+    )
+  }
 }
 
 // Notes when the big reply's body is in and the dashboard's page is on show (rendering can start from the
@@ -234,15 +332,20 @@ async function buildFor(origin: string, dir: string): Promise<void> {
 
 export async function run() {
   const work = mkdtempSync(join(tmpdir(), 'orvane-bench-dash-'))
-  const [dir1, dir2] = [join(work, 'h1'), join(work, 'h2')]
+  const [dir1, dir2, dir3] = [join(work, 'h1'), join(work, 'h2'), join(work, 'x1')]
   // Free ports, so that this bench never meets another run. Each front listens first; the content server
-  // behind it then allows the front's origin, and the app is built for it.
+  // behind it then allows the front's origin, and the app is built for it. The cross-origin app is served
+  // from 127.0.0.1 and reaches its service at localhost, both through the same front.
   let port1 = 0
   let port2 = 0
+  let port3 = 0
   const front1 = await http1Front(() => port1)
   const front2 = await http2Front(() => port2, work)
+  const front3 = await http1Front(() => port3)
   const origin1 = `http://127.0.0.1:${(front1.address() as AddressInfo).port}`
   const origin2 = `https://127.0.0.1:${(front2.address() as AddressInfo).port}`
+  const page3 = `http://127.0.0.1:${(front3.address() as AddressInfo).port}`
+  const origin3 = `http://localhost:${(front3.address() as AddressInfo).port}`
   const server1 = await startServer({ port: 0, appDir: dir1, mediaOrigin: origin1 })
   const server2 = await startServer({
     port: 0,
@@ -250,21 +353,33 @@ export async function run() {
     mediaOrigin: origin2,
     allowedOrigins: [origin2],
   })
+  const server3 = await startServer({ port: 0, appDir: dir3, mediaOrigin: origin3, allowedOrigins: [page3] })
   port1 = server1.port
   port2 = server2.port
+  port3 = server3.port
   const browser = await launchChromium(['--ignore-certificate-errors'])
+  const site = (origin: string, dir: string, url = `${origin}/`) => ({
+    url,
+    dir,
+    origin,
+    endpoint: `${origin}${API}`,
+  })
   try {
     console.log(
-      `dashboard built to all ten sections filled, server answering after ${DELAY_MS} ms, median of ${RUNS}:`,
+      `a signed-in start, navigation to all ten dashboard sections filled, server answering after ${DELAY_MS} ms, ` +
+        `median of ${RUNS}, against a static page sending the same ten requests at once, interleaved:`,
     )
     await buildFor(origin1, dir1)
-    await fillFigure(browser, `${origin1}/`, 'HTTP/1.1 as the development server speaks it (six connections)')
-    await buildFor(origin2, dir2)
+    await fillFigure(browser, 'same-origin, HTTP/1.1 (six connections)', site(origin1, dir1), [1, 4])
+    await buildFor(origin3, dir3)
     await fillFigure(
       browser,
-      `${origin2}/`,
-      'HTTP/2 over TLS as a deployed server is reached (one connection)',
+      'cross-origin as in the phone shell, HTTP/1.1',
+      site(origin3, dir3, `${page3}/`),
+      [1, 4],
     )
+    await buildFor(origin2, dir2)
+    await fillFigure(browser, 'same-origin, HTTP/2 over TLS (one connection)', site(origin2, dir2), [1])
 
     const base = await bigRow(browser, server1.url, 12)
     const runs = []
@@ -289,8 +404,11 @@ export async function run() {
     front1.closeAllConnections()
     await new Promise((r) => front1.close(r))
     await new Promise((r) => front2.close(r))
+    front3.closeAllConnections()
+    await new Promise((r) => front3.close(r))
     await server1.close()
     await server2.close()
+    await server3.close()
     rmSync(work, { recursive: true, force: true })
   }
 }

@@ -4,7 +4,6 @@ import { createApp } from './app/createApp.ts'
 import { replayHeldTaps } from './app/heldTaps.ts'
 import { loadPlatform } from './platform/loadPlatform.ts'
 import { bindLocation } from './ui/bindLocation.ts'
-import { preloadSanitizer } from './ui/RichText.tsx'
 import './styles/app.css'
 
 // No await at the top level: the pages import this module, and a page loaded while it was still being
@@ -26,7 +25,3 @@ async function start() {
 }
 
 void start()
-// The sanitiser is not needed to show the first screen: fetch it at the first touch or once things are quiet.
-const preload = () => void preloadSanitizer()
-addEventListener('pointerdown', preload, { once: true, capture: true })
-setTimeout(() => requestIdleCallback(preload), 1500)

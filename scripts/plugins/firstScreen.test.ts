@@ -38,7 +38,7 @@ describe('the built page', () => {
     )?.[1]
     expect(entry).toBeDefined()
     expect(head).not.toMatch(/walkthrough|onBoardCtrl/)
-    const script = html.match(/<script>([\s\S]*?)<\/script>/)?.[1] ?? ''
+    const script = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
     expect(script).toMatch(new RegExp(`\\[[^\\]]*"${entry}"[^\\]]*\\]\\.forEach`))
     expect(script).toMatch(/"\.\/assets\/walkthrough-[\w-]+\.js","as":"script"/)
     expect(script).toMatch(/"\.\/assets\/walkthrough-[\w-]+\.css","as":"style"/)
@@ -55,43 +55,57 @@ describe("the page's own script", () => {
     testPlatform?: boolean
   }
 
-  /** Runs the page's script against a start: whether the markup stays, and that the app's module starts. */
-  function keeps({ address, stored, native, testPlatform }: Start) {
+  /**
+   * Runs the page's two scripts (the head's, then the one after the markup) against a start: whether the
+   * markup stays, what is fetched ahead, and that the app's module starts.
+   */
+  function run({ address, stored, native, testPlatform }: Start) {
     const app = { textContent: 'markup', addEventListener: () => {}, removeEventListener: () => {} }
     const started: string[] = []
+    const preloaded: string[] = []
     const later: (() => void)[] = []
     const window = {
       Capacitor: native ? { isNativePlatform: () => true } : undefined,
       __ORVANE_PLATFORM__: testPlatform ? {} : undefined,
     }
     const sheets: { onload?: () => void }[] = []
+    const marks = new Set<string>()
+    type Element = { src?: string; href?: string; rel?: string; onload?: () => void }
     const document = {
+      documentElement: {
+        setAttribute: (n: string) => marks.add(n),
+        hasAttribute: (n: string) => marks.has(n),
+      },
       getElementById: () => app,
-      createElement: () => ({}) as { src?: string; rel?: string; onload?: () => void },
+      createElement: () => ({}) as Element,
       head: {
-        appendChild: (element: { src?: string; rel?: string; onload?: () => void }) => {
+        appendChild: (element: Element) => {
           if (element.rel === 'stylesheet') sheets.push(element)
           else if (element.src) started.push(element.src)
+          else preloaded.push(element.href ?? '')
         },
       },
     }
-    const script = html.match(/<script>([\s\S]*?)<\/script>/)?.[1] ?? ''
-    new Function(
-      'window',
-      'location',
-      'localStorage',
-      'document',
-      'requestAnimationFrame',
-      'setTimeout',
-      script,
-    )(
-      window,
-      { hash: address === '' ? '' : `#${address}` },
-      { getItem: (k: StoreKey) => stored[k] ?? null },
-      document,
-      (fn: () => void) => later.push(fn),
-      (fn: () => void) => later.push(fn),
-    )
+    const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '')
+    expect(scripts).toHaveLength(2)
+    for (const script of scripts) {
+      new Function(
+        'window',
+        'location',
+        'localStorage',
+        'document',
+        'requestAnimationFrame',
+        'setTimeout',
+        script,
+      )(
+        window,
+        { hash: address === '' ? '' : `#${address}` },
+        { getItem: (k: StoreKey) => stored[k] ?? null },
+        document,
+        (fn: () => void) => later.push(fn),
+        (fn: () => void) => later.push(fn),
+      )
+    }
     globalThis.__orvaneHeldTaps = undefined
     const isKept = app.textContent === 'markup'
     // Another screen's start waits for the whole sheet; a kept walkthrough's waits for its paint.
@@ -100,8 +114,9 @@ describe("the page's own script", () => {
     sheets[0]?.onload?.()
     while (later.length) later.shift()?.()
     expect(started).toContainEqual(expect.stringMatching(/^\.\/assets\/app-[\w-]+\.js$/))
-    return isKept
+    return { isKept, preloaded }
   }
+  const keeps = (start: Start) => run(start).isKept
 
   /** Whether the app itself, started so, shows the walkthrough first. */
   async function appShowsWalkthrough({ address, stored }: Start) {
@@ -143,6 +158,16 @@ describe("the page's own script", () => {
       const start = { address, stored }
       expect(keeps(start), address).toBe(await appShowsWalkthrough(start))
     }
+  })
+
+  it.each<[string, Start, RegExp]>([
+    ['a fresh start', { address: '', stored: {} }, /walkthrough-[\w-]+\.js$/],
+    ['a start with a session', { address: '', stored: signedIn }, /DashCtrl-[\w-]+\.js$/],
+    ['a start without one', { address: '', stored: { onBoardtoken: 'true' } }, /LoginCtrl-[\w-]+\.js$/],
+  ])('fetches the modules of where it is going ahead: %s', (_, start, module) => {
+    const { preloaded } = run(start)
+    expect(preloaded).toContainEqual(expect.stringMatching(module))
+    expect(preloaded.filter((p) => /(walkthrough|DashCtrl|LoginCtrl)-[\w-]+\.js$/.test(p))).toHaveLength(1)
   })
 
   it.each<[string, Partial<Start>]>([

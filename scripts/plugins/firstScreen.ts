@@ -12,10 +12,22 @@ import { createServer, type Plugin } from 'vite'
 import { criticalCss } from './criticalCss.ts'
 import type { FirstScreenParts } from './firstScreenMarkup.tsx'
 
-export const firstScreenModules = [
-  'src/controllers/accounts/onBoardCtrl.ts',
-  'src/templates/pages/walkthrough.tsx',
-]
+/**
+ * The modules of the screens a start may land on (controller and page, and the container's), which the
+ * page's script fetches alongside the app's own as soon as it can tell where the start is going.
+ */
+export const startScreenModules = {
+  onboarding: ['src/controllers/accounts/onBoardCtrl.ts', 'src/templates/pages/walkthrough.tsx'],
+  login: ['src/controllers/accounts/LoginCtrl.ts', 'src/templates/pages/login.tsx'],
+  'tab.dash': [
+    'src/controllers/information/tabsCtrl.ts',
+    'src/templates/pages/tabs.tsx',
+    'src/controllers/content/DashCtrl.ts',
+    'src/templates/pages/tab-dash.tsx',
+  ],
+} as const
+
+type Preload = { href: string; as: 'script' | 'style' }
 
 interface ChunkInfo {
   type: 'chunk'
@@ -41,8 +53,8 @@ function inlineCss(source: string | Uint8Array): string {
   return text.replace(/<\/style/gi, '<\\/style')
 }
 
-/** What the page's own script is made of. */
-export interface FirstScreenScript {
+/** What the page's own scripts are made of. */
+export interface FirstScreenScripts {
   /** `(address, keys) => state`: the start's own decision (`src/app/startState.ts`). */
   startsAt: string
   /** `(app) => void`: holds taps until the app takes them over (`src/app/heldTaps.ts`). */
@@ -51,35 +63,71 @@ export interface FirstScreenScript {
   modules: readonly string[]
   /** The app's whole style sheets, added once the first screen is painted. */
   sheets: readonly string[]
-  /** The first screen's own modules and style sheets, fetched only for a start that shows it. */
-  preloads: readonly { href: string; as: 'script' | 'style' }[]
+  /** The modules and style sheets of each screen a start may land on, fetched only for that start. */
+  preloads: Readonly<Record<string, readonly Preload[]>>
+}
+
+/** The mark the head's script leaves on the document for a start that keeps the walkthrough. */
+const KEEPS = 'data-keeps-walkthrough'
+
+/**
+ * Runs in the head, before the body is parsed: decides, with the start's own decision and what is stored,
+ * where the start is going, marks the document when it keeps the walkthrough the page carries, and fetches
+ * that screen's modules and styles (and, for another screen, the app's whole sheets, which it waits for).
+ */
+export function startScript({
+  startsAt,
+  sheets,
+  preloads,
+}: Pick<FirstScreenScripts, 'startsAt' | 'sheets' | 'preloads'>): string {
+  return `(function () {
+  var root = document.documentElement
+  var landing
+  try {
+    var capacitor = window.Capacitor
+    // Whether a session is stored is the credential store's to say, which this script cannot read; the
+    // user id that comes with a session is a good enough guess of what to fetch.
+    var userID = localStorage.getItem('userID')
+    landing = (${startsAt})(location.hash.replace(/^#/, ''), {
+      onBoarded: localStorage.getItem('onBoardtoken') !== null,
+      hasToken: userID !== null && userID !== ''
+    })
+    if (
+      landing === 'onboarding' &&
+      !(capacitor && capacitor.isNativePlatform && capacitor.isNativePlatform()) &&
+      !window.__ORVANE_PLATFORM__
+    )
+      root.setAttribute('${KEEPS}', '')
+  } catch (e) {}
+  var wanted = (${JSON.stringify(preloads)}[landing] || []).slice()
+  if (!root.hasAttribute('${KEEPS}'))
+    ${JSON.stringify(sheets)}.forEach(function (href) {
+      wanted.push({ href: href, as: 'style' })
+    })
+  wanted.forEach(function (preload) {
+    var link = document.createElement('link')
+    link.rel = preload.as === 'script' ? 'modulepreload' : 'preload'
+    if (preload.as === 'style') link.as = 'style'
+    link.crossOrigin = ''
+    link.href = preload.href
+    document.head.appendChild(link)
+  })
+})()`
 }
 
 /**
- * Runs before the first paint, where the markup stands: keeps it only for a start that opens the
- * walkthrough, as the start itself decides with what is stored, then starts the app's modules: at once,
- * or, for a kept walkthrough, once it has been painted, so that evaluating them does not hold the first
- * paint back. The app renders over the same elements; taps meanwhile are held for it.
+ * Runs where the markup stands, before the first paint: drops it unless the head's script kept it, then
+ * starts the app's modules: at once, or, for a kept walkthrough, once it has been painted, so that
+ * evaluating them does not hold the first paint back. The app renders over the same elements; taps
+ * meanwhile are held for it.
  */
 export function firstScreenScript({
-  startsAt,
   holdTaps,
   modules,
   sheets,
-  preloads,
-}: FirstScreenScript): string {
+}: Pick<FirstScreenScripts, 'holdTaps' | 'modules' | 'sheets'>): string {
   return `(function () {
-  var keep = false
-  try {
-    var capacitor = window.Capacitor
-    keep =
-      !(capacitor && capacitor.isNativePlatform && capacitor.isNativePlatform()) &&
-      !window.__ORVANE_PLATFORM__ &&
-      (${startsAt})(location.hash.replace(/^#/, ''), {
-        onBoarded: localStorage.getItem('onBoardtoken') !== null,
-        hasToken: false
-      }) === 'onboarding'
-  } catch (e) {}
+  var keep = document.documentElement.hasAttribute('${KEEPS}')
   var app = document.getElementById('app')
   var add = function (element) {
     element.crossOrigin = ''
@@ -114,13 +162,6 @@ export function firstScreenScript({
     addSheets(start)
     return
   }
-  ${JSON.stringify(preloads)}.forEach(function (preload) {
-    var link = document.createElement('link')
-    link.rel = preload.as === 'script' ? 'modulepreload' : 'preload'
-    if (preload.as === 'style') link.as = 'style'
-    link.href = preload.href
-    add(link)
-  })
   ;(${holdTaps})(app)
   requestAnimationFrame(function () {
     setTimeout(function () {
@@ -153,8 +194,38 @@ async function firstScreenParts(root: string): Promise<FirstScreenParts> {
 const textOf = (source: string | Uint8Array) =>
   typeof source === 'string' ? source : new TextDecoder().decode(source)
 
-export function firstScreenPlugin(root: string, modules: readonly string[] = firstScreenModules): Plugin {
+/** The chunks of `modules` and every chunk they import, but not what the page loads already. */
+function chunksOf(bundle: Bundle, root: string, entry: ChunkInfo, modules: readonly string[]): ChunkInfo[] {
   const wanted = new Set(modules.map((m) => resolve(root, m)))
+  const loaded = new Set([entry.fileName, ...entry.imports])
+  const chunks: ChunkInfo[] = []
+  const queue = Object.values(bundle).filter(
+    (c): c is ChunkInfo => isChunk(c) && c.facadeModuleId !== null && wanted.has(c.facadeModuleId),
+  )
+  if (queue.length !== wanted.size) throw new Error(`The modules ${modules.join(', ')} were not all found`)
+  for (let chunk = queue.shift(); chunk; chunk = queue.shift()) {
+    if (loaded.has(chunk.fileName)) continue
+    loaded.add(chunk.fileName)
+    chunks.push(chunk)
+    for (const name of chunk.imports) {
+      const imported = bundle[name]
+      if (isChunk(imported)) queue.push(imported)
+    }
+  }
+  return chunks
+}
+
+const sheetsOf = (chunks: readonly ChunkInfo[]) =>
+  chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])
+
+function preloadsOf(chunks: readonly ChunkInfo[]): Preload[] {
+  return [
+    ...chunks.map((c) => ({ href: `./${c.fileName}`, as: 'script' as const })),
+    ...sheetsOf(chunks).map((css) => ({ href: `./${css}`, as: 'style' as const })),
+  ]
+}
+
+export function firstScreenPlugin(root: string): Plugin {
   return {
     name: 'orvane-first-screen',
     apply: 'build',
@@ -164,23 +235,8 @@ export function firstScreenPlugin(root: string, modules: readonly string[] = fir
         const bundle = ctx.bundle as Bundle | undefined
         const entry = ctx.chunk as ChunkInfo | undefined
         if (!bundle || !entry || !ctx.filename.endsWith('/index.html')) return html
-        // The first screen's chunks and every chunk they import, but not what the page loads already.
-        const loaded = new Set([entry.fileName, ...entry.imports])
-        const chunks: ChunkInfo[] = []
-        const queue = Object.values(bundle).filter(
-          (c): c is ChunkInfo => isChunk(c) && c.facadeModuleId !== null && wanted.has(c.facadeModuleId),
-        )
-        if (queue.length !== wanted.size) throw new Error(`The first screen's modules were not all found`)
-        for (let chunk = queue.shift(); chunk; chunk = queue.shift()) {
-          if (loaded.has(chunk.fileName)) continue
-          loaded.add(chunk.fileName)
-          chunks.push(chunk)
-          for (const name of chunk.imports) {
-            const imported = bundle[name]
-            if (isChunk(imported)) queue.push(imported)
-          }
-        }
-        const ownSheets = chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])
+        const chunks = chunksOf(bundle, root, entry, startScreenModules.onboarding)
+        const ownSheets = sheetsOf(chunks)
         const parts = await firstScreenParts(root)
         const window = new Window()
         try {
@@ -227,17 +283,17 @@ export function firstScreenPlugin(root: string, modules: readonly string[] = fir
             link.setAttribute('href', src)
             document.head.append(link)
           }
+          const preloads = Object.fromEntries(
+            Object.entries(startScreenModules).map(([state, modules]) => [
+              state,
+              preloadsOf(state === 'onboarding' ? chunks : chunksOf(bundle, root, entry, modules)),
+            ]),
+          )
+          const head = document.createElement('script')
+          head.textContent = startScript({ startsAt: parts.startsAt, sheets, preloads })
+          document.head.append(head)
           const script = document.createElement('script')
-          script.textContent = firstScreenScript({
-            startsAt: parts.startsAt,
-            holdTaps: parts.holdTaps,
-            modules: entries,
-            sheets,
-            preloads: [
-              ...chunks.map((c) => ({ href: `./${c.fileName}`, as: 'script' as const })),
-              ...ownSheets.map((css) => ({ href: `./${css}`, as: 'style' as const })),
-            ],
-          })
+          script.textContent = firstScreenScript({ holdTaps: parts.holdTaps, modules: entries, sheets })
           appElement.after(script)
           return `<!doctype html>\n${document.documentElement.outerHTML}`
         } finally {

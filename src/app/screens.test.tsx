@@ -4,11 +4,10 @@ import '@preact/signals'
 import { render } from 'preact'
 import { act } from 'preact/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { firstScreenModules } from '../../scripts/plugins/firstScreen.ts'
+import { startScreenModules } from '../../scripts/plugins/firstScreen.ts'
 import { screenContext, settled, signedIn } from '../testing/fakes.ts'
 import { ScreenRouter } from '../ui/ScreenRouter.ts'
 import { appRoutes } from './appRoutes.ts'
-import { screens } from './screens.ts'
 
 const router = new ScreenRouter({
   routes: appRoutes,
@@ -50,11 +49,20 @@ describe('every screen of the table', () => {
     },
   )
 
-  it("names the onboarding row's own modules as the first screen the page fetches itself", async () => {
-    const loaded = [await screens.onboarding.controller(), await screens.onboarding.page()]
-    const modules = await Promise.all(firstScreenModules.map((m) => import(`../../${m}`)))
-    expect(
-      modules.map((m: Record<string, unknown>) => loaded.filter((l) => Object.values(m).includes(l)).length),
-    ).toEqual([1, 1])
-  })
+  it.each(Object.entries(startScreenModules))(
+    "names the %s row's own modules (and its container's) as a start screen the page fetches itself",
+    async (name, paths) => {
+      const route = appRoutes.find((r) => r.name === name)
+      const parent = appRoutes.find((r) => r.name === route?.parent)
+      const rows = [parent?.row, route?.row].filter((r) => r !== undefined)
+      const loaded = (await Promise.all(rows.map((r) => Promise.all([r.controller(), r.page()])))).flat()
+      const modules = await Promise.all(paths.map((m: string) => import(`../../${m}`)))
+      // Each listed module holds exactly one of them, and each of them is in a listed module.
+      const holds = modules.map((m: Record<string, unknown>) =>
+        loaded.filter((l) => Object.values(m).includes(l)),
+      )
+      expect(holds.map((h) => h.length)).toEqual(paths.map(() => 1))
+      expect(new Set(holds.flat()).size).toBe(loaded.length)
+    },
+  )
 })

@@ -4,7 +4,7 @@
 // credential, cookie or header): the body carries the user's id.
 
 import type { Clock } from './Clock.ts'
-import type { FormName, RequestOf } from './operations.ts'
+import { type FormName, type RequestOf, requestBody } from './operations.ts'
 
 /**
  * How long a request may take, answer included, before it ends as a failed request, as a lost connection
@@ -46,29 +46,6 @@ export const browserClock: Clock = {
 
 const failed: ApiResult = { ok: false, body: '' }
 
-type Operations = typeof import('./operations.ts')
-let operations: Operations | undefined
-let loadingOperations: Promise<Operations> | undefined
-
-/**
- * The wire order of every operation, loaded with the first request. Every request asked for while it loads
- * waits on the one load, so that they leave in the order they were asked for; a load that fails is tried
- * again by the next request.
- */
-function loadOperations(): Promise<Operations> {
-  loadingOperations ??= import('./operations.ts').then(
-    (loaded) => {
-      operations = loaded
-      return loaded
-    },
-    (thrown: unknown) => {
-      loadingOperations = undefined
-      throw thrown
-    },
-  )
-  return loadingOperations
-}
-
 function claimsJson(response: Response): boolean {
   return /\bjson\b/i.test(response.headers.get('content-type') ?? '')
 }
@@ -103,9 +80,9 @@ export function createApiClient(
     let response: Response
     let text: string
     try {
-      // The wire order of every operation is not needed to show the first screen: it loads with the first
-      // request, and every later one goes out at once.
-      const body = (operations ?? (await loadOperations())).requestBody(formName, fields)
+      // The wire order comes with the client, not loaded with the first request: a request leaves in the
+      // task that asks for it, and requests leave in the order they are asked for.
+      const body = requestBody(formName, fields)
       response = await fetchFn(endpoint, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json; charset=utf-8' },

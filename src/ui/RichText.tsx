@@ -2,8 +2,8 @@ import { useEffect, useState } from 'preact/hooks'
 
 type Sanitize = (html: string) => string
 
-// The sanitiser is loaded on first use, not with the first screen; `preloadSanitizer` fetches it once the
-// app is idle so that it is there before the first rich text or popup needs it.
+// The sanitiser is loaded only when rich text is about to show (a popup's message, a post's text), never
+// with a start; a page that will show rich text calls `preloadSanitizer` as it opens, before its reply.
 let loaded: Sanitize | undefined
 let loading: Promise<Sanitize> | undefined
 

@@ -9,12 +9,12 @@ function dash(session = signedIn) {
 }
 
 describe('building the dashboard', () => {
-  it('sends both layouts and the eight lists at once, in table order', () => {
+  it('sends both layouts and the eight lists at once, the row layout that the rows wait for first', () => {
     const { ctrl, api } = dash()
     void ctrl.load()
     expect(api.sent.map((r) => r.body)).toEqual([
-      '{"userID":7,"formName":"getDashSliderOptions"}',
       '{"userID":7,"formName":"getDashByAdmin"}',
+      '{"userID":7,"formName":"getDashSliderOptions"}',
       '{"userID":1,"posttype":5,"formName":"getAdminDashByType"}',
       '{"userID":1,"posttype":6,"formName":"getAdminDashByType"}',
       '{"userID":1,"posttype":7,"formName":"getAdminDashByType"}',

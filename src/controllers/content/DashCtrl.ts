@@ -143,11 +143,15 @@ export function DashCtrl(ctx: ScreenContext) {
   const dashslider = () => layout('getDashSliderOptions', sliderLayout)
   const dashlist = () => track('rows', layout('getDashByAdmin', dashitem))
 
-  /** What the page asks for when the screen is built: both layouts and all eight lists, at once. */
+  /**
+   * What the page asks for when the screen is built: both layouts and all eight lists, at once. The row
+   * layout, which all five rows wait for, goes first, so that it is among the requests a browser sends at
+   * once over HTTP/1.1 (six to a host) rather than in the second round.
+   */
   function load(): Promise<unknown> {
     return Promise.all([
-      dashslider(),
       dashlist(),
+      dashslider(),
       dashshowslider(DashPostType.showSlider),
       dashpodcastslider(DashPostType.podcastSlider),
       dashdevotionalslider(DashPostType.devotionalSlider),

@@ -1,11 +1,14 @@
+import { useEffect } from 'preact/hooks'
 import type { postCtrl } from '../../controllers/content/postCtrl.ts'
 import { PullToRefresh } from '../../ui/PullToRefresh.tsx'
-import { RichText } from '../../ui/RichText.tsx'
+import { preloadSanitizer, RichText } from '../../ui/RichText.tsx'
 import { BackButton, TopBar } from '../../ui/TopBar.tsx'
 import { CommentBox, CommentThread } from '../parts/CommentThread.tsx'
 import './community.css'
 
 export function CommunityPage({ ctrl }: { ctrl: postCtrl }) {
+  // The post's rich text is on its way: its sanitiser comes meanwhile, not after the reply.
+  useEffect(() => void preloadSanitizer(), [])
   const discussion = ctrl.discussion.value
   return (
     <>

@@ -1,6 +1,7 @@
+import { useEffect } from 'preact/hooks'
 import type { postCtrl } from '../../controllers/content/postCtrl.ts'
 import { fixedPicture, largeMediaUrl } from '../../services/media.ts'
-import { RichText } from '../../ui/RichText.tsx'
+import { preloadSanitizer, RichText } from '../../ui/RichText.tsx'
 import { BackButton, TopBar } from '../../ui/TopBar.tsx'
 import { BarLogo } from '../parts/BarLogo.tsx'
 import { CommentBox, CommentThread } from '../parts/CommentThread.tsx'
@@ -8,6 +9,8 @@ import './devotional-preview.css'
 
 /** One devotional: its large picture, its text in a grey box, its comments and the comment box. */
 export function DevotionalPreviewPage({ ctrl }: { ctrl: postCtrl }) {
+  // The post's rich text is on its way: its sanitiser comes meanwhile, not after the reply.
+  useEffect(() => void preloadSanitizer(), [])
   const post = ctrl.post.value
   const picture = post?.image ? largeMediaUrl(post.image) : fixedPicture('placeholder.jpg')
   return (
