@@ -120,3 +120,56 @@ test('the chapter frame cannot reach the page: its window has no access to the p
   await page.waitForTimeout(200)
   expect(await page.evaluate(() => (window as unknown as { __late?: number }).__late)).toBeUndefined()
 })
+
+// Addresses the chapter's content policy would stop, which the sanitiser must leave none of by itself: the
+// test reads what the chapter is made of (its markup, and the text of every blob it names, one level down),
+// not what the network saw.
+test('addresses carried by custom properties, candidate lists, table columns and <use> are all removed', async ({
+  page,
+}) => {
+  const tracker = (name: string) => `https://tracker.example/${name}.png`
+  const svgWith = (id: string, name: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><g id="${id}"><image href="${tracker(name)}" width="10" height="10"/></g></svg>`
+  const files = bookFiles({
+    identifier: 'urn:uuid:hostile-addresses',
+    css: `:root { --u: "${tracker('custom')}" } .u { background-image: image-set(var(--u) 1x) }
+      .c { cursor: -webkit-image-set(var(--none, "${tracker('cursor')}") 1x), auto }
+      .t { --t: image-set("${tracker('content')}" 1x); content: var(--t) }
+      @property --r { syntax: "*"; inherits: true; initial-value: "${tracker('registered')}" }`,
+    chapters: [
+      {
+        head: `<link rel="alternate stylesheet preload" title="Other" as="image" imagesrcset="${tracker('srcset')} 1x" href="../style.css"/>`,
+        body: `<p id="first" class="u c">Hostile addresses</p><p class="t">Content</p>
+          <div style="--a: '${tracker('attribute')}'"><p class="u" style="background-image: image-set(var(--a) 1x)">Attr</p></div>
+          <table><colgroup background="${tracker('colgroup')}"><col background="${tracker('col')}"/></colgroup><tr><td>Cell</td></tr></table>
+          <svg xmlns="http://www.w3.org/2000/svg" width="30" height="10">
+            <use href="../data.xml#x"/><use href="ch2.xhtml#y"/><use href="../broken.svg#z"/></svg>`,
+      },
+      { body: `<p>Second</p>${svgWith('y', 'chapter')}` },
+    ],
+    manifest: `<item id="data" href="data.xml" media-type="application/xml"/>
+      <item id="broken" href="broken.svg" media-type="image/svg+xml"/>`,
+    files: {
+      'OEBPS/data.xml': svgWith('x', 'xml'),
+      'OEBPS/broken.svg': svgWith('z', 'broken').replace('</svg>', '<unclosed>'),
+    },
+  })
+  await serveZip(page, '**/books/addresses.epub', zipFiles(files))
+  await openHarness(page)
+  expect((await page.evaluate(() => window.harness.open('/books/addresses.epub'))).ok).toBe(true)
+  expect((await page.evaluate(() => window.harness.render())).text).toBe('Hostile addresses')
+  const made = await page.evaluate(async () => {
+    const html = window.harness.chapterHtml()
+    const texts = [html]
+    const blobs = (text: string) => Array.from(text.matchAll(/blob:[^"'#)\s&]+/g), (m) => m[0])
+    for (const url of blobs(html)) {
+      const text = await (await fetch(url)).text()
+      texts.push(text, ...(await Promise.all(blobs(text).map(async (u) => (await fetch(u)).text()))))
+    }
+    return texts.join('\n')
+  })
+  expect(made).not.toContain('tracker.example')
+  // The book's own styles and its markup are still there.
+  expect(made).toContain('.u { background-image')
+  expect(made).toContain('<use')
+})

@@ -1,6 +1,10 @@
 // Rewriting a book's CSS on its tokens (see css.ts), so that what decides is what the browser will read:
 // - every address is handed to `resolve`: url() in both its forms, src(), the strings of image-set() and
-//   its kin, and what @import names (as a style sheet, which may itself be a data: address);
+//   its kin (a var() fallback inside them too), and what @import names (as a style sheet, which may itself
+//   be a data: address);
+// - a custom property (or a registered property's initial value) is judged as an address could be made of
+//   it: var() can carry its strings into image-set(), a cursor or content. Each of its strings and urls is
+//   resolved, and where one is not the book's own the declaration goes whole;
 // - the paged-media breaks that columns ignore become column breaks (a page break does not break columns);
 // - `column-span` is neutralised: a spanning element in a column layout of fixed height starts a new row of
 //   columns below the page, which leaves blank pages and puts the rest of the chapter on none;
@@ -14,7 +18,10 @@ export type CssAddressKind = 'sheet' | 'resource'
 
 export type CssResolver = (href: string, kind: CssAddressKind) => Promise<string>
 
-type Piece = string | { href: string; kind: CssAddressKind; form: 'url' | 'string' }
+type Address = { href: string; kind: CssAddressKind; form: 'url' | 'string' }
+// A custom property's declaration is marked where it starts and ends: it goes whole when it carries an
+// address that is not the book's own.
+type Piece = string | Address | { custom: 'start' | 'end' }
 
 // Functions whose string arguments are addresses.
 const imageFunctions = new Set([
@@ -48,6 +55,18 @@ function skipInsignificant(tokens: CssToken[], from: number): number {
   return i
 }
 
+// Where a declaration's value ends: at the semicolon or closing brace of its own level.
+function declarationEnd(tokens: CssToken[], from: number): number {
+  let depth = 0
+  for (let i = from; i < tokens.length; i++) {
+    const type = tokens[i]?.type
+    if (type === '(' || type === 'function' || type === '[' || type === '{') depth++
+    else if (type === ')' || type === ']' || (type === '}' && depth > 0)) depth--
+    else if ((type === 'semicolon' || type === '}') && depth === 0) return i
+  }
+  return tokens.length
+}
+
 function rewritePieces(css: string): Piece[] {
   const text = normaliseCss(css)
   const tokens = tokenizeCss(text)
@@ -56,20 +75,26 @@ function rewritePieces(css: string): Piece[] {
   // One entry per open parenthesis: whether strings directly inside it are addresses.
   const open: boolean[] = []
   let inImport = false
+  // Inside a custom property's value (up to this token), every string may become an address: var() can
+  // carry it into image-set() or any other place that loads one.
+  let customEnd = -1
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i] as CssToken
     const kind: CssAddressKind = inImport && open.length === 0 ? 'sheet' : 'resource'
+    if (i === customEnd) pieces.push({ custom: 'end' })
+    const inCustom = i < customEnd
     switch (t.type) {
       case 'url':
         pieces.push({ href: t.value, kind, form: 'url' })
         break
       case 'bad-url':
         // The browser drops such a declaration; nothing of it may still look like an address.
-        pieces.push('url("about:invalid")')
+        pieces.push({ href: 'about:invalid', kind, form: 'url' })
         break
       case 'function': {
         const name = t.value.toLowerCase()
-        open.push(imageFunctions.has(name))
+        // A var() inside image-set() gives it what its fallback holds.
+        open.push(imageFunctions.has(name) || (name === 'var' && open[open.length - 1] === true))
         const arg = skipInsignificant(tokens, i + 1)
         const s = tokens[arg]
         if ((name === 'url' || name === 'src') && s?.type === 'string') {
@@ -87,7 +112,8 @@ function rewritePieces(css: string): Piece[] {
         pieces.push(raw(t))
         break
       case 'string':
-        if (open[open.length - 1]) pieces.push({ href: t.value, kind: 'resource', form: 'string' })
+        if (open[open.length - 1] || inCustom)
+          pieces.push({ href: t.value, kind: 'resource', form: 'string' })
         else if (kind === 'sheet') pieces.push({ href: t.value, kind, form: 'url' })
         else pieces.push(raw(t))
         break
@@ -98,11 +124,24 @@ function rewritePieces(css: string): Piece[] {
       case 'semicolon':
       case '{':
       case '}':
-        inImport = false
-        open.length = 0
+        // A custom property's value may hold blocks of its own.
+        if (!inCustom) {
+          inImport = false
+          open.length = 0
+        }
         pieces.push(raw(t))
         break
       case 'ident': {
+        const colonAt = skipInsignificant(tokens, i + 1)
+        if (
+          !inCustom &&
+          tokens[colonAt]?.type === 'colon' &&
+          (t.value.startsWith('--') || t.value.toLowerCase() === 'initial-value')
+        ) {
+          customEnd = declarationEnd(tokens, colonAt + 1)
+          pieces.push({ custom: 'start' }, raw(t))
+          break
+        }
         const unprefixed = /^-epub-[a-z][a-z0-9-]*$/i.test(t.value) ? t.value.slice(6) : undefined
         const property = (unprefixed ?? t.value).toLowerCase()
         const colon = skipInsignificant(tokens, i + 1)
@@ -128,28 +167,40 @@ function rewritePieces(css: string): Piece[] {
 /** Rewrites a style sheet, a style attribute or a presentation attribute; `resolve` gives each address. */
 export async function rewriteCssText(css: string, resolve: CssResolver): Promise<string> {
   const pieces = rewritePieces(css)
-  const addresses = new Map<string, string>()
-  // The sheets a sheet imports are made one after another, in order (each import graph is then walked
-  // depth first); its pictures and fonts all at once.
-  for (const piece of pieces) {
-    if (typeof piece === 'string' || piece.kind !== 'sheet') continue
-    const key = `${piece.kind} ${piece.href}`
-    if (!addresses.has(key)) addresses.set(key, await resolve(piece.href, piece.kind))
-  }
   const resolved = new Map<string, Promise<string>>()
   for (const piece of pieces) {
-    if (typeof piece === 'string') continue
+    if (typeof piece === 'string' || 'custom' in piece) continue
     const key = `${piece.kind} ${piece.href}`
-    if (!addresses.has(key) && !resolved.has(key)) resolved.set(key, resolve(piece.href, piece.kind))
+    if (!resolved.has(key)) resolved.set(key, resolve(piece.href, piece.kind))
   }
+  const addresses = new Map<string, string>()
   for (const [key, address] of resolved) addresses.set(key, await address)
-  return pieces
-    .map((piece) => {
-      if (typeof piece === 'string') return piece
-      const address = cssString(addresses.get(`${piece.kind} ${piece.href}`) ?? 'about:invalid')
-      return piece.form === 'url' ? `url(${address})` : address
-    })
-    .join('')
+  let out = ''
+  // The custom property under way, and whether it names anything that is not the book's own.
+  let custom: string | undefined
+  let foreign = false
+  for (const piece of pieces) {
+    let text: string
+    if (typeof piece === 'string') text = piece
+    else if ('custom' in piece) {
+      if (piece.custom === 'start') {
+        custom = ''
+        foreign = false
+      } else {
+        if (!foreign) out += custom ?? ''
+        custom = undefined
+      }
+      continue
+    } else {
+      const address = addresses.get(`${piece.kind} ${piece.href}`) ?? 'about:invalid'
+      if (address === 'about:invalid') foreign = true
+      text = piece.form === 'url' ? `url(${cssString(address)})` : cssString(address)
+    }
+    if (custom === undefined) out += text
+    else custom += text
+  }
+  if (custom !== undefined && !foreign) out += custom
+  return out
 }
 
 export interface CssImport {

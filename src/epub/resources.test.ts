@@ -92,6 +92,23 @@ describe('rewriteCss', () => {
     ['an escaped @import', '@\\69mport url(https://tracker.example/a.css);'],
     ['a font', '@font-face { font-family: x; src: url(https://tracker.example/f.woff2) format("woff2") }'],
     ['a tab inside the scheme', 'p { background: url("ht\\9tp://tracker.example/a.png") }'],
+    [
+      'a string a custom property carries into image-set',
+      ':root { --u: "https://tracker.example/a.png" } p { background-image: image-set(var(--u) 1x) }',
+    ],
+    [
+      'a cursor through var() with a fallback',
+      'p { cursor: image-set(var(--c, "https://tracker.example/c.png") 1x), auto }',
+    ],
+    [
+      'content through a custom property',
+      'p { --\\63: -webkit-image-set("https://tracker.example/c.png" 1x); content: var(--c) }',
+    ],
+    ['a url() in a custom property', 'p { --bg: url(https://tracker.example/a.png); background: var(--bg) }'],
+    [
+      'the initial value of a registered property',
+      '@property --u { syntax: "*"; inherits: true; initial-value: "https://tracker.example/i.png" }',
+    ],
   ])('drops %s', async (_, css) => {
     const out = await resources.rewriteCss(css, 'OEBPS/style.css')
     expect(out).not.toMatch(/tracker/)
@@ -106,6 +123,16 @@ describe('rewriteCss', () => {
       /^p \{ background: image-set\("blob:[^"]+" 1x\) \} @font-face \{ src: url\("blob:[^"]+"\) \}/,
     )
     expect(out).toMatch(/url\("blob:[^"#]+#blur"\)/)
+  })
+
+  it('drops a custom property naming anything but the book’s own files, and only that declaration', async () => {
+    const out = await resources.rewriteCss(
+      'p { --own: "img/a.png"; --n: 3; --far: "https://tracker.example/a.png" !important; color: red }',
+      'OEBPS/style.css',
+    )
+    expect(out).toMatch(/^p \{ --own: "blob:[^"]+"; --n: 3; ; color: red \}$/)
+    // A string that is no file of the book could still be loaded, relative to the chapter: it goes too.
+    expect(await resources.rewriteCss('p { --label: "Chapter" }', 'OEBPS/style.css')).toBe('p { }')
   })
 
   it('rewrites what a data: style sheet imports', async () => {

@@ -192,6 +192,25 @@ export class Resources {
     return made
   }
 
+  /**
+   * The book's file at `path` as cleaned SVG, whatever its media type, for a <use>: it clones from any XML
+   * file (an application/xml item, a chapter), and from one that breaks after the part it clones. Undefined
+   * for a file the manifest does not list.
+   */
+  svgUrl(path: string): Promise<string | undefined> {
+    if (!this.mediaTypes.has(path)) return Promise.resolve(undefined)
+    if (this.typeOf(path) === 'image/svg+xml') return this.url(path)
+    const key = `svg ${path}`
+    const known = this.urls.get(key)
+    if (known) return known
+    const made = this.archive.read(path).then(
+      async (bytes) => this.blob(await inertSvg(bytes, path), 'image/svg+xml'),
+      () => undefined,
+    )
+    this.urls.set(key, made)
+    return made
+  }
+
   /** Rewrites a style element, style attribute or presentation attribute found at `from`. */
   async rewriteCss(css: string, from: string): Promise<string> {
     const { imports, rest } = splitImports(css)

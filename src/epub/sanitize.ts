@@ -25,7 +25,10 @@ const xlink = 'http://www.w3.org/1999/xlink'
 // Attributes that make the browser fetch something; anything else that holds an address is a link.
 // The old background attribute still loads a picture.
 const backgrounds: Record<string, string[]> = Object.fromEntries(
-  ['body', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th'].map((tag) => [tag, ['background']]),
+  ['body', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th', 'colgroup', 'col'].map((tag) => [
+    tag,
+    ['background'],
+  ]),
 )
 
 const fetching: Record<string, string[]> = {
@@ -133,16 +136,19 @@ export async function sanitizeChapter(doc: Document, path: string, resources: Re
       }
     }
     // Candidate lists are not rewritten to the book's files: an image uses its own src, and a picture's
-    // source without candidates leaves the choice to its image.
-    if (name === 'img' || name === 'source') el.removeAttribute('srcset')
+    // source without candidates leaves the choice to its image. A link preloads its imagesrcset.
+    for (const attr of Array.from(el.attributes)) {
+      if (/srcset$|^imagesizes$/i.test(attr.localName)) el.removeAttributeNode(attr)
+    }
     if (name === 'img') {
       el.removeAttribute('loading')
     }
     // A style attribute gets the same rewriting as a style sheet: its addresses, and its page breaks and
     // -epub- properties in the forms that columns understand.
-    // Every address needs a parenthesis, and an escape may hide the rest.
+    // Every address needs a parenthesis, or a string a custom property may carry elsewhere, and an escape
+    // may hide the rest.
     const style = el.getAttribute('style')
-    if (style && /[(\\]|break|epub|column/i.test(style)) {
+    if (style && /[("'\\]|--|break|epub|column/i.test(style)) {
       pending.push(resources.rewriteCss(style, path).then((css) => el.setAttribute('style', css)))
     }
     if (name === 'style' && el.textContent) {
@@ -234,8 +240,15 @@ async function fetchAddress(
     const url = await resources.styleSheetUrl(value, from)
     return url === 'about:invalid' ? undefined : url
   }
-  if (value.startsWith('data:') || value.startsWith('blob:') || value.startsWith('#')) return value
+  if (value.startsWith('#')) return value
   const target = resolvePath(from, value)
+  if (el.localName === 'use') {
+    // A <use> clones what it points at into the chapter, from any XML file: only a cleaned copy will do.
+    const url = target === undefined ? undefined : await resources.svgUrl(target)
+    const hash = value.indexOf('#')
+    return url === undefined ? undefined : hash >= 0 ? url + value.slice(hash) : url
+  }
+  if (value.startsWith('data:') || value.startsWith('blob:')) return value
   const url = target === undefined ? undefined : await resources.url(target)
   const hash = value.indexOf('#')
   return url === undefined ? undefined : hash >= 0 ? url + value.slice(hash) : url
