@@ -3,6 +3,7 @@ import '@preact/signals'
 import { useEffect, useRef, useState } from 'preact/hooks'
 import { PopupsView } from '../ui/PopupsView.tsx'
 import type { Screen } from '../ui/ScreenRouter.ts'
+import { UnreachableLine } from '../ui/UnreachableLine.tsx'
 import { lastFocused } from '../ui/useFocusTrap.ts'
 import { type AppRoute, loadedPage, loadPage } from './appRoutes.ts'
 import type { AppScreen } from './buildScreen.ts'
@@ -92,6 +93,9 @@ function ScreenView({
       // Hidden alone: `aria-hidden` on a screen would be set while focus is still on the link that left it.
       hidden={!isActive}
     >
+      {Page && screen.built.retry && screen.built.isUnreachable.value && (
+        <UnreachableLine onRetry={screen.built.retry} />
+      )}
       {Page && (
         <Page ctrl={screen.built.ctrl} active={current?.route.name} isShown={isActive}>
           {children}

@@ -1,3 +1,5 @@
+import { type ReadonlySignal, type Signal, signal } from '@preact/signals-core'
+import type { ApiClient } from '../services/ApiClient.ts'
 import type { AuthenticationService } from '../services/AuthenticationService.ts'
 import type { ScreenContext } from '../services/ScreenContext.ts'
 import type { BuiltScreen, RouteParams } from '../ui/ScreenRouter.ts'
@@ -11,15 +13,32 @@ export type Services = Omit<ScreenContext, 'params' | 'onDispose' | 'auth'> & {
 export interface AppScreen extends BuiltScreen {
   readonly ctrl: object
   readonly isDisposed: boolean
+  /** The screen's last request had no answer (no connection, or none in time); the next answer clears it. */
+  readonly isUnreachable: ReadonlySignal<boolean>
+  /** Sends the screen's loads again; undefined for a screen that has none. */
+  readonly retry: (() => void) | undefined
+}
+
+/** The client as one screen uses it, which notes whether the service could be reached. */
+function noticingReach(api: ApiClient, isUnreachable: Signal<boolean>): ApiClient {
+  return {
+    async post(formName, fields) {
+      const reply = await api.post(formName, fields)
+      if (reply.ok || !reply.isUnreachable) isUnreachable.value = false
+      else isUnreachable.value = true
+      return reply
+    },
+  }
 }
 
 /** Building a screen: its controller is created, and its page's start-up operations run when it is entered. */
 export function buildScreen(route: AppRoute, params: RouteParams, services: Services): AppScreen {
   const disposers: (() => void)[] = []
   let isDisposed = false
+  const isUnreachable = signal(false)
   const ctx: ScreenContext = {
     params,
-    api: services.api,
+    api: noticingReach(services.api, isUnreachable),
     store: services.store,
     router: services.router,
     popups: services.popups,
@@ -32,12 +51,18 @@ export function buildScreen(route: AppRoute, params: RouteParams, services: Serv
     onDispose: (fn) => void disposers.push(fn),
   }
   const ctrl = controllerOf(route)(ctx)
+  const load = route.row.load
   return {
     ctrl,
     get isDisposed() {
       return isDisposed
     },
-    enter: () => route.row.enter?.(ctrl),
+    isUnreachable,
+    retry: load && (() => load(ctrl)),
+    enter: () => {
+      route.row.enter?.(ctrl)
+      load?.(ctrl)
+    },
     dispose() {
       if (isDisposed) return
       isDisposed = true

@@ -36,6 +36,11 @@ export interface ScreenRow<C extends object> {
   readonly isPublic?: boolean
   /** What the page asks of its controller when the screen is built. */
   readonly enter?: (ctrl: NoInfer<C>) => void
+  /**
+   * The screen's loads: run when the screen is built, after `enter`, and again by Retry once the service
+   * could not be reached.
+   */
+  readonly load?: (ctrl: NoInfer<C>) => void
 }
 
 /** A row of any controller, as the router and the view hold it once its pairing has been checked. */

@@ -87,10 +87,18 @@ describe('replies', () => {
     ['a failed status with a text body', () => text('Server error', 500), 'Server error'],
     ['a failed status with no body', () => new Response(null, { status: 503 }), ''],
     ['a body that claims JSON and does not parse', () => json('{"done":tru'), '{"done":tru'],
-    ['a connection that fails', () => Promise.reject(new TypeError('Failed to fetch')), ''],
   ])('fails for %s, handing the body over', async (_, reply, body) => {
     const { api } = client(reply)
     expect(await api.post('resetPass', { email: 'a@b.co' })).toEqual({ ok: false, body })
+  })
+
+  it('fails for a connection that fails, as a service that could not be reached', async () => {
+    const { api } = client(() => Promise.reject(new TypeError('Failed to fetch')))
+    expect(await api.post('resetPass', { email: 'a@b.co' })).toEqual({
+      ok: false,
+      body: '',
+      isUnreachable: true,
+    })
   })
 
   it('succeeds for every 2xx status', async () => {
@@ -136,7 +144,7 @@ describe('the time limit', () => {
     expect(result).toBeUndefined()
     clock.tick(1)
     await settled()
-    expect(result).toEqual({ ok: false, body: '' })
+    expect(result).toEqual({ ok: false, body: '', isUnreachable: true })
     expect(signal()?.aborted).toBe(true)
   })
 
@@ -146,7 +154,7 @@ describe('the time limit', () => {
     await settled()
     clock.tick(REQUEST_TIME_LIMIT_MS)
     answer(json('{"late":true}'))
-    expect(await pending).toEqual({ ok: false, body: '' })
+    expect(await pending).toEqual({ ok: false, body: '', isUnreachable: true })
   })
 
   it('stops its timer when the reply comes in time', async () => {
@@ -166,6 +174,6 @@ describe('the time limit', () => {
     const pending = api.post('getDashByAdmin', { userID: 7 })
     await settled()
     clock.tick(REQUEST_TIME_LIMIT_MS)
-    expect(await pending).toEqual({ ok: false, body: '' })
+    expect(await pending).toEqual({ ok: false, body: '', isUnreachable: true })
   })
 })

@@ -28,7 +28,8 @@ export async function withinTimeLimit<T>(work: Promise<T>, clock: Clock, expired
   }
 }
 
-export type ApiResult = { ok: true; value: unknown } | { ok: false; body: unknown }
+/** A failure with `isUnreachable` had no answer at all: no connection, or none within the time limit. */
+export type ApiResult = { ok: true; value: unknown } | { ok: false; body: unknown; isUnreachable?: true }
 
 export interface ApiClient {
   post<F extends FormName>(formName: F, fields: RequestOf<F>): Promise<ApiResult>
@@ -44,7 +45,7 @@ export const browserClock: Clock = {
   },
 }
 
-const failed: ApiResult = { ok: false, body: '' }
+const unreachable: ApiResult = { ok: false, body: '', isUnreachable: true }
 
 function claimsJson(response: Response): boolean {
   return /\bjson\b/i.test(response.headers.get('content-type') ?? '')
@@ -94,7 +95,7 @@ export function createApiClient(
       })
       text = await response.text()
     } catch {
-      return failed
+      return unreachable
     }
     const parsed = parseBody(text, claimsJson(response))
     if (response.status < 200 || response.status > 299)
@@ -107,7 +108,7 @@ export function createApiClient(
       const controller = new AbortController()
       return withinTimeLimit(exchange(formName, fields, controller.signal), clock, () => {
         controller.abort()
-        return failed
+        return unreachable
       })
     },
   }

@@ -208,6 +208,20 @@ describe('posting a comment', () => {
     expect(ctrl.postedCount.value).toBe(1)
   })
 
+  it('keeps the text of a comment that did not go through and says so until the next one goes', async () => {
+    const { ctrl, api } = await community()
+    ctrl.newmessage.value = 'Amen'
+    const posting = ctrl.commnetToPost(ctrl.newmessage.value, 1)
+    api.pending[0]?.resolve(failed)
+    await posting
+    expect([ctrl.newmessage.value, ctrl.isUnsent.value, ctrl.thread.value?.length]).toEqual(['Amen', true, 0])
+    const again = ctrl.commnetToPost(ctrl.newmessage.value, 1)
+    expect(ctrl.isUnsent.value).toBe(false)
+    api.pending[1]?.resolve(ok({ done: true, Postid: 3 }))
+    await again
+    expect([ctrl.newmessage.value, ctrl.isUnsent.value]).toEqual(['', false])
+  })
+
   it('on a devotional, posts to the route’s post id, a text', async () => {
     const { ctrl, api } = screen({ postid: '3' })
     api.respond('commentForm', ok({ done: true, Postid: '9' }))

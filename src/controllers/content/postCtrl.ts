@@ -31,6 +31,8 @@ export function postCtrl(ctx: ScreenContext) {
   const commentArry = signal<CommentRecord[] | undefined>(undefined)
   const newmessage = signal('')
   const isSending = signal(false)
+  /** The last comment sent did not go through; its text stays in the box. */
+  const isUnsent = signal(false)
   /** Counts the posts made here: the page scrolls to the bottom and announces each new one. */
   const postedCount = signal(0)
   const thread = computed(() => (commentArry.value ? inThreadOrder(commentArry.value) : undefined))
@@ -85,6 +87,7 @@ export function postCtrl(ctx: ScreenContext) {
     const typed = text.trim()
     if (postid === undefined || typed === '' || uid === undefined || isSending.value) return
     isSending.value = true
+    isUnsent.value = false
     const reply = await ctx.api.post('commentForm', {
       itemid: postid,
       commentVal: commentVal(typed),
@@ -92,7 +95,10 @@ export function postCtrl(ctx: ScreenContext) {
     })
     isSending.value = false
     const posted = reply.ok ? readCommentPosted(reply.value) : undefined
-    if (posted?.done !== true) return
+    if (posted?.done !== true) {
+      isUnsent.value = true
+      return
+    }
     newmessage.value = ''
     const name = ctx.store.session.name()
     const comment: CommentRecord = {
@@ -128,6 +134,7 @@ export function postCtrl(ctx: ScreenContext) {
     discussion,
     newmessage,
     isSending,
+    isUnsent,
     postedCount,
     timelineShows,
     postDetails,

@@ -112,9 +112,14 @@ export function CommentBox({ ctrl, onSend }: { ctrl: postCtrl; onSend: () => voi
       '--comment-box-height',
       `${bar?.offsetHeight ?? 0}px`,
     )
-  }, [text])
+  }, [text, ctrl.isUnsent.value])
   return (
     <KeyboardBar>
+      {ctrl.isUnsent.value && (
+        <p class="comment-unsent" role="alert">
+          Your comment was not sent.
+        </p>
+      )}
       <form
         class="comment-box"
         onSubmit={(e) => {
