@@ -14,6 +14,20 @@ const RUNS = 10
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100)
 const viewport = { width: 390, height: 844 }
 const PLAYER = 'section[data-state="audioplayer"]:not([hidden])'
+const NAVIGATIONS = Number(process.env.BENCH_NAVIGATIONS ?? 200)
+/** Screens visited in turn while the audio plays: kept and not kept, inside the tab container and not. */
+const TOUR = [
+  ['/tab/dash', 'tab.dash'],
+  ['/podcasts', 'podcasts'],
+  ['/podcastpreview/2', 'podcastpreview'],
+  ['/tab/options', 'tab.options'],
+  ['/shows', 'shows'],
+  ['/devotion', 'devotion'],
+  ['/podcastpreview/3', 'podcastpreview'],
+  ['/mylist', 'mylist'],
+  ['/contactus', 'contactus'],
+  ['/showdetails/1', 'showdetails'],
+] as const
 
 /**
  * A signed-in start whose last preview stored podcast 1's audio, and a watch on every media element: the
@@ -23,8 +37,13 @@ const PLAYER = 'section[data-state="audioplayer"]:not([hidden])'
 function startScript(audioUrl: string): string {
   return `${signedInScript}
     localStorage.setItem('podcastUrl', ${JSON.stringify(audioUrl)})
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.longTasks?.push(entry.duration)
+    }).observe({ type: 'longtask' })
+    window.mediaElements = new Set()
     const play = HTMLMediaElement.prototype.play
     HTMLMediaElement.prototype.play = function () {
+      window.mediaElements.add(this)
       const at = performance.now()
       window.playCalledAt = at
       window.firstUpdateAt = undefined
@@ -82,6 +101,46 @@ async function playToFirstUpdate(
   return ms
 }
 
+/**
+ * 200 navigations by address while podcast 1 plays (or, as the floor, with nothing played), each waiting for
+ * its screen to show: the heap before and after, and the long tasks (over 50 ms) the navigations brought.
+ */
+async function navigationsWhilePlaying(browser: Browser, origin: string, isPlaying: boolean) {
+  const { context, page } = await openPlayer(browser, origin)
+  const cdp = await context.newCDPSession(page)
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    return usedSize
+  }
+  if (isPlaying) {
+    await page.click(`${PLAYER} .audio-action`)
+    await page.waitForSelector(`${PLAYER} .audio-action[aria-label="Pause"]`)
+    await page.waitForSelector('.loading-backdrop', { state: 'detached' })
+  }
+  const visit = async (i: number) => {
+    const [address, state] = TOUR[i % TOUR.length] ?? TOUR[0]
+    await page.evaluate((a) => {
+      location.hash = a
+    }, address)
+    await page.waitForSelector(`section[data-state="${state}"]:not([hidden])`)
+  }
+  // One round first, so that every screen's code is loaded before the heap is read.
+  for (let i = 0; i < TOUR.length; i++) await visit(i)
+  const before = await heap()
+  await page.evaluate(() => {
+    ;(window as { longTasks?: number[] }).longTasks = []
+  })
+  for (let i = 0; i < NAVIGATIONS; i++) await visit(i)
+  const longTasks = await page.evaluate(() => (window as { longTasks?: number[] }).longTasks ?? [])
+  const stillPlaying = await page.evaluate(() =>
+    [...((window as { mediaElements?: Set<HTMLMediaElement> }).mediaElements ?? [])].some((el) => !el.paused),
+  )
+  const after = await heap()
+  await context.close()
+  return { before, after, longTasks, stillPlaying }
+}
+
 async function heapAfterCycles(browser: Browser, origin: string) {
   const { context, page } = await openPlayer(browser, origin)
   const cdp = await context.newCDPSession(page)
@@ -135,6 +194,13 @@ export async function run() {
       `heap after garbage collection: ${kB(before)} with the player open, ${kB(after)} after ${CYCLES} play/pause cycles (${kB(after - before)} more; the cycles took ${seconds.toFixed(0)} s)`,
     )
     console.log(`  every 20 cycles: ${marks.map(kB).join(', ')}`)
+    for (const isPlaying of [false, true]) {
+      const nav = await navigationsWhilePlaying(browser, origin, isPlaying)
+      const over = nav.longTasks.filter((ms) => ms > 50)
+      console.log(
+        `${NAVIGATIONS} navigations ${isPlaying ? 'with podcast 1 playing' : 'with nothing played (floor)'}: heap ${kB(nav.before)} before, ${kB(nav.after)} after (${kB(nav.after - nav.before)} more); long tasks over 50 ms: ${over.length}${over.length ? ` (longest ${Math.max(...over).toFixed(0)} ms)` : ''}${isPlaying ? `; still playing at the end: ${nav.stillPlaying ? 'yes' : 'no'}` : ''}`,
+      )
+    }
   } finally {
     await browser.close()
     await server.close()

@@ -1,6 +1,7 @@
 // Components that read signals re-render when they change.
 import '@preact/signals'
 import { useEffect, useRef, useState } from 'preact/hooks'
+import { NowPlayingBar } from '../templates/parts/NowPlayingBar.tsx'
 import { PopupsView } from '../ui/PopupsView.tsx'
 import type { Screen } from '../ui/ScreenRouter.ts'
 import { UnreachableLine } from '../ui/UnreachableLine.tsx'
@@ -142,9 +143,10 @@ export function AppView({ app }: { app: App }) {
   useEffect(() => {
     isFirstRender.current = false
   }, [])
+  const hasBar = app.audio.isListening.value && current !== undefined && current.route.name !== 'audioplayer'
   return (
     <>
-      <div class="screens" inert={isLoading}>
+      <div class={`screens${hasBar ? ' has-now-playing' : ''}`} inert={isLoading}>
         {topLevel.map((screen) => (
           <ScreenView
             key={screen.key}
@@ -154,6 +156,13 @@ export function AppView({ app }: { app: App }) {
             isFirst={isFirstRender.current}
           />
         ))}
+        {hasBar && (
+          <NowPlayingBar
+            audio={app.audio}
+            isAboveTabs={current.parent !== undefined}
+            onOpen={(postid) => app.screenNavigator.go('audioplayer', { postid })}
+          />
+        )}
       </div>
       <PopupsView popups={app.popups} />
     </>

@@ -45,6 +45,7 @@ export function buildScreen(route: AppRoute, params: RouteParams, services: Serv
     platform: services.platform,
     clock: services.clock,
     reading: services.reading,
+    audio: services.audio,
     get auth() {
       return services.auth()
     },

@@ -2,6 +2,7 @@
 // browser entry renders it; Node tests drive it with memory stores and a fake fetch.
 import type { Platform } from '../platform/Platform.ts'
 import { type ApiClient, browserClock, createApiClient } from '../services/ApiClient.ts'
+import { createAudioSession } from '../services/AudioSession.ts'
 import { type AuthenticationService, createAuthenticationService } from '../services/AuthenticationService.ts'
 import type { Clock } from '../services/Clock.ts'
 import { loadLocalStore } from '../services/LocalStore.ts'
@@ -44,6 +45,7 @@ export async function createApp({
       ),
   )
   let auth: AuthenticationService | undefined
+  const audio = createAudioSession({ platform, store, clock })
   const services: Services = {
     api,
     store,
@@ -51,6 +53,7 @@ export async function createApp({
     platform,
     clock,
     reading: createReadingSettings(store),
+    audio,
     auth: () => {
       auth ??= createAuthenticationService(store, screenNavigator)
       return auth
@@ -143,6 +146,7 @@ export async function createApp({
     store,
     popups,
     platform,
+    audio,
     start,
     openAddress,
     whenPlatformReady,

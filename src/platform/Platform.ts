@@ -85,13 +85,37 @@ export interface NowPlaying {
   artwork?: string
 }
 
-/** What the lock screen's buttons do. */
+/** What the lock screen's buttons do; a missing one is not offered. */
 export interface NowPlayingActions {
   play(): void
   pause(): void
   /** Moves the position by this many seconds, back when negative. */
-  seekBy(seconds: number): void
-  seekTo(seconds: number): void
+  seekBy?(seconds: number): void
+  seekTo?(seconds: number): void
+}
+
+/** Where playback is, for the lock screen's slider and its play/pause mark. */
+export interface PlaybackState {
+  isPlaying: boolean
+  /** Seconds; with `duration` and `rate` once the length is known. */
+  position?: number
+  duration?: number
+  rate?: number
+}
+
+/** The hold of one owner (the audio session, reading aloud) on the lock screen. */
+export interface LockScreenClaim {
+  update(state: PlaybackState): void
+  /** Clears the lock screen, unless someone has claimed it since. */
+  release(): void
+}
+
+/**
+ * The lock screen's and the phone's media controls (headset buttons, the notification's player). One owner
+ * at a time: the last to claim them.
+ */
+export interface LockScreen {
+  claim(info: NowPlaying, actions: NowPlayingActions): LockScreenClaim
 }
 
 export type AudioEvent = 'timeupdate' | 'durationchange' | 'play' | 'pause' | 'ended' | 'error' | 'ratechange'
@@ -116,6 +140,8 @@ export interface AudioPlayer {
   progress: number
   /** 1 is normal speed. */
   playbackRate: number
+  /** From 0 (silent) to 1 (full). */
+  volume: number
   /** True once the media has reported that it cannot be played. */
   readonly hasFailed: boolean
   seek(seconds: number): void
@@ -126,8 +152,6 @@ export interface AudioPlayer {
   ontimeupdate: (() => void) | null
   /** Every listener is told of its event; for views that follow the player. Returns the unsubscribe. */
   on(event: AudioEvent, listener: () => void): () => void
-  /** Fills the lock screen and media controls; null clears them. */
-  setNowPlaying(info: NowPlaying | null, actions?: NowPlayingActions): void
   dispose(): void
 }
 
@@ -155,6 +179,9 @@ export interface Platform {
   createAudioPlayer(): AudioPlayer | null
   /** Reading aloud; null where the platform has no speech engine. */
   speech: SpeechEngine | null
+  lockScreen: LockScreen | null
+  /** Tells `listener` each time the app goes to the background (another app, the screen locked); gives the unsubscribe. */
+  onBackground(listener: () => void): () => void
   /** Goes back through the web view's own page history. */
   historyBack(): void
 }

@@ -1,4 +1,5 @@
 import { htmlAudioPlayer } from './audio/htmlAudioPlayer.ts'
+import { mediaSessionLockScreen } from './audio/mediaSession.ts'
 import { chooseFacebook } from './facebook/chooseFacebook.ts'
 import type { ListedStore, Platform } from './Platform.ts'
 import { chooseShare } from './share/chooseShare.ts'
@@ -36,6 +37,20 @@ function localStorageStore(): ListedStore {
   }
 }
 
+/** The page going out of sight: another app or tab in front, the screen locked, the web view paused. */
+function whenHidden(listener: () => void): () => void {
+  if (typeof document === 'undefined') return () => {}
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') listener()
+  }
+  document.addEventListener('visibilitychange', onVisibility)
+  window.addEventListener('pagehide', listener)
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility)
+    window.removeEventListener('pagehide', listener)
+  }
+}
+
 /** The services a plain browser has. Push, the keyboard and the status bar are a phone's only. */
 export function webPlatform(): Platform {
   return {
@@ -49,6 +64,8 @@ export function webPlatform(): Platform {
     share: chooseShare(),
     createAudioPlayer: () => (typeof Audio === 'undefined' ? null : htmlAudioPlayer()),
     speech: webSpeech(),
+    lockScreen: mediaSessionLockScreen(),
+    onBackground: whenHidden,
     historyBack: () => history.back(),
   }
 }

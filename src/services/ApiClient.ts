@@ -43,6 +43,7 @@ export const browserClock: Clock = {
     const id = setTimeout(fn, ms)
     return () => clearTimeout(id)
   },
+  now: () => Date.now(),
 }
 
 const unreachable: ApiResult = { ok: false, body: '', isUnreachable: true }

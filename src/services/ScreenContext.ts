@@ -4,6 +4,7 @@ import type { Platform } from '../platform/Platform.ts'
 import type { Popups } from '../ui/createPopups.ts'
 import type { RouteParams } from '../ui/ScreenRouter.ts'
 import type { ApiClient } from './ApiClient.ts'
+import type { AudioSession } from './AudioSession.ts'
 import type { AuthenticationService } from './AuthenticationService.ts'
 import type { Clock } from './Clock.ts'
 import type { LocalStore } from './LocalStore.ts'
@@ -20,6 +21,8 @@ export interface ScreenContext {
   clock: Clock
   /** The member's reading settings, shared by every reader screen. */
   reading: ReadingSettings
+  /** The audio that plays, which outlives every screen. */
+  audio: AudioSession
   readonly auth: AuthenticationService
   /** Registers cleanup to run when the screen is discarded. */
   onDispose(fn: () => void): void

@@ -12,6 +12,10 @@ export type StoreKey =
   // The member's reading settings (text size step, theme, typeface, spacing, ...), a JSON object text; the
   // app's own, read and written only by the reading settings.
   | 'readingSettings'
+  // Where the member left each episode: a JSON array text of {"url","position"} objects (podcastPositions.ts).
+  | 'podcastPositions'
+  // The sleep timer's last choice ("off", "5" … "60", "end"), offered again next time.
+  | 'podcastSleep'
 
 export const storeKeys: readonly StoreKey[] = [
   'apptoken',
@@ -23,6 +27,8 @@ export const storeKeys: readonly StoreKey[] = [
   'podcastUrl',
   'podcastSpeed',
   'readingSettings',
+  'podcastPositions',
+  'podcastSleep',
 ]
 
 /**

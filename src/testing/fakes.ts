@@ -2,11 +2,14 @@
 import type {
   AudioEvent,
   AudioPlayer,
+  LockScreen,
   NowPlaying,
   NowPlayingActions,
   Platform,
+  PlaybackState,
 } from '../platform/Platform.ts'
 import type { ApiClient, ApiResult } from '../services/ApiClient.ts'
+import { type AudioSession, createAudioSession } from '../services/AudioSession.ts'
 import { createAuthenticationService } from '../services/AuthenticationService.ts'
 import type { Clock } from '../services/Clock.ts'
 import { createLocalStore, memoryBackends } from '../services/LocalStore.ts'
@@ -135,6 +138,7 @@ export function fakeClock() {
         if (i >= 0) timers.splice(i, 1)
       }
     },
+    now: () => now,
     tick(ms) {
       const until = now + ms
       for (;;) {
@@ -161,7 +165,6 @@ export function fakeClock() {
 export function fakeAudioPlayer() {
   const listeners = new Map<AudioEvent, Set<() => void>>()
   const log: string[] = []
-  let nowPlaying: { info: NowPlaying | null; actions: NowPlayingActions | undefined } | undefined
   const emit = (event: AudioEvent) => {
     if (event === 'timeupdate') player.ontimeupdate?.()
     for (const fn of listeners.get(event) ?? []) fn()
@@ -174,7 +177,6 @@ export function fakeAudioPlayer() {
     log: string[]
     /** What the next `play` resolves to: false as the media refusing to start. */
     willStart: boolean
-    nowPlaying: typeof nowPlaying
     src: string | undefined
     setDuration(seconds: number): void
     advance(seconds: number): void
@@ -184,12 +186,12 @@ export function fakeAudioPlayer() {
   } = {
     log,
     willStart: true,
-    nowPlaying: undefined,
     src: undefined,
     paused: true,
     currentTime: 0,
     duration: 0,
     playbackRate: 1,
+    volume: 1,
     hasFailed: false,
     ontimeupdate: null,
     get progress() {
@@ -232,9 +234,6 @@ export function fakeAudioPlayer() {
       listeners.set(event, set)
       return () => set.delete(fn)
     },
-    setNowPlaying(info, actions) {
-      player.nowPlaying = { info, actions }
-    },
     dispose() {
       log.push('dispose')
     },
@@ -256,6 +255,39 @@ export function fakeAudioPlayer() {
   return player
 }
 
+/** A lock screen that holds what it was last shown, for the test to read and press. */
+export function fakeLockScreen() {
+  const lock: LockScreen & {
+    info: NowPlaying | undefined
+    actions: NowPlayingActions | undefined
+    state: PlaybackState | undefined
+  } = {
+    info: undefined,
+    actions: undefined,
+    state: undefined,
+    claim(info, actions) {
+      const me = {}
+      lock.info = info
+      lock.actions = actions
+      lock.state = undefined
+      owner = me
+      return {
+        update(state) {
+          if (owner === me) lock.state = state
+        },
+        release() {
+          if (owner !== me) return
+          lock.info = undefined
+          lock.actions = undefined
+          lock.state = undefined
+        },
+      }
+    },
+  }
+  let owner: object | undefined
+  return lock
+}
+
 /** A platform with memory stores and every phone-only service absent. */
 export function fakePlatform(
   overrides: Partial<Platform> = {},
@@ -273,6 +305,8 @@ export function fakePlatform(
     share: null,
     createAudioPlayer: () => null,
     speech: null,
+    lockScreen: null,
+    onBackground: () => () => {},
     historyBack: () => {},
     ...overrides,
   }
@@ -301,6 +335,8 @@ export function screenContext(
     params?: RouteParams
     session?: Partial<Record<StoreKey, string>>
     platform?: Partial<Platform>
+    /** An audio session that outlives this screen (another screen's, built before). */
+    audio?: AudioSession
   } = {},
 ) {
   const api = fakeApi()
@@ -314,6 +350,7 @@ export function screenContext(
   )
   const disposers: (() => void)[] = []
   const auth = createAuthenticationService(store, router)
+  const audio = options.audio ?? createAudioSession({ platform, store, clock })
   const ctx: ScreenContext = {
     params: options.params ?? {},
     api,
@@ -323,6 +360,7 @@ export function screenContext(
     platform,
     clock,
     reading: createReadingSettings(store),
+    audio,
     auth,
     onDispose: (fn) => void disposers.push(fn),
   }
@@ -334,6 +372,7 @@ export function screenContext(
     clock,
     store,
     platform,
+    audio,
     dispose: () => {
       for (const f of disposers.splice(0)) f()
     },

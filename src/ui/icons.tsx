@@ -18,6 +18,9 @@ const paths = {
   mail: 'M3 6h18v12H3zM3 6l9 7 9-7',
   chevron: 'M9 5l7 7-7 7',
   refresh: 'M20 12a8 8 0 1 1-2.3-5.7M20 4v5h-5',
+  // Open arcs for the skip buttons, their seconds written inside.
+  skipBack: 'M4.5 9A8 8 0 1 1 4 12M4 4v5h5',
+  skipForward: 'M19.5 9A8 8 0 1 0 20 12M20 4v5h-5',
   // The save-to-my-list mark of the show and podcast screens.
   clock: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM12 7v5l3.5 2',
   // The accounts screens' menu and forms.

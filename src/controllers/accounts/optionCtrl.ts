@@ -9,6 +9,8 @@ export function optionCtrl(ctx: ScreenContext) {
   function logout() {
     // Only the four session keys: the walkthrough flag, the notices and the last podcast survive.
     ctx.store.session.signOut()
+    // What the member was listening to is theirs: it stops with the session.
+    ctx.audio.end()
     try {
       // Whether or not the person used Facebook; its outcome changes nothing here.
       ctx.platform.facebook?.logout()

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { StoreKey } from '../../services/storeKeys.ts'
-import { fakeAudioPlayer, screenContext, settled, signedIn, signedOut } from '../../testing/fakes.ts'
+import {
+  fakeAudioPlayer,
+  fakeLockScreen,
+  screenContext,
+  settled,
+  signedIn,
+  signedOut,
+} from '../../testing/fakes.ts'
 import { CANNOT_PLAY, formatTime, OVERLAY_LIMIT_MS, podcastPlayCtrl } from './podcastPlayCtrl.ts'
 
 const A = 'http://127.0.0.1:8080/media/podcasts/1.wav'
@@ -140,15 +147,14 @@ describe('the loading overlay', () => {
     expect(ctrl.problem.value).toBe(CANNOT_PLAY)
   })
 
-  it('is taken down when the screen is discarded mid-wait', async () => {
+  it('is taken down when the screen is discarded mid-wait, and the audio plays on', async () => {
     const { ctrl, audio, popups, clock, dispose } = player({ stored: { podcastUrl: B } })
     await ctrl.podcastAction()
     dispose()
     expect(popups.loading).toBeUndefined()
     expect(clock.pending).toBe(0)
-    expect(audio.listenerCount()).toBe(0)
-    expect(audio.log.at(-1)).toBe('dispose')
-    expect(audio.nowPlaying?.info).toBeNull()
+    expect(audio.paused).toBe(false)
+    expect(audio.log).not.toContain('dispose')
   })
 })
 
@@ -183,7 +189,7 @@ describe('the player controls', () => {
     expect(ctrl.positionText.value).toBe('0:50 of 3:20')
     ctrl.setProgress(0.5)
     expect(audio.currentTime).toBe(100)
-    expect(ctrl.timer.value).toEqual({ current: '1:40', total: '3:20' })
+    expect(ctrl.timer.value).toEqual({ current: '1:40', total: '3:20', left: '-1:40' })
     ctrl.setProgress(7)
     expect(audio.currentTime).toBe(200)
     ctrl.setProgress(Number.NaN)
@@ -207,35 +213,47 @@ describe('the player controls', () => {
     ['3', 1],
     ['fast', 1],
   ])('a stored speed %j plays at %d', (stored, rate) => {
-    const { ctrl, audio } = player({ stored: stored === undefined ? {} : { podcastSpeed: stored } })
+    const { ctrl, audio } = player({
+      stored: stored === undefined ? { podcastUrl: B } : { podcastUrl: B, podcastSpeed: stored },
+    })
     expect(audio.playbackRate).toBe(rate)
     expect(ctrl.speed.value).toBe(rate)
   })
 
   it('a chosen speed is kept under the app key', async () => {
-    const { ctrl, audio, store } = player()
+    const { ctrl, audio, store } = player({ stored: { podcastUrl: B } })
     ctrl.setSpeed(1.25)
     expect([audio.playbackRate, store.get('podcastSpeed')]).toEqual([1.25, '1.25'])
   })
 
-  it('the lock screen shows the podcast and its buttons drive the same player', async () => {
-    const { ctrl, audio, api } = player({ stored: { podcastUrl: B } })
+  it('the lock screen shows the podcast once it plays, and its buttons drive the same player', async () => {
+    const lock = fakeLockScreen()
+    const audio = fakeAudioPlayer()
+    const { ctx, api } = screenContext({
+      params: { postid: '3' },
+      session: { ...signedIn, podcastUrl: B },
+      platform: { createAudioPlayer: () => audio, lockScreen: lock },
+    })
+    const ctrl = podcastPlayCtrl(ctx)
     api.respond('getPodcastByID', { ok: true, value: { title: 'Hymns', imageFileth: 'p/3.png' } })
     await ctrl.podcastDetail()
-    expect(audio.nowPlaying).toBeUndefined()
+    expect(lock.info).toBeUndefined()
     await ctrl.podcastAction()
-    expect(audio.nowPlaying?.info).toEqual({ title: 'Hymns', artwork: expect.stringMatching(/\/p\/3\.png$/) })
-    const actions = audio.nowPlaying?.actions
+    expect(lock.info).toEqual({ title: 'Hymns', artwork: expect.stringMatching(/\/p\/3\.png$/) })
+    expect(lock.state).toMatchObject({ isPlaying: true })
+    const actions = lock.actions
     audio.setDuration(60)
     audio.advance(5)
-    actions?.seekBy(-10)
+    actions?.seekBy?.(-15)
     expect(audio.currentTime).toBe(0)
-    actions?.seekBy(100)
+    actions?.seekBy?.(100)
     expect(audio.currentTime).toBe(60)
-    actions?.seekTo(12)
+    actions?.seekTo?.(12)
     expect(audio.currentTime).toBe(12)
+    expect(lock.state).toEqual({ isPlaying: true, position: 12, duration: 60, rate: 1 })
     actions?.pause()
     expect(ctrl.isPaused.value).toBe(true)
+    expect(lock.state?.isPlaying).toBe(false)
     actions?.play()
     await settled()
     expect(ctrl.isPaused.value).toBe(false)

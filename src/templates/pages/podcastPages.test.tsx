@@ -113,15 +113,18 @@ describe('the audio player page', () => {
     expect(texts(host, 'h1, h2')).toEqual(['Audio Play', 'Hymns We Hum'])
     expect(names(host)).toEqual([
       'Close',
+      'Duration 4:56',
       'Restart',
+      'Back 15 seconds',
       'Play',
+      'Forward 30 seconds',
       '1 times speed',
       '1.25 times speed',
       '1.5 times speed',
       '2 times speed',
     ])
     expect(host.querySelector('[aria-pressed="true"]')?.getAttribute('aria-label')).toBe('1.5 times speed')
-    expect(texts(host, '.audio-timer span')).toEqual(['1:23', '4:56'])
+    expect(texts(host, '.audio-current, .audio-duration')).toEqual(['1:23', '4:56'])
     const slider = host.querySelector<HTMLInputElement>('input[type="range"]')
     expect(
       ['min', 'max', 'step', 'aria-label', 'aria-valuetext'].map((a) => slider?.getAttribute(a)),
