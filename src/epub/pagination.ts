@@ -70,6 +70,12 @@ class PictureFetcher {
 
 const ahead = 8
 
+// Nothing in the page list's frame is ever seen: hidden inside as well, it is laid out exactly as the view
+// lays it out (visibility changes no box), without its text being painted or its pictures decoded.
+async function unseen(doc: Document): Promise<void> {
+  doc.documentElement.style.setProperty('visibility', 'hidden', 'important')
+}
+
 export async function generatePageList(ctx: PaginationContext): Promise<PageEntry[]> {
   const host = ctx.doc.createElement('div')
   host.setAttribute('aria-hidden', 'true')
@@ -112,7 +118,7 @@ export async function generatePageList(ctx: PaginationContext): Promise<PageEntr
       const item = linear[at]
       const entry = started.get(at)
       if (!item || !entry) return
-      const chapter = await layOutChapter(frame, await entry.doc, item, ctx.size, ctx.settings)
+      const chapter = await layOutChapter(frame, await entry.doc, item, ctx.size, ctx.settings, unseen)
       cfis[at] = chapter.cfis
       started.delete(at)
       ctx.onChapter?.(++done, linear.length)
