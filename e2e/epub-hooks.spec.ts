@@ -180,9 +180,11 @@ test('a folder address reads the unpacked book file by file', async ({ page }) =
   const requested = await serveFolder(page, 'http://127.0.0.1/unpacked/book/', twoChapters)
   await openHarness(page)
   expect((await page.evaluate(() => window.harness.open('http://127.0.0.1/unpacked/book'))).ok).toBe(true)
+  // Opening reads the package and checks the first chapter; a chapter is read when it is shown (or read
+  // ahead, as the one next to the chapter on display).
+  expect(requested).not.toContain('OEBPS/text/ch2.xhtml')
   expect((await page.evaluate(() => window.harness.render())).text).toBe('one page 1')
   expect(requested).toEqual(
     expect.arrayContaining(['META-INF/container.xml', 'OEBPS/content.opf', 'OEBPS/text/ch1.xhtml']),
   )
-  expect(requested).not.toContain('OEBPS/text/ch2.xhtml')
 })

@@ -225,7 +225,8 @@ const harness = {
       .filter((f) => f.status === 'loaded')
       .map((f) => f.family.replace(/"/g, '')),
   frameSandbox: () => visibleFrame()?.getAttribute('sandbox') ?? null,
-  frameCount: () => area.querySelectorAll('iframe').length,
+  /** The frames in the area that hold a chapter (not the empty one kept ready for the next). */
+  frameCount: () => area.querySelectorAll('iframe:not([aria-hidden="true"])').length,
   setAreaSize(width: number, height: number) {
     area.style.width = `${width}px`
     area.style.height = `${height}px`

@@ -41,6 +41,7 @@ interface Shown extends LaidOutChapter {
 
 export class View {
   private shown: Shown | undefined
+  private spare: Promise<HTMLIFrameElement> | undefined
   private queue: Promise<unknown> = Promise.resolve()
   private readonly observer: ResizeObserver | undefined
   private lastSize: Size
@@ -149,7 +150,7 @@ export class View {
     const prepared = await this.ctx.prepare(index)
     if (this.destroyed) return false
     const size = this.size()
-    const frame = await createFrame(this.host, size, false)
+    const frame = await this.frameFor(size)
     let chapter: LaidOutChapter
     try {
       chapter = await layOutChapter(frame, prepared, item, size, this.ctx.settings(), (doc) => {
@@ -175,7 +176,34 @@ export class View {
       chapter.starts[page] ?? { node: chapter.doc.body ?? chapter.doc.documentElement, offset: 0 }
     this.shown = { ...chapter, index, frame, page, anchor }
     this.ctx.onRelocated()
+    this.readAhead(index, size)
     return true
+  }
+
+  // A frame takes a while to come up (a new document, loaded); the one for the next chapter is made while
+  // the member reads, hidden and empty, so that a turn into another chapter does not wait for it.
+  private async frameFor(size: Size): Promise<HTMLIFrameElement> {
+    const spare = this.spare
+    this.spare = undefined
+    const frame = spare && (await spare)
+    const fits = frame?.style.width === `${size.width}px` && frame.style.height === `${size.height}px`
+    if (frame && fits && frame.isConnected && !this.destroyed) {
+      frame.setAttribute('aria-hidden', 'false')
+      frame.tabIndex = 0
+      return frame
+    }
+    frame?.remove()
+    return createFrame(this.host, size, false)
+  }
+
+  // After a chapter is shown: the frame for the next, and the linear chapters either side read and
+  // prepared (the book keeps the last few it prepared).
+  private readAhead(index: number, size: Size): void {
+    this.spare ??= createFrame(this.host, size, true)
+    for (const step of [1, -1] as const) {
+      const near = this.linearAfter(index, step)
+      if (near !== undefined) this.ctx.prepare(near).catch(() => undefined)
+    }
   }
 
   // Links in a chapter would navigate the chapter's own frame away. They are handled here instead: a link
@@ -268,5 +296,7 @@ export class View {
     this.stopHooks()
     this.shown?.frame.remove()
     this.shown = undefined
+    void this.spare?.then((frame) => frame.remove())
+    this.spare = undefined
   }
 }
