@@ -116,13 +116,58 @@ export function createLocalStore(
     if (!isEpubRestoreKey(key)) throw new RangeError('Not a key of the EPUB engine')
     return key
   }
+  // The mirror lists restore entries from the least recently used to the most: a read or write moves one
+  // to the end.
+  const used = (key: LocalKey) => {
+    const value = mirror.get(key)
+    if (value === undefined) return
+    mirror.delete(key)
+    mirror.set(key, value)
+  }
+  /** Drops the least recently used restore entries, other than `kept`, until the rest are within bounds. */
+  const boundRestore = (kept?: LocalKey) => {
+    const keys = [...mirror.keys()].filter(isEpubRestoreKey)
+    let count = keys.length
+    let size = keys.reduce((n, key) => n + (mirror.get(key)?.length ?? 0), 0)
+    for (const key of keys) {
+      if (count <= RESTORE_ENTRIES && size <= RESTORE_CHARACTERS) break
+      if (key === kept) continue
+      count--
+      size -= mirror.get(key)?.length ?? 0
+      store.remove(key)
+    }
+  }
   const epubRestore: RestoreStorage = {
-    get: (key) => store.get(restoreKey(key)),
-    set: (key, value) => store.set(restoreKey(key), value),
+    get(key) {
+      const value = store.get(restoreKey(key))
+      used(key as LocalKey)
+      return value
+    },
+    set(key, value) {
+      const name = restoreKey(key) as LocalKey
+      // An entry that alone is over the bound is not kept (the book is parsed again at each opening).
+      if (value.length > RESTORE_CHARACTERS) return store.remove(name)
+      store.set(name, value)
+      used(name)
+      boundRestore(name)
+    },
     remove: (key) => store.remove(restoreKey(key)),
   }
+  // Entries written before there was a bound are brought within it once they have been read.
+  void Promise.all(late).then(
+    () => boundRestore(),
+    () => {},
+  )
   return { ...store, session: createSession(store), epubRestore }
 }
+
+/**
+ * The EPUB engine's restore entries kept at most, and their size together in characters, so that they can
+ * never fill the plain store that the session's keys need (a large book's entry is several hundred
+ * thousand characters; a browser's store holds a few million).
+ */
+export const RESTORE_ENTRIES = 4
+export const RESTORE_CHARACTERS = 1_500_000
 
 /** How long start-up waits for the credential store before it starts as if nothing were stored. */
 export const CREDENTIAL_WAIT_MS = 2000

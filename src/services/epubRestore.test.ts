@@ -123,3 +123,46 @@ describe("the EPUB engine's restore entries in the app's store", () => {
     expect(store.get('onBoardtoken')).toBe('true')
   })
 })
+
+describe('the bound on restore entries', () => {
+  const entry = (n: number) => `${n}`.padEnd(300_000, '.')
+  const bookKey = (n: number) => restoreKey(`urn:orvane:ebook:${n}`)
+  const kept = (backends: ReturnType<typeof memoryBackends>) =>
+    [...backends.values.keys()].filter((k) => k.startsWith(restorePrefix)).sort()
+
+  it('keeps the most recently used few, within their size together, whatever is written', async () => {
+    const backends = memoryBackends({ onBoardtoken: 'true' })
+    const store = await loadLocalStore(backends)
+    for (let n = 1; n <= 4; n++) store.epubRestore.set(bookKey(n), entry(n))
+    // Reading the first book's entry makes it recent; the second is then the oldest.
+    expect(store.epubRestore.get(bookKey(1))).toBe(entry(1))
+    for (let n = 5; n <= 9; n++) store.epubRestore.set(bookKey(n), entry(n))
+    await store.flushed()
+    expect(kept(backends)).toEqual([6, 7, 8, 9].map(bookKey))
+    store.epubRestore.set(bookKey(5), entry(5))
+    expect(store.epubRestore.get(bookKey(6))).toBeUndefined()
+    await store.flushed()
+    expect(kept(backends)).toEqual([5, 7, 8, 9].map(bookKey))
+    // The session's keys are untouched by it.
+    expect(backends.values.get('onBoardtoken')).toBe('true')
+  })
+
+  it('keeps no entry that alone is over the bound, and drops the one it replaces', async () => {
+    const backends = memoryBackends({ onBoardtoken: 'true', [bookKey(1)]: entry(1) })
+    const store = await loadLocalStore(backends)
+    await store.flushed()
+    store.epubRestore.set(bookKey(1), 'x'.repeat(2_000_000))
+    expect(store.epubRestore.get(bookKey(1))).toBeUndefined()
+    await store.flushed()
+    expect(kept(backends)).toEqual([])
+  })
+
+  it('brings entries stored before the bound within it once they are read at start', async () => {
+    const many = Object.fromEntries([1, 2, 3, 4, 5, 6, 7].map((n) => [bookKey(n), entry(n)]))
+    const backends = memoryBackends({ onBoardtoken: 'true', ...many })
+    const store = await loadLocalStore(backends)
+    await new Promise((r) => setTimeout(r, 0))
+    await store.flushed()
+    expect(kept(backends)).toHaveLength(4)
+  })
+})

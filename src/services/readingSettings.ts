@@ -68,12 +68,27 @@ export interface ReadingSettings {
   readonly choice: ReadonlySignal<ReadingChoice>
   /** Changes some settings; the new choice is kept at once. */
   update(change: Partial<ReadingChoice>): void
+  /**
+   * Makes the caller the holder of the one book open in a reader, a book's frames and pages being large:
+   * the holder before it is told to `release` its book first (a kept reader frees it, and opens it again
+   * when it is shown). Gives the function that lets go of the hold without being told.
+   */
+  holdBook(release: () => void): () => void
 }
 
 export function createReadingSettings(store: LocalStore): ReadingSettings {
   const choice = signal(parseReading(store.get('readingSettings')))
+  let holder: (() => void) | undefined
   return {
     choice,
+    holdBook(release) {
+      const before = holder
+      holder = release
+      if (before !== release) before?.()
+      return () => {
+        if (holder === release) holder = undefined
+      }
+    },
     update(change) {
       const next = parseReading(JSON.stringify({ ...choice.peek(), ...change }))
       choice.value = next

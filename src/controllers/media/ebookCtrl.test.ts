@@ -407,3 +407,30 @@ describe('leaving the reader', () => {
     expect(book.isDestroyed).toBe(true)
   })
 })
+
+describe('one book open at a time', () => {
+  it('a kept reader frees its book when another reader opens one, and opens its own again when shown', async () => {
+    const first = await reader()
+    // A second reader screen of the same app, sharing its reading model.
+    const book = fakeBook(fourFiveSix)
+    const engine = fakeEngine(book)
+    const screen = screenContext({ params: { ebookid: '4' }, session: signedIn })
+    screen.api.respond('getEbookByID', found)
+    const second = ebookCtrl({ ...screen.ctx, reading: first.ctx.reading }, engine)
+    second.attachArea(area)
+    first.ctrl.setShown(false)
+    await second.getEbook()
+    await settled()
+    expect(first.book.isDestroyed).toBe(true)
+    expect(counter(first.ctrl)).toEqual([undefined, undefined])
+    expect(book.isDestroyed).toBe(false)
+    expect(counter(second)).toEqual([1, 15])
+
+    second.setShown(false)
+    first.ctrl.setShown(true)
+    await settled()
+    expect(first.engine.opened).toHaveLength(2)
+    expect(counter(first.ctrl)).toEqual([1, 15])
+    expect(book.isDestroyed).toBe(true)
+  })
+})

@@ -89,6 +89,8 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
   // dropped.
   const road = latestOnly()
   let book: ReaderBook | undefined
+  /** Gives up this reader's hold on the one open book (see `holdBook`). */
+  let letGoOfBook = () => {}
   let abort: AbortController | undefined
   const stopListening: (() => void)[] = []
   let area: HTMLElement | undefined
@@ -126,6 +128,8 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
 
   /** Stops whatever the opening road is doing and frees the book. */
   function stop() {
+    letGoOfBook()
+    letGoOfBook = () => {}
     speech.stop()
     road.drop()
     abort?.abort()
@@ -223,6 +227,8 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
   async function EbookReader(url: string | undefined, fontsize: number | undefined) {
     const isCurrent = road.take()
     if (!url) return fail(noFile)
+    // Another reader kept from before frees its book as this one opens; this one's is freed in turn.
+    letGoOfBook = reading.holdBook(stop)
     const aborting = new AbortController()
     abort = aborting
     const cancelLimit = ctx.clock.setTimeout(() => aborting.abort(), OPEN_TIME_LIMIT_MS)
