@@ -15,7 +15,10 @@ async function readBook(page: Page, address: (origin: string) => string) {
     s3FilePath: address(new URL(page.url()).origin),
   }))
   await page.goto('/#/ebookpreview/1')
-  await shown(page, 'ebookpreview').getByRole('button', { name: 'Read Now' }).click()
+  const preview = shown(page, 'ebookpreview')
+  // Once its record is in: before, "Read Now" opens the reader with an empty id.
+  await expect(preview.getByText(/^by \S/)).toBeVisible()
+  await preview.getByRole('button', { name: 'Read Now' }).click()
   return shown(page, 'ebookreader')
 }
 
@@ -56,5 +59,112 @@ test.describe('a download cut off midway', () => {
     const reader = await readBook(page, (origin) => `${origin}/media/ebooks/cut.epub`)
     await expect(reader.getByRole('alert')).toHaveText('The book could not be downloaded.')
     await expect(page.locator('.loading-backdrop')).toBeHidden()
+  })
+})
+
+/**
+ * Makes every request for a built module (by the name its file starts with) fail, as being offline does,
+ * until `restore()`; the requests made are counted.
+ */
+async function cutOffModule(page: Page, module: string) {
+  const state = { requests: 0, isCut: true, restore: () => {} }
+  state.restore = () => {
+    state.isCut = false
+  }
+  await page.route(new RegExp(`/assets/${module}-[\\w-]+\\.js$`), (route) => {
+    state.requests++
+    return state.isCut ? route.abort('internetdisconnected') : route.fallback()
+  })
+  return state
+}
+
+/** Errors the page did not handle, unhandled rejections among them. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  return errors
+}
+
+test.describe('code that failed to load once', () => {
+  test('the sanitiser is tried again by the next message; while it cannot load, the words show', async ({
+    page,
+  }) => {
+    const errors = pageErrors(page)
+    await signedIn(page, { keyboard: true })
+    const sanitizer = await cutOffModule(page, 'sanitize')
+    await page.goto('/')
+    await expect(shown(page, 'tab.dash')).toBeVisible()
+    const notice = (body: string) =>
+      page.evaluate((text) => {
+        const push = (globalThis as { notice?: (p: unknown) => void }).notice
+        push?.({ aps: { alert: { title: 'Choir practice', body: text } } })
+      }, body)
+    // The sanitiser cannot be loaded for this message: its words show, as text.
+    await notice('Tonight at <b>seven</b><img src=x onerror="window.ran=1">')
+    const body = page.locator('.popup .popup-body')
+    await expect(body).toHaveText('Tonight at seven')
+    await expect(body.locator('b, img')).toHaveCount(0)
+    expect(sanitizer.requests).toBeGreaterThan(0)
+    await page.locator('.popup').getByRole('button', { name: 'OK' }).click()
+    // Back online: the next message loads it and shows its formatting.
+    sanitizer.restore()
+    await notice('Bring <b>music</b>')
+    await expect(body.locator('b')).toHaveText('music')
+    await expect(body).toHaveText('Bring music')
+    expect(await page.evaluate(() => (globalThis as { ran?: number }).ran)).toBeUndefined()
+    expect(errors).toEqual([])
+  })
+
+  test('a screen whose code cannot load says so and stays where it was; the next tap opens it', async ({
+    page,
+  }) => {
+    const errors = pageErrors(page)
+    await signedIn(page)
+    const mylist = await cutOffModule(page, 'mylist')
+    await page.goto('/')
+    await expect(shown(page, 'tab.dash')).toBeVisible()
+    await page.locator('.tab-bar [aria-label="My List"]').click()
+    const popup = page.getByRole('alertdialog', { name: 'Error' })
+    await expect(popup).toContainText('This screen could not be loaded. Check your connection and try again.')
+    await expect(page).toHaveURL(/#\/tab\/dash$/)
+    await expect(shown(page, 'tab.dash')).toBeVisible()
+    await popup.getByRole('button', { name: 'OK' }).click()
+    mylist.restore()
+    const failedTries = mylist.requests
+    await page.locator('.tab-bar [aria-label="My List"]').click()
+    await expect(shown(page, 'mylist').getByRole('heading', { name: 'Saved Show(s)' })).toBeVisible()
+    await expect(page).toHaveURL(/#\/mylist$/)
+    expect(mylist.requests).toBeGreaterThan(failedTries)
+    expect(errors).toEqual([])
+  })
+
+  test('the Facebook sign-in is tried again at the next tap', async ({ page }) => {
+    const errors = pageErrors(page)
+    await page.addInitScript(() => localStorage.setItem('onBoardtoken', 'true'))
+    const facebook = await cutOffModule(page, 'facebookDev')
+    await page.goto('/')
+    const button = shown(page, 'login').getByRole('button', { name: 'Facebook' })
+    await button.click()
+    await expect.poll(() => facebook.requests).toBeGreaterThan(0)
+    facebook.restore()
+    await button.click()
+    await expect(page.getByRole('dialog', { name: 'Log in with Facebook (development)' })).toBeVisible()
+    expect(errors).toEqual([])
+  })
+
+  test('the reader whose engine did not arrive opens the book when the member comes back', async ({
+    page,
+  }) => {
+    await signedIn(page)
+    const engine = await cutOffModule(page, 'book')
+    await page.goto('/#/ebookpreview/1')
+    await expect(shown(page, 'ebookpreview').getByText(/^by \S/)).toBeVisible()
+    await shown(page, 'ebookpreview').getByRole('button', { name: 'Read Now' }).click()
+    const reader = shown(page, 'ebookreader')
+    await expect(reader.getByRole('alert')).toHaveText('The book could not be opened.')
+    engine.restore()
+    await reader.getByRole('button', { name: 'Back' }).click()
+    await shown(page, 'ebookpreview').getByRole('button', { name: 'Read Now' }).click()
+    await expect(reader.locator('.reader-counter')).toHaveText(/^1 \/ \d+$/)
   })
 })

@@ -18,7 +18,11 @@ function usePage(route: AppRoute): Page<object> | undefined {
   useEffect(() => {
     if (page) return
     let isCurrent = true
-    void loadPage(route).then((p) => isCurrent && setPage(() => p))
+    // The router loads a screen's page before it builds the screen; one that still fails here shows nothing.
+    loadPage(route).then(
+      (p) => isCurrent && setPage(() => p),
+      () => undefined,
+    )
     return () => {
       isCurrent = false
     }

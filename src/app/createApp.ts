@@ -18,6 +18,9 @@ import { type AppScreen, buildScreen, type Services } from './buildScreen.ts'
 import { KEPT_SCREENS } from './keptScreens.ts'
 import { startRoad } from './startState.ts'
 
+/** Said when a screen's code cannot be loaded (offline, say); the screen on display stays. */
+export const SCREEN_UNAVAILABLE = 'This screen could not be loaded. Check your connection and try again.'
+
 export interface AppOptions {
   platform: Platform
   api?: ApiClient
@@ -68,6 +71,7 @@ export async function createApp({
     cacheSize: KEPT_SCREENS,
     build: (route, params) => buildScreen(route, params, services),
     ...(loadsOnDemand ? { prepare: prepareScreen } : {}),
+    unavailable: () => void popups.alert('Error', SCREEN_UNAVAILABLE),
   })
   /** The screens of someone signed out: once a session starts, Back never returns to them. */
   const signedOutScreens = new Set<string>(['onboarding', 'onboardingdone', 'login', 'signup', 'forgotten'])

@@ -266,11 +266,13 @@ describe('states prepared on demand', () => {
     const loaded = new Set<string>()
     const loads = new Map<string, { resolve: () => void; reject: () => void }>()
     const promises = new Map<string, Promise<void>>()
+    const unavailable: string[] = []
     const r = new ScreenRouter<RouteDef, BuiltScreen>({
       routes,
       fallback: '/start',
       cacheSize: 4,
       build: () => ({ dispose() {} }),
+      unavailable: (route) => unavailable.push(route.name),
       prepare(route) {
         if (loaded.has(route.name)) return undefined
         let promise = promises.get(route.name)
@@ -281,7 +283,11 @@ describe('states prepared on demand', () => {
                 loaded.add(route.name)
                 resolve()
               },
-              reject,
+              reject: () => {
+                // As the app's loader does: a load that failed is tried again by the next navigation.
+                promises.delete(route.name)
+                reject()
+              },
             })
           })
           promises.set(route.name, promise)
@@ -295,7 +301,7 @@ describe('states prepared on demand', () => {
       else load?.reject()
       for (let i = 0; i < 5; i++) await Promise.resolve()
     }
-    return { r, settle, name: () => r.current.value?.route.name }
+    return { r, settle, unavailable, name: () => r.current.value?.route.name }
   }
 
   it('opens a state once it is prepared, keeping the screen on display meanwhile', async () => {
@@ -347,5 +353,24 @@ describe('states prepared on demand', () => {
     await settle('start')
     expect(name()).toBe('start')
     expect(r.historyLength).toBe(0)
+  })
+
+  it('says so when a state cannot be prepared, puts the address back, and prepares it afresh next time', async () => {
+    const { r, settle, unavailable, name } = lazyRouter()
+    const told: string[] = []
+    r.onNavigate = ({ url, fromLocation }) => told.push(`${url}${fromLocation ? ' (location)' : ''}`)
+    r.go('start')
+    await settle('start')
+    // As a followed link does: the address has moved to the detail screen's before the router hears of it.
+    r.goUrl('/detail/4', true)
+    await settle('detail', false)
+    expect(name()).toBe('start')
+    expect(unavailable).toEqual(['detail'])
+    expect(told).toEqual(['/start', '/start (location)'])
+    r.go('detail', { id: '4' })
+    await settle('detail')
+    expect(name()).toBe('detail')
+    expect(told.at(-1)).toBe('/detail/4')
+    expect(r.historyLength).toBe(1)
   })
 })

@@ -51,9 +51,12 @@ export interface RouterOptions<R extends RouteDef, B extends BuiltScreen> {
   build(route: R, params: RouteParams): B
   /**
    * What a state needs before it can be built (its code, loaded on demand), or nothing when it is at hand.
-   * A navigation to it, and every one asked for after it, waits; one that cannot be prepared is dropped.
+   * A navigation to it, and every one asked for after it, waits; one that cannot be prepared is dropped:
+   * `unavailable` is told, the screen on display stays, and the location is told its address again (an
+   * address typed or followed has moved already). The next navigation to the state prepares it afresh.
    */
   prepare?(route: R): Promise<void> | undefined
+  unavailable?(route: R): void
 }
 
 interface Entry<R> {
@@ -254,12 +257,25 @@ export class ScreenRouter<R extends RouteDef, B extends BuiltScreen> {
     }
     const waiting: Promise<void> = Promise.all([this.#waiting, ...needs]).then(
       () => this.#runNow(job),
-      () => undefined,
+      () => {
+        if (route) this.#notPrepared(route)
+      },
     )
     this.#waiting = waiting
     void waiting.then(() => {
       if (this.#waiting === waiting) this.#waiting = undefined
     })
+  }
+
+  #notPrepared(route: R): void {
+    this.#options.unavailable?.(route)
+    const current = this.#current.value
+    if (current)
+      this.onNavigate?.({
+        url: this.urlOf(current.route, current.params),
+        kind: 'forward',
+        fromLocation: true,
+      })
   }
 
   #runNow(job: () => void): void {

@@ -278,6 +278,50 @@ describe('roads that cannot end in a book', () => {
     expect(router.calls).toEqual(['back'])
   })
 
+  it('tries again when the member comes back after the engine or the book did not arrive', async () => {
+    const book = fakeBook(fourFiveSix)
+    const engine = fakeEngine(book)
+    let failures: (() => Promise<never>)[] = [
+      () => Promise.reject(new TypeError('Failed to fetch module')),
+      () => Promise.resolve({ ok: false, code: 'fetch' } as never),
+    ]
+    const flaky = Object.assign(
+      (...args: Parameters<typeof engine>) => {
+        const [next, ...rest] = failures
+        failures = rest
+        return next ? next() : engine(...args)
+      },
+      { warmUp() {} },
+    )
+    const { ctx, api, popups } = screenContext({ params: { ebookid: '3' }, session: signedIn })
+    api.respond('getEbookByID', found)
+    const ctrl = ebookCtrl(ctx, flaky)
+    ctrl.attachArea(area)
+    await ctrl.getEbook()
+    expect(ctrl.failure.value).toBe('The book could not be opened.')
+    ctrl.setShown(false)
+    ctrl.setShown(true)
+    await settled()
+    expect(ctrl.failure.value).toBe('The book could not be downloaded.')
+    ctrl.setShown(false)
+    ctrl.setShown(true)
+    await settled()
+    expect(ctrl.failure.value).toBeUndefined()
+    expect(counter(ctrl)).toEqual([1, 15])
+    expect(popups.loading).toBeUndefined()
+    // The record came once: only the opening was tried again.
+    expect(api.sent).toHaveLength(1)
+  })
+
+  it('keeps a damaged book named when the member comes back', async () => {
+    const { ctrl, engine } = await reader({ engine: 'package' })
+    ctrl.setShown(false)
+    ctrl.setShown(true)
+    await settled()
+    expect(ctrl.failure.value).toBe('The book file is damaged: its contents are incomplete.')
+    expect(engine.opened).toHaveLength(1)
+  })
+
   it('names a first page that cannot be shown, and frees the book', async () => {
     const book = fakeBook(fourFiveSix)
     book.failRender = true

@@ -118,7 +118,11 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
     }),
   )
 
-  function fail(message: string) {
+  /** The failure may pass (code or a book that did not arrive): coming back to the screen tries again. */
+  let mayRetry = false
+
+  function fail(message: string, isPassing = false) {
+    mayRetry = isPassing
     failure.value = message
     progress.value = undefined
     if (phase === 'loading') ctx.popups.hideLoading()
@@ -246,8 +250,8 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
       if (opened?.ok) opened.book.destroy()
       return
     }
-    if (!opened) return fail(notOpened)
-    if (!opened.ok) return fail(openMessages[opened.code])
+    if (!opened) return fail(notOpened, true)
+    if (!opened.ok) return fail(openMessages[opened.code], opened.code === 'fetch')
     const shown = opened.book
     book = shown
     styled = { fontSize, ...look }
@@ -317,6 +321,10 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
       speech.stop()
       if (phase === 'loading') stop()
       return
+    }
+    if (phase === 'failed' && mayRetry && !book) {
+      failure.value = undefined
+      phase = 'stopped'
     }
     if (phase !== 'stopped') return
     phase = 'loading'

@@ -1,12 +1,12 @@
+import { loadOnce } from '../../ui/loadOnce.ts'
 import type { FacebookLogin } from '../Platform.ts'
 
-/** A Facebook adapter whose module loads on its first use, so that the first screen does not carry it. */
+/**
+ * A Facebook adapter whose module loads on its first use, so that the first screen does not carry it; a load
+ * that fails is tried again at the next tap.
+ */
 export function lazyFacebook(load: () => Promise<FacebookLogin>): FacebookLogin {
-  let adapter: Promise<FacebookLogin> | undefined
-  const get = () => {
-    adapter ??= load()
-    return adapter
-  }
+  const { get } = loadOnce(load)
   return {
     getLoginStatus(success) {
       get().then(

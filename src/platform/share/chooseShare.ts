@@ -1,17 +1,13 @@
+import { loadOnce } from '../../ui/loadOnce.ts'
 import { hasMethods, nativePlugin } from '../native/capacitorBridge.ts'
 import type { ShareService } from '../Platform.ts'
 import type { FilesystemPlugin, SharePlugin } from './capacitorShare.ts'
 import { inAppShare } from './inAppShare.ts'
 
-/** An adapter whose module loads on the first share, so that the first screen does not carry it. */
+/** A share service whose module loads on its first share; a load that fails is tried again at the next. */
 function lazyShare(load: () => Promise<ShareService>): ShareService {
-  let adapter: Promise<ShareService> | undefined
-  return {
-    share(options) {
-      adapter ??= load()
-      return adapter.then((a) => a.share(options))
-    },
-  }
+  const { get } = loadOnce(load)
+  return { share: (options) => get().then((a) => a.share(options)) }
 }
 
 /**
