@@ -16,7 +16,7 @@ export function AccountPasswordPage({ ctrl }: { ctrl: usersCtrl }) {
         }
       />
       <div class="content has-header">
-        <div class="list">
+        <div class="list form-list">
           <FormInput
             type="password"
             placeholder="Current Password"

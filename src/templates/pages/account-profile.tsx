@@ -16,7 +16,7 @@ export function AccountProfilePage({ ctrl }: { ctrl: usersCtrl }) {
         }
       />
       <div class="content has-header">
-        <div class="list">
+        <div class="list form-list">
           <FormInput
             type="text"
             placeholder="Name"
