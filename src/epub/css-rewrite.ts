@@ -75,6 +75,8 @@ function rewritePieces(css: string): Piece[] {
   // One entry per open parenthesis: whether strings directly inside it are addresses.
   const open: boolean[] = []
   let inImport = false
+  // A namespace's url() names the namespace, and nothing is loaded from it.
+  let inNamespace = false
   // Inside a custom property's value (up to this token), every string may become an address: var() can
   // carry it into image-set() or any other place that loads one.
   let customEnd = -1
@@ -85,7 +87,7 @@ function rewritePieces(css: string): Piece[] {
     const inCustom = i < customEnd
     switch (t.type) {
       case 'url':
-        pieces.push({ href: t.value, kind, form: 'url' })
+        pieces.push(inNamespace ? raw(t) : { href: t.value, kind, form: 'url' })
         break
       case 'bad-url':
         // The browser drops such a declaration; nothing of it may still look like an address.
@@ -97,7 +99,7 @@ function rewritePieces(css: string): Piece[] {
         open.push(imageFunctions.has(name) || (name === 'var' && open[open.length - 1] === true))
         const arg = skipInsignificant(tokens, i + 1)
         const s = tokens[arg]
-        if ((name === 'url' || name === 'src') && s?.type === 'string') {
+        if ((name === 'url' || name === 'src') && s?.type === 'string' && !inNamespace) {
           pieces.push(`${name}(`, { href: s.value, kind, form: 'string' })
           i = arg
         } else pieces.push(raw(t))
@@ -119,6 +121,7 @@ function rewritePieces(css: string): Piece[] {
         break
       case 'at-keyword':
         inImport = t.value.toLowerCase() === 'import'
+        inNamespace = t.value.toLowerCase() === 'namespace'
         pieces.push(raw(t))
         break
       case 'semicolon':
@@ -127,6 +130,7 @@ function rewritePieces(css: string): Piece[] {
         // A custom property's value may hold blocks of its own.
         if (!inCustom) {
           inImport = false
+          inNamespace = false
           open.length = 0
         }
         pieces.push(raw(t))
@@ -221,31 +225,30 @@ export function splitImports(css: string): { imports: CssImport[]; rest: string 
   let rest = ''
   let from = 0
   let depth = 0
+  // Whether no rule but @charset and @layer statements has come yet, and whether one of those is under way.
   let leading = true
+  let statement = false
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i] as CssToken
+    // Any block at the top (a style rule, a @layer block) ends the place of imports.
+    if (t.type === '{' && depth === 0) leading = false
     if (t.type === '{' || t.type === '(' || t.type === '[' || t.type === 'function') depth++
     else if (t.type === '}' || t.type === ')' || t.type === ']') depth = Math.max(0, depth - 1)
     if (depth > 0 || t.type === 'whitespace' || t.type === 'comment' || t.type === 'cdo' || t.type === 'cdc')
       continue
+    if (t.type === 'semicolon') statement = false
     if (t.type !== 'at-keyword') {
-      if (t.type !== 'semicolon') leading = false
+      if (!statement && t.type !== 'semicolon' && t.type !== '}') leading = false
       continue
     }
     const keyword = t.value.toLowerCase()
     if (keyword !== 'import') {
-      if (keyword !== 'charset' && keyword !== 'layer') leading = false
+      statement = keyword === 'charset' || keyword === 'layer'
+      if (!statement) leading = false
       continue
     }
     // The rule runs to its semicolon (or the end of the sheet).
-    let end = i + 1
-    let inner = 0
-    for (; end < tokens.length; end++) {
-      const type = tokens[end]?.type
-      if (type === '(' || type === 'function' || type === '[' || type === '{') inner++
-      else if (type === ')' || type === ']' || type === '}') inner--
-      else if (type === 'semicolon' && inner <= 0) break
-    }
+    const end = declarationEnd(tokens, i + 1)
     const at = skipInsignificant(tokens, i + 1)
     const address = tokens[at]
     let href: string | undefined

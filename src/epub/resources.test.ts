@@ -1,7 +1,7 @@
 import { resolveObjectURL } from 'node:buffer'
 import { describe, expect, it } from 'vitest'
 import { tokenizeCss } from './css.ts'
-import { splitFontFaces } from './css-rewrite.ts'
+import { splitFontFaces, splitImports } from './css-rewrite.ts'
 import { dataUrlText, Resources } from './resources.ts'
 
 const files: Record<string, string> = {
@@ -63,6 +63,11 @@ describe('rewriteCss', () => {
     ['p { content: "url(https://x.example/)" }', 'p { content: "url(https://x.example/)" }'],
     ['/* url(https://x.example/) */ p {}', '/* url(https://x.example/) */ p {}'],
     ['rect { fill: url(#gradient) }', 'rect { fill: url("#gradient") }'],
+    [
+      '@namespace epub url(http://www.idpf.org/2007/ops);',
+      '@namespace epub url(http://www.idpf.org/2007/ops);',
+    ],
+    ['@namespace url("http://www.w3.org/1999/xhtml");', '@namespace url("http://www.w3.org/1999/xhtml");'],
     [
       'p { background: url(data:image/png;base64,AAAA) }',
       'p { background: url("data:image/png;base64,AAAA") }',
@@ -320,6 +325,21 @@ describe('tokenizeCss', () => {
       'ident',
       'string',
     ])
+  })
+})
+
+describe('splitImports', () => {
+  it('lists the imports the browser reads, with their conditions, and drops the late ones', () => {
+    const css =
+      '@charset "utf-8"; @layer a, b; @import url(a.css); @import "b.css" screen and (min-width: 30em);\n' +
+      '@import url("c.css") layer(b) supports(display: grid) print; p { color: red } @import "late.css";'
+    const { imports, rest } = splitImports(css)
+    expect(imports).toEqual([
+      { href: 'a.css', condition: '' },
+      { href: 'b.css', condition: 'screen and (min-width: 30em)' },
+      { href: 'c.css', condition: 'layer(b) supports(display: grid) print' },
+    ])
+    expect(rest.replace(/\s+/g, ' ')).toBe('@charset "utf-8"; @layer a, b; p { color: red } ')
   })
 })
 
