@@ -13,6 +13,8 @@ import { bookOf, ebooks } from '../server/data/books.ts'
 import { chapterPath, epubFiles } from '../server/media/epub.ts'
 import { startServer } from '../server/server.ts'
 import { freePort, launchChromium, median, signedInScript } from './benchKit.ts'
+import { novel } from './epub-novel.ts'
+import { readingFigures } from './readingFigures.ts'
 
 const RUNS = 5
 const TURNS = 700
@@ -72,6 +74,38 @@ async function openPreview(browser: Browser, origin: string): Promise<Page> {
   return page
 }
 
+// The long novel the bench makes, opened in the app as a record of its own.
+async function novelFigures(browser: Browser, origin: string): Promise<void> {
+  const story = novel()
+  const page = await browser.newPage({ viewport })
+  await page.addInitScript(signedInScript)
+  await page.route('**/bench/novel.epub', (route) => route.fulfill({ body: Buffer.from(story.bytes) }))
+  await page.route('**/ionic/angularApi.php', (route) => {
+    const body = route.request().postDataJSON() as { formName?: string }
+    if (body.formName !== 'getEbookByID') return route.fallback()
+    return route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        ebookid: 99,
+        title: 'The Long Valley',
+        s3FilePath: `${origin}/bench/novel.epub`,
+        fontsize: 1,
+      }),
+    })
+  })
+  await page.goto(`${origin}/#/ebookpreview/99`)
+  await page.getByRole('heading', { name: 'The Long Valley' }).waitFor()
+  const times = (await page.evaluate(readNow)) as { firstPage: number; counter: number }
+  const pages = ((await page.locator('.reader-counter:visible').textContent()) ?? '').trim()
+  console.log(
+    `"The Long Valley" (the bench's novel): counter "${pages}", Read Now to the counter ${ms(times.counter)}`,
+  )
+  // Into the book, so that the place to keep is inside a chapter.
+  for (let i = 0; i < 40; i++) await page.keyboard.press('ArrowRight')
+  await readingFigures(page, '"The Long Valley"', times.counter - times.firstPage)
+  await page.close()
+}
+
 export async function run(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'ebooks-bench-'))
   const port = await freePort()
@@ -125,6 +159,7 @@ export async function run(): Promise<void> {
         await page.evaluate('window.gc && window.gc()')
         heap = (await page.evaluate('performance.memory ? performance.memory.usedJSHeapSize : -1')) as number
         turnFigures = (await page.evaluate(`${turns}(${TURNS})`)) as typeof turnFigures
+        await readingFigures(page, `"${seed.title}"`, times.counter - times.firstPage)
       }
       await page.close()
     }
@@ -149,6 +184,7 @@ export async function run(): Promise<void> {
     console.log(
       `page turn within a chapter: median ${ms(median(within))}, worst ${ms(Math.max(...within))} (${within.length} turns)`,
     )
+    await novelFigures(browser, origin)
   } finally {
     await browser.close()
     await server.close()

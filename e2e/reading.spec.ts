@@ -7,6 +7,7 @@ import { escapeXml } from '../server/media/epub.ts'
 import { violations } from './axe.ts'
 import { bookFiles, serveZip, zipFiles } from './epub-fixtures.ts'
 import { shown, signedIn } from './session.ts'
+import { doubledTextSize, layoutFaults } from './textLayout.ts'
 
 const api = '**/ionic/angularApi.php'
 
@@ -173,6 +174,29 @@ test.describe('reading settings', () => {
     }
     expect((await onPage(page)).top).toBe(start.top)
     expect(await settledCount(reader)).toBe(count)
+    // Changes made one on another: the last one is what the page ends with, the place still on it.
+    await inSettings(page, reader, async (s) => {
+      for (let i = 0; i < 3; i++) await s.getByRole('button', { name: 'Larger text' }).click()
+      await s.getByRole('button', { name: 'Smaller text' }).click()
+      await s.getByRole('radio', { name: 'Loose' }).check()
+    })
+    await settledCount(reader)
+    await expect.poll(async () => (await onPage(page)).text).toContain(start.top)
+    const size = await page.evaluate(() => {
+      const frame = [...document.querySelectorAll<HTMLIFrameElement>('#area iframe')].find(
+        (f) => f.style.visibility === 'visible',
+      )
+      const doc = frame?.contentDocument
+      return doc ? getComputedStyle(doc.documentElement).fontSize : ''
+    })
+    expect(size).toBe('19.36px')
+    await inSettings(page, reader, async (s) => {
+      for (let i = 0; i < 2; i++) await s.getByRole('button', { name: 'Smaller text' }).click()
+      await s.getByRole('radio', { name: 'Normal' }).check()
+    })
+    await settledCount(reader)
+    expect((await onPage(page)).top).toBe(start.top)
+    expect(await settledCount(reader)).toBe(count)
     // A round trip through turns of the phone: the same first words on top.
     for (const size of [
       { width: 844, height: 390 },
@@ -202,6 +226,20 @@ test.describe('reading settings', () => {
     expect(area && area.y + area.height).toBeLessThanOrEqual(390)
     expect(next && next.y + next.height).toBeLessThanOrEqual(390)
     expect(area?.width).toBe(380)
+    // Filling the screen: the page takes the height between the bar and the counter, in either direction,
+    // its lines no longer than is comfortable on a wide window.
+    await inSettings(page, reader, (s) => s.getByRole('checkbox', { name: 'Fill the screen' }).check())
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
+      await page.setViewportSize(size)
+      await settledCount(reader)
+      const filled = await reader.locator('#area').boundingBox()
+      const footer = await reader.locator('.reader-footer').boundingBox()
+      expect(filled && footer && footer.y - (filled.y + filled.height)).toBeLessThan(16)
+      expect(filled?.width).toBe(size.width === 390 ? 374 : 640)
+    }
     if (process.env.SHOTS) {
       await page.setViewportSize({ width: 390, height: 844 })
       await inSettings(page, reader, async (s) => {
@@ -239,6 +277,39 @@ async function coloursOnPage(page: Page) {
     }
   })
 }
+
+test.describe('the reader by keyboard, screen reader and at a doubled text size', () => {
+  test('the bar tools are reached by Tab, and the settings sheet passes the checks in both themes', async ({
+    page,
+  }) => {
+    await doubledTextSize(page)
+    await signedIn(page)
+    const reader = await openReader(page, proseBook())
+    const tools = ['Contents', 'Search in the book', 'Reading settings']
+    await reader.getByRole('button', { name: 'Back' }).focus()
+    for (const name of tools) {
+      await page.keyboard.press('Tab')
+      await expect(reader.getByRole('button', { name })).toBeFocused()
+    }
+    await page.keyboard.press('Enter')
+    const sheet = page.getByRole('dialog', { name: 'Reading settings' })
+    await expect(sheet.getByRole('button', { name: 'Close' })).toBeFocused()
+    // Focus stays in the sheet.
+    for (let i = 0; i < 30; i++) await page.keyboard.press('Tab')
+    expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    expect(await violations(page, '.sheet')).toEqual([])
+    expect(await layoutFaults(page, '.sheet')).toEqual([])
+    await page.keyboard.press('Escape')
+    await expect(sheet).toBeHidden()
+    await expect(reader.getByRole('button', { name: 'Reading settings' })).toBeFocused()
+    // The counter and its announcement stay.
+    await page.keyboard.press('ArrowRight')
+    await expect(reader.locator('.reader-announce')).toHaveText(/^Page 2 of \d+$/)
+    expect(
+      await layoutFaults(page, 'section[data-state="ebookreader"]:not([hidden]) .reader-footer'),
+    ).toEqual([])
+  })
+})
 
 test.describe('themes inside the book', () => {
   test("night and sepia paint every chapter before it shows, and override the book's colours only where unreadable", async ({

@@ -58,23 +58,40 @@ function blockOf(node: Node): Node | null {
   return el
 }
 
+// Where each run of the text comes from: `length` characters from `at` in `text` are the node's from
+// `offset` on (a collapsed run of white space is one character standing for the run's first).
+interface Run {
+  at: number
+  node: Text
+  offset: number
+  length: number
+}
+
+const spaces = /[ \t\n\r\f]+/g
+
 /** The text of `root` (a chapter's body), from `from` on when given. */
 export function chapterText(root: Node, from?: DomPoint): ChapterText {
   const doc = root.ownerDocument ?? (root as Document)
-  const walker = doc.createTreeWalker(root, 4 /* SHOW_TEXT */ | 8 /* SHOW_CDATA_SECTION */, {
-    acceptNode(node) {
-      for (let el = node.parentNode; el && el !== root; el = el.parentNode)
-        if (el.nodeType === 1 && skipped.has((el as Element).localName)) return 2 /* FILTER_REJECT */
-      return 1 /* FILTER_ACCEPT */
-    },
+  const walker = doc.createTreeWalker(root, 1 /* SHOW_ELEMENT */ | 4 /* SHOW_TEXT */ | 8 /* CDATA */, {
+    acceptNode: (node) =>
+      node.nodeType !== 1
+        ? 1 /* FILTER_ACCEPT */
+        : skipped.has((node as Element).localName)
+          ? 2 /* FILTER_REJECT: not its text either */
+          : 3 /* FILTER_SKIP: its text only */,
   })
-  // Each piece: where in `text` it begins, its node, and the node offset of each of its characters.
-  const nodes: Text[] = []
-  const starts: number[] = []
-  const offsets: number[][] = []
-  let text = ''
+  const runs: Run[] = []
+  const parts: string[] = []
+  let length = 0
+  let endsInSpace = true
   let lastBlock: Node | null = null
   let started = from === undefined
+  const push = (node: Text, offset: number, text: string) => {
+    runs.push({ at: length, node, offset, length: text.length })
+    parts.push(text)
+    length += text.length
+    endsInSpace = text.endsWith(' ')
+  }
   for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
     let begin = 0
     if (!started) {
@@ -84,46 +101,34 @@ export function chapterText(root: Node, from?: DomPoint): ChapterText {
       started = true
     }
     const data = node.data
+    if (begin >= data.length) continue
     const block = blockOf(node)
-    const local: number[] = []
-    let piece = ''
-    const spaced = text === '' || text.endsWith(' ')
-    if (block !== lastBlock && !spaced) {
-      piece = ' '
-      local.push(begin)
-    }
+    if (block !== lastBlock && !endsInSpace && /\S/.test(data.slice(begin))) push(node, begin, ' ')
     lastBlock = block
-    for (let i = begin; i < data.length; i++) {
-      const c = data[i] as string
-      if (c === ' ' || c === '\n' || c === '\t' || c === '\r' || c === '\f') {
-        if ((text + piece).endsWith(' ') || (text === '' && piece === '')) continue
-        piece += ' '
-      } else piece += c
-      local.push(i)
+    spaces.lastIndex = begin
+    let at = begin
+    for (let m = spaces.exec(data); m; m = spaces.exec(data)) {
+      if (m.index > at) push(node, at, data.slice(at, m.index))
+      if (!endsInSpace) push(node, m.index, ' ')
+      at = m.index + m[0].length
     }
-    if (piece === '') continue
-    nodes.push(node)
-    starts.push(text.length)
-    offsets.push(local)
-    text += piece
+    if (at < data.length) push(node, at, data.slice(at))
   }
+  const text = parts.join('')
   return {
     text,
     pointAt(index) {
-      // The last piece starting at or before the index.
+      // The last run starting at or before the index.
       let lo = 0
-      let hi = starts.length - 1
+      let hi = runs.length - 1
       while (lo < hi) {
         const mid = (lo + hi + 1) >> 1
-        if ((starts[mid] ?? 0) <= index) lo = mid
+        if ((runs[mid]?.at ?? 0) <= index) lo = mid
         else hi = mid - 1
       }
-      const node = nodes[lo]
-      if (!node) return { node: root, offset: 0 }
-      const local = offsets[lo] ?? []
-      const at = index - (starts[lo] ?? 0)
-      const offset = at < local.length ? (local[at] ?? 0) : node.data.length
-      return { node, offset }
+      const run = runs[lo]
+      if (!run) return { node: root, offset: 0 }
+      return { node: run.node, offset: run.offset + Math.min(index - run.at, run.length - 1) }
     },
   }
 }
@@ -141,19 +146,24 @@ function foldChar(c: string): string {
 /** The text folded for matching, and for each folded character the index of the original one. */
 export function fold(text: string): { folded: string; origin: number[] | undefined } {
   if (ascii.test(text)) return { folded: text.toLowerCase(), origin: undefined }
-  let folded = ''
+  const parts: string[] = []
   const origin: number[] = []
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i)
-    let c = text[i] as string
-    // A surrogate pair is one character.
-    if (code >= 0xd800 && code < 0xdc00 && i + 1 < text.length) c += text[i + 1]
-    const f = code < 0x80 ? c.toLowerCase() : foldChar(c)
-    for (let k = 0; k < f.length; k++) origin.push(i)
-    folded += f
-    i += c.length - 1
+  // Runs of plain ASCII are lower-cased whole; only the other characters are folded one by one.
+  const other = /[^ -~\t\n\r]/gu
+  let at = 0
+  for (let m = other.exec(text); m; m = other.exec(text)) {
+    if (m.index > at) {
+      parts.push(text.slice(at, m.index).toLowerCase())
+      for (let i = at; i < m.index; i++) origin.push(i)
+    }
+    const f = foldChar(m[0])
+    parts.push(f)
+    for (let k = 0; k < f.length; k++) origin.push(m.index)
+    at = m.index + m[0].length
   }
-  return { folded, origin }
+  parts.push(text.slice(at).toLowerCase())
+  for (let i = at; i < text.length; i++) origin.push(i)
+  return { folded: parts.join(''), origin }
 }
 
 /** A query as it is matched: folded, its white space collapsed. */

@@ -23,6 +23,18 @@ export function BottomSheet({
   class?: string
 }) {
   const ref = useRef<HTMLDivElement>(null)
+  // A group of radio buttons takes one Tab stop, so the last stop may not be the sheet's last control:
+  // focus that leaves the sheet any way comes back to its start. (Before the trap, so that it is gone when
+  // the trap gives focus back on closing.)
+  useEffect(() => {
+    const keep = (event: FocusEvent) => {
+      const sheet = ref.current
+      if (sheet && event.target instanceof Node && !sheet.contains(event.target))
+        sheet.querySelector<HTMLElement>('button')?.focus()
+    }
+    document.addEventListener('focusin', keep)
+    return () => document.removeEventListener('focusin', keep)
+  }, [])
   useFocusTrap(ref, true, onClose)
   useEffect(() => {
     if (focusFirst) ref.current?.querySelector<HTMLElement>(focusFirst)?.focus()

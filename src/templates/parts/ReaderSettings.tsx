@@ -75,11 +75,10 @@ export function ReaderSettings({
         <button
           type="button"
           class="button reader-size-button"
-          aria-label="Smaller text"
           disabled={step <= -TEXT_STEPS}
           onClick={() => update({ textStep: step - 1 })}
         >
-          <span aria-hidden="true">A−</span>
+          A−<span class="reader-hidden"> Smaller text</span>
         </button>
         <output class="reader-size-value" aria-live="polite" aria-label={`Text size ${percent}%`}>
           {percent}%
@@ -87,11 +86,10 @@ export function ReaderSettings({
         <button
           type="button"
           class="button reader-size-button is-large"
-          aria-label="Larger text"
           disabled={step >= TEXT_STEPS}
           onClick={() => update({ textStep: step + 1 })}
         >
-          <span aria-hidden="true">A+</span>
+          A+<span class="reader-hidden"> Larger text</span>
         </button>
       </fieldset>
       <Choices
