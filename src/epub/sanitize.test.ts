@@ -73,14 +73,17 @@ describe('sanitizeChapter', () => {
     expect(doc.getElementById('d')?.hasAttribute('background')).toBe(false)
   })
 
-  // Rows and row groups take the old attribute too.
-  it.each(['tr', 'thead', 'tbody', 'tfoot'])('drops a remote background on a %s', async (part) => {
-    const inner = part === 'tr' ? '<td>x</td>' : '<tr><td>x</td></tr>'
-    const doc = await sanitized(
-      `<table><${part} id="p" background="https://tracker.example/a.png">${inner}</${part}></table>`,
-    )
-    expect(doc.getElementById('p')?.hasAttribute('background')).toBe(false)
-  })
+  // Rows, row groups, columns and column groups take the old attribute too.
+  it.each(['tr', 'thead', 'tbody', 'tfoot', 'colgroup', 'col'])(
+    'drops a remote background on a %s',
+    async (part) => {
+      const inner = part === 'tr' ? '<td>x</td>' : part.startsWith('col') ? '' : '<tr><td>x</td></tr>'
+      const doc = await sanitized(
+        `<table><${part} id="p" background="https://tracker.example/a.png">${inner}</${part}></table>`,
+      )
+      expect(doc.getElementById('p')?.hasAttribute('background')).toBe(false)
+    },
+  )
 
   // With both forms on an element the plain one wins, so the xlink one must not be left to take over once
   // the plain one is dropped.
@@ -102,6 +105,19 @@ describe('sanitizeChapter', () => {
   })
 
   // The browser sends a request of its own to what attributionsrc names, whatever the element loads.
+  it('drops a link’s image candidates, and points a <use> only at a cleaned copy of its file', async () => {
+    const doc = await sanitized(
+      `<link id="l" rel="alternate stylesheet preload" as="image" imagesrcset="https://tracker.example/a.png 1x" imagesizes="50vw" href="../style.css"/>
+      <svg xmlns="http://www.w3.org/2000/svg"><use id="u" href="../img/a.png#x"/><use id="d" href="data:image/svg+xml,&lt;svg id='x'/&gt;#x"/><use id="h" href="#here"/></svg>`,
+    )
+    const link = doc.getElementById('l')
+    expect(link?.hasAttribute('imagesrcset') || link?.hasAttribute('imagesizes')).toBe(false)
+    // The picture does not parse as SVG: a copy of nothing. A data: document is no file of the book.
+    expect(doc.getElementById('u')?.getAttribute('href')).toMatch(/^blob:.*#x$/)
+    expect(doc.getElementById('d')?.hasAttribute('href')).toBe(false)
+    expect(doc.getElementById('h')?.getAttribute('href')).toBe('#here')
+  })
+
   it('drops attributionsrc from images and links', async () => {
     const doc = await sanitized(
       '<img id="i" src="../img/a.png" attributionsrc="https://tracker.example/r" alt=""/><a id="a" href="c2.xhtml" attributionsrc="">x</a>',
