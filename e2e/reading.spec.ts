@@ -238,7 +238,8 @@ test.describe('reading settings', () => {
       const filled = await reader.locator('#area').boundingBox()
       const footer = await reader.locator('.reader-footer').boundingBox()
       expect(filled && footer && footer.y - (filled.y + filled.height)).toBeLessThan(16)
-      expect(filled?.width).toBe(size.width === 390 ? 374 : 640)
+      // The phone's width less a margin; on a wide window, the app's column (40rem) less a margin.
+      expect(filled?.width).toBe(size.width === 390 ? 374 : 624)
     }
     if (process.env.SHOTS) {
       await page.setViewportSize({ width: 390, height: 844 })
