@@ -11,7 +11,8 @@ const files: Record<string, string> = {
   'OEBPS/img/icons.svg': `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink">
     <style>@import "https://tracker.example/s.css"; g { fill: u\\72l(https://tracker.example/p.svg#g) }</style>
     <g id="star"><image href="https://tracker.example/a.png"/><use xlink:href="https://tracker.example/u.svg#x"/>
-    <rect style="fill: url(#local)" stroke="url(https://tracker.example/q.svg#s)" onload="x()"/></g></svg>`,
+    <rect style="fill: url(#local)" stroke="url(https://tracker.example/q.svg#s)" onload="x()"/></g>
+    <g style="--m: 'https://tracker.example/m.png'"><rect style="mask-image: image-set(var(--m) 1x)"/></g></svg>`,
 }
 
 /** The manifest of a book holding these files. */

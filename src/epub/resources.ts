@@ -72,7 +72,8 @@ async function inertSvg(bytes: Uint8Array, path: string): Promise<string> {
       if (name.startsWith('on')) el.removeAttributeNode(attr)
       else if (/(href|src|srcset|data|poster|background|action)$/.test(name)) {
         if (!insideSvg(attr.value.trim())) el.removeAttributeNode(attr)
-      } else if (/[(\\]/.test(attr.value)) {
+      } else if ((name === 'style' ? /[("'\\]|--/ : /[(\\]/).test(attr.value)) {
+        // A style attribute's custom property carries its string to any var() below it, as in a chapter.
         const { namespaceURI, name: qualified } = attr
         pending.push(
           rewriteCssText(attr.value, resolve).then((css) => el.setAttributeNS(namespaceURI, qualified, css)),
