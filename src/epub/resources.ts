@@ -214,6 +214,8 @@ export class Resources {
 
   /** Rewrites a style element, style attribute or presentation attribute found at `from`. */
   async rewriteCss(css: string, from: string): Promise<string> {
+    // An @import begins with an @ as written (no escape makes one): most style attributes have none.
+    if (!css.includes('@')) return this.rewriteRules(css, from)
     const { imports, rest } = splitImports(css)
     const own = this.rewriteRules(rest, from)
     if (imports.length === 0) return own
