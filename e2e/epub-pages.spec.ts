@@ -136,3 +136,23 @@ test('a turn before the book is displayed moves nothing and has no location', as
   const early = await page.evaluate(() => window.harness.next())
   expect(early).toMatchObject({ moved: false, location: undefined })
 })
+
+test('page lists are made in one hidden frame, kept for the book and removed with it', async ({ page }) => {
+  await page.evaluate(() => window.harness.open('/books/three.epub'))
+  await page.evaluate(() => window.harness.render())
+  // Frames outside the reading area.
+  const outside = () =>
+    page.evaluate(
+      () =>
+        document.querySelectorAll('iframe').length -
+        (document.getElementById('area')?.querySelectorAll('iframe').length ?? 0),
+    )
+  const first = await page.evaluate(() => window.harness.paginate())
+  await page.evaluate(() => window.harness.setAreaSize(380, 560))
+  await page.waitForFunction(() => window.harness.book()?.pageList !== undefined)
+  const second = await page.evaluate(() => window.harness.paginate())
+  expect(second.length).toBe(first.length)
+  expect(await outside()).toBe(1)
+  await page.evaluate(() => window.harness.close())
+  expect(await outside()).toBe(0)
+})

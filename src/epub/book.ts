@@ -34,7 +34,7 @@ import {
   type TocEntry,
 } from './package.ts'
 import { cfiOf, type PageEntry, pageFromCfi } from './pages.ts'
-import { generatePageList } from './pagination.ts'
+import { generatePageList, releasePageLists } from './pagination.ts'
 import {
   type BookSearchHit,
   markRange,
@@ -399,6 +399,7 @@ export class Book {
     this.generating = undefined
     this.view?.destroy()
     this.view = undefined
+    releasePageLists(this.spine)
     this.resources.revokeAll()
     this.prepared.clear()
   }

@@ -76,27 +76,73 @@ async function unseen(doc: Document): Promise<void> {
   doc.documentElement.style.setProperty('visibility', 'hidden', 'important')
 }
 
-export async function generatePageList(ctx: PaginationContext): Promise<PageEntry[]> {
-  const host = ctx.doc.createElement('div')
+// The hidden frame a book's page lists are made in, kept from one list to the next (a list is made again
+// after a resize or a change of the reader's settings): the book's faces and pictures stay loaded in its
+// document, so a later list waits for none of them. One list at a time uses it.
+interface Workspace {
+  host: HTMLElement
+  frame: HTMLIFrameElement
+  pictures: PictureFetcher
+  busy: Promise<void>
+}
+
+const workspaces = new WeakMap<object, Promise<Workspace>>()
+
+async function makeWorkspace(doc: Document, size: Size): Promise<Workspace> {
+  const host = doc.createElement('div')
   host.setAttribute('aria-hidden', 'true')
   Object.assign(host.style, {
     position: 'fixed',
     left: '0',
     top: '0',
-    width: `${ctx.size.width}px`,
-    height: `${ctx.size.height}px`,
     overflow: 'hidden',
     visibility: 'hidden',
     pointerEvents: 'none',
     zIndex: '-1',
   })
-  ctx.doc.body.appendChild(host)
+  doc.body.appendChild(host)
+  const frame = await createFrame(host, size, true)
+  return { host, frame, pictures: new PictureFetcher(frameDocument(frame)), busy: Promise.resolve() }
+}
+
+async function workspaceFor(key: object, doc: Document, size: Size): Promise<Workspace> {
+  let made = workspaces.get(key)
+  const kept = made ? await made : undefined
+  if (!made || !kept?.host.isConnected || kept.host.ownerDocument !== doc) {
+    kept?.host.remove()
+    made = makeWorkspace(doc, size)
+    workspaces.set(key, made)
+  }
+  const ws = await made
+  for (const el of [ws.host, ws.frame]) {
+    el.style.width = `${size.width}px`
+    el.style.height = `${size.height}px`
+  }
+  return ws
+}
+
+/** Removes the frame a book's page lists were made in (the book is closed). */
+export function releasePageLists(spine: readonly SpineItem[]): void {
+  void workspaces.get(spine)?.then((ws) => ws.host.remove())
+  workspaces.delete(spine)
+}
+
+export async function generatePageList(ctx: PaginationContext): Promise<PageEntry[]> {
   const linear = ctx.spine.filter((item) => item.linear)
   const cfis: string[][] = []
   let done = 0
+  const ws = await workspaceFor(ctx.spine, ctx.doc, ctx.size)
+  // A list still winding down (it stops at its next step once it is no longer wanted) keeps the frame
+  // until it has.
+  const before = ws.busy
+  let free = () => {}
+  ws.busy = new Promise((resolve) => {
+    free = resolve
+  })
+  await before
+  const { frame, pictures } = ws
   try {
-    const frame = await createFrame(host, ctx.size, true)
-    const pictures = new PictureFetcher(frameDocument(frame))
+    if (!ctx.isCurrent()) return []
     // Each chapter: made ready, its pictures fetched; `ready` when both are done.
     const started = new Map<number, { doc: Promise<Document>; pictured: boolean }>()
     const start = (at: number) => {
@@ -149,7 +195,10 @@ export async function generatePageList(ctx: PaginationContext): Promise<PageEntr
       await layOutAt(at)
     }
   } finally {
-    host.remove()
+    // The last chapter is let go; the document, with what it has loaded, stays.
+    const doc = frame.contentDocument
+    if (doc) doc.replaceChild(doc.createElement('html'), doc.documentElement)
+    free()
   }
   const entries: PageEntry[] = []
   for (const list of cfis) for (const cfi of list ?? []) entries.push({ cfi, page: entries.length + 1 })
