@@ -340,6 +340,9 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
     bookOf: () => book,
     rate: () => reading.choice.peek().speechRate,
     moved: refreshCounter,
+    lockScreen: ctx.platform.lockScreen,
+    title: () => ebookitem.peek()?.title ?? '',
+    onStart: () => ctx.audio.pause(),
   })
 
   return {

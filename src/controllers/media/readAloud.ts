@@ -3,7 +3,7 @@
 // member turns a page or goes elsewhere, or when the speech engine fails.
 import { signal } from '@preact/signals-core'
 import { latestOnly } from '../../lib/latestOnly.ts'
-import type { SpeechEngine } from '../../platform/Platform.ts'
+import type { LockScreen, LockScreenClaim, SpeechEngine } from '../../platform/Platform.ts'
 import type { ReaderBook } from './readerEngine.ts'
 
 export function readAloud(options: {
@@ -13,10 +13,17 @@ export function readAloud(options: {
   rate: () => number
   /** Told after each page the reading turned to. */
   moved: () => void
+  /** The lock screen's controls, shared with the audio that plays: reading aloud holds them while it reads. */
+  lockScreen?: LockScreen | null
+  /** What the lock screen names. */
+  title?: () => string
+  /** Called as reading starts: other sound (a podcast) stops meanwhile. */
+  onStart?: () => void
 }) {
   const { speech, bookOf } = options
   const isReading = signal(false)
   const turns = latestOnly()
+  let lock: LockScreenClaim | undefined
 
   function stop() {
     turns.drop()
@@ -24,6 +31,8 @@ export function readAloud(options: {
     isReading.value = false
     speech?.stop()
     bookOf()?.mark()
+    lock?.release()
+    lock = undefined
   }
 
   async function start() {
@@ -31,6 +40,12 @@ export function readAloud(options: {
     if (!speech || !book) return
     const isCurrent = turns.take()
     isReading.value = true
+    options.onStart?.()
+    lock ??= options.lockScreen?.claim(
+      { title: options.title?.() || 'The Orvane App' },
+      { play: () => void start(), pause: stop },
+    )
+    lock?.update({ isPlaying: true })
     const lang = book.metadata.language || undefined
     const goOn = () => isCurrent() && book === bookOf()
     let more = true

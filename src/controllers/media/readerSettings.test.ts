@@ -126,4 +126,40 @@ describe('reading aloud in the reader', () => {
     expect(ctrl.currentPage.value).toBe(4)
     expect(ctrl.speech.isReading.value).toBe(false)
   })
+
+  it('holds the lock screen while it reads, where pausing stops it, and stops the audio that played', async () => {
+    const voice = speech()
+    const claims: { title: string; states: boolean[]; released: boolean; pause: () => void }[] = []
+    const lockScreen = {
+      claim(info: { title: string }, actions: { pause(): void }) {
+        const claim = { title: info.title, states: [] as boolean[], released: false, pause: actions.pause }
+        claims.push(claim)
+        return {
+          update: (state: { isPlaying: boolean }) => void claim.states.push(state.isPlaying),
+          release: () => {
+            claim.released = true
+          },
+        }
+      },
+    }
+    const screen = screenContext({
+      params: { ebookid: '3' },
+      session: signedIn,
+      platform: { speech: voice.engine, lockScreen },
+    })
+    let paused = 0
+    screen.ctx.audio.pause = () => void paused++
+    screen.api.respond('getEbookByID', { ok: true, value: record })
+    const ctrl = ebookCtrl(screen.ctx, fakeEngine(fakeBook([{ pages: 5 }])))
+    ctrl.attachArea({} as HTMLElement)
+    await ctrl.getEbook()
+    const reading = ctrl.speech.start()
+    expect(paused).toBe(1)
+    expect(claims).toMatchObject([{ title: 'T', states: [true], released: false }])
+    claims[0]?.pause()
+    await reading
+    expect(ctrl.speech.isReading.value).toBe(false)
+    expect(claims[0]?.released).toBe(true)
+    expect(voice.spoken.length).toBeLessThan(5)
+  })
 })
