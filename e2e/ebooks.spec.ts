@@ -1,6 +1,6 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test'
 import { violations } from './axe.ts'
-import { bookFiles, pagedBody, pagedCss, serveZip, zipFiles } from './epub-fixtures.ts'
+import { bookFiles, pagedBody, pagedCss, serveRecord, serveZip, zipFiles } from './epub-fixtures.ts'
 import { shown, signedIn } from './session.ts'
 
 const api = '**/ionic/angularApi.php'
@@ -296,20 +296,7 @@ test.describe('the reader on the development server books', () => {
 test.describe('the reader on books made for the test', () => {
   async function readerOf(page: Page, s3FilePath: string) {
     await signedIn(page)
-    await page.route(api, async (route) => {
-      const body = route.request().postDataJSON() as { formName?: string }
-      if (body.formName !== 'getEbookByID') return route.fallback()
-      const origin = new URL(route.request().url()).origin
-      return route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({
-          ebookid: 9,
-          title: 'Made',
-          s3FilePath: `${origin}${s3FilePath}`,
-          fontsize: 1,
-        }),
-      })
-    })
+    await serveRecord(page, s3FilePath)
     await page.goto('/#/ebookpreview/9')
     await shown(page, 'ebookpreview').getByRole('button', { name: 'Read Now' }).click()
     return shown(page, 'ebookreader')

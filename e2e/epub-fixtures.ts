@@ -42,6 +42,19 @@ export async function serveFolder(page: Page, base: string, files: EpubFiles): P
   return requested
 }
 
+/** Answers the reader's record request with a record of the test's own, whose book is at `s3FilePath`. */
+export async function serveRecord(page: Page, s3FilePath: string, fontsize = 1): Promise<void> {
+  await page.route('**/ionic/angularApi.php', async (route) => {
+    const body = route.request().postDataJSON() as { formName?: string }
+    if (body.formName !== 'getEbookByID') return route.fallback()
+    const origin = new URL(route.request().url()).origin
+    return route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ ebookid: 9, title: 'Made', s3FilePath: `${origin}${s3FilePath}`, fontsize }),
+    })
+  })
+}
+
 export const harnessUrl = '/harness/epub.html'
 
 export async function openHarness(page: Page): Promise<void> {

@@ -5,11 +5,9 @@ import { paragraphs } from '../server/data/prose.ts'
 import { plainPng } from '../server/media/artwork.ts'
 import { escapeXml } from '../server/media/epub.ts'
 import { violations } from './axe.ts'
-import { bookFiles, serveZip, zipFiles } from './epub-fixtures.ts'
+import { bookFiles, serveRecord, serveZip, zipFiles } from './epub-fixtures.ts'
 import { shown, signedIn } from './session.ts'
 import { doubledTextSize, layoutFaults } from './textLayout.ts'
-
-const api = '**/ionic/angularApi.php'
 
 /** Four chapters of prose, each with two sections named in a nested table of contents. */
 function proseBook() {
@@ -64,15 +62,7 @@ function colouredBook() {
 
 async function openReader(page: Page, bytes: Uint8Array, fontsize = 1) {
   await serveZip(page, '**/books/made.epub', bytes)
-  await page.route(api, async (route) => {
-    const body = route.request().postDataJSON() as { formName?: string }
-    if (body.formName !== 'getEbookByID') return route.fallback()
-    const origin = new URL(route.request().url()).origin
-    return route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({ ebookid: 9, title: 'Made', s3FilePath: `${origin}/books/made.epub`, fontsize }),
-    })
-  })
+  await serveRecord(page, '/books/made.epub', fontsize)
   await page.goto('/#/ebookpreview/9')
   await shown(page, 'ebookpreview').getByRole('button', { name: 'Read Now' }).click()
   const reader = shown(page, 'ebookreader')
@@ -80,12 +70,12 @@ async function openReader(page: Page, bytes: Uint8Array, fontsize = 1) {
   return reader
 }
 
+/** The frame of the chapter on display. */
+const shownFrame = (page: Page) => page.locator('#area iframe[style*="visibility: visible"]')
+
 /** The first words at the top of the page on display, and every word the page shows. */
 async function onPage(page: Page): Promise<{ top: string; text: string }> {
-  return page.evaluate(() => {
-    const frame = [...document.querySelectorAll<HTMLIFrameElement>('#area iframe')].find(
-      (f) => f.style.visibility === 'visible',
-    )
+  return shownFrame(page).evaluate((frame: HTMLIFrameElement) => {
     const doc = frame?.contentDocument
     if (!frame || !doc?.body) return { top: '', text: '' }
     const width = frame.getBoundingClientRect().width
@@ -182,10 +172,7 @@ test.describe('reading settings', () => {
     })
     await settledCount(reader)
     await expect.poll(async () => (await onPage(page)).text).toContain(start.top)
-    const size = await page.evaluate(() => {
-      const frame = [...document.querySelectorAll<HTMLIFrameElement>('#area iframe')].find(
-        (f) => f.style.visibility === 'visible',
-      )
+    const size = await shownFrame(page).evaluate((frame: HTMLIFrameElement) => {
       const doc = frame?.contentDocument
       return doc ? getComputedStyle(doc.documentElement).fontSize : ''
     })
@@ -254,10 +241,7 @@ test.describe('reading settings', () => {
 
 /** The background and text colours the visible chapter's page and some of its elements end up with. */
 async function coloursOnPage(page: Page) {
-  return page.evaluate(() => {
-    const frame = [...document.querySelectorAll<HTMLIFrameElement>('#area iframe')].find(
-      (f) => f.style.visibility === 'visible',
-    )
+  return shownFrame(page).evaluate((frame: HTMLIFrameElement) => {
     const doc = frame?.contentDocument
     const win = doc?.defaultView
     if (!doc || !win) return undefined
@@ -424,10 +408,7 @@ test.describe('contents and search', () => {
     expect(await violations(page, '.sheet')).toEqual([])
     await results.first().click()
     await expect(reader.locator('.reader-counter')).toHaveText(new RegExp(`^${pageNumber} / \\d+$`))
-    const marked = await page.evaluate(() => {
-      const frame = [...document.querySelectorAll<HTMLIFrameElement>('#area iframe')].find(
-        (f) => f.style.visibility === 'visible',
-      )
+    const marked = await shownFrame(page).evaluate((frame: HTMLIFrameElement) => {
       const win = frame?.contentWindow as (Window & { CSS: { highlights: Map<string, Set<Range>> } }) | null
       const mark = win?.CSS.highlights.get('reader-mark')
       return mark ? [...mark].map((r) => r.toString()) : []
@@ -488,10 +469,7 @@ test.describe('reading aloud', () => {
     expect(first?.rate).toBe(1.5)
     // The pages turn to follow, and the sentence being read is the one marked.
     await expect(counterOf(reader)).toHaveText(/^4 \/ \d+$/, { timeout: 15_000 })
-    const marked = await page.evaluate(() => {
-      const frame = [...document.querySelectorAll<HTMLIFrameElement>('#area iframe')].find(
-        (f) => f.style.visibility === 'visible',
-      )
+    const marked = await shownFrame(page).evaluate((frame: HTMLIFrameElement) => {
       const win = frame?.contentWindow as (Window & { CSS: { highlights: Map<string, Set<Range>> } }) | null
       const mark = win?.CSS.highlights.get('reader-mark')
       return mark ? [...mark].map((r) => r.toString().replace(/\s+/g, ' ')) : []
