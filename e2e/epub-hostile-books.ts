@@ -19,6 +19,15 @@ export function withEntityBomb(xml: string, size = 40_000, uses = 25_000): strin
   return declared.replace(bombSite, '&big;'.repeat(uses))
 }
 
+/** An XML document given a chain of `depth` internal entities, each naming the next, used where it says `bombSite`. */
+export function withEntityChain(xml: string, depth = 20_000): string {
+  const chain = Array.from(
+    { length: depth },
+    (_, i) => `<!ENTITY e${i} "${i + 1 < depth ? `&e${i + 1};` : 'x'}">`,
+  )
+  return withEntityBomb(xml, 1, 1).replace('<!ENTITY big "x">', chain.join('')).replace('&big;', '&e0;')
+}
+
 /** Two chapters: the first carries `first` as its body, the second is plain. */
 export function twoChapters(
   identifier: string,

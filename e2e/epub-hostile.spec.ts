@@ -3,7 +3,14 @@
 import { expect, type Page, test } from '@playwright/test'
 import { chapterPath, zipEpub } from '../server/media/epub.ts'
 import { type Files, openHarness, serveZip } from './epub-fixtures.ts'
-import { bombSite, importDiamond, importFanOut, twoChapters, withEntityBomb } from './epub-hostile-books.ts'
+import {
+  bombSite,
+  importDiamond,
+  importFanOut,
+  twoChapters,
+  withEntityBomb,
+  withEntityChain,
+} from './epub-hostile-books.ts'
 
 /**
  * Opens and renders a book, and says how long that took in the page and the longest the page's main thread
@@ -57,6 +64,15 @@ test.describe('entity declarations are expanded under a budget', () => {
     expect(contents.opened).toMatchObject({ ok: true, toc: [] })
     expect(contents.shown?.text).toBe('First words')
     expect(contents.ms).toBeLessThan(5000)
+  })
+
+  test('entities nested thousands deep in the contents cost no more than the contents', async ({ page }) => {
+    const plain = twoChapters('urn:uuid:chain-nav', '<p id="start">First words</p>', { title: bombSite })
+    const files = { ...plain, 'OEBPS/nav.xhtml': withEntityChain(String(plain['OEBPS/nav.xhtml'])) }
+    const { opened, shown, ms } = await openTimed(page, 'chain-nav', files)
+    expect(opened.ok).toBe(true)
+    expect(shown?.text).toBe('First words')
+    expect(ms).toBeLessThan(5000)
   })
 
   test('an SVG file that expands past its budget is served as nothing', async ({ page }) => {

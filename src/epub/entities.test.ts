@@ -78,6 +78,13 @@ describe('withoutInternalSubset', () => {
     ['an entity that refers to itself', '<!ENTITY a "&b;"><!ENTITY b "&a;">', '&a;'],
     ['a subset that never closes', '<!ENTITY a "x">', '&a;'],
     ['an unreadable declaration', '<!ENTITY a x>', '&a;'],
+    [
+      'entities nested thousands deep',
+      Array.from({ length: 20_000 }, (_, i) => `<!ENTITY e${i} "${i < 19_999 ? `&e${i + 1};` : 'x'}">`).join(
+        '',
+      ),
+      '&e0;',
+    ],
   ])('gives up on %s (the parser refuses it; HTML may still read it)', (_, subset, body) => {
     const text =
       subset === '<!ENTITY a "x">' ? `<!DOCTYPE html [${subset}<html>${body}</html>` : doc(subset, body)

@@ -17,6 +17,9 @@ const entityDeclaration = new RegExp(
 )
 const referenceAt = new RegExp(`&${name};`, 'y')
 
+// How deep entities may refer to entities.
+const maxNesting = 64
+
 /** What the expanded document may hold, in characters. */
 export function entityBudget(length: number): number {
   return Math.max(4 * length, 1 << 20)
@@ -134,11 +137,14 @@ class Expansion {
       throw new EpubError('too-large', `${this.what} declares entities that expand past its size`)
   }
 
-  /** The replacement text of an entity, its own references written out; undefined for a recursive one. */
+  /**
+   * The replacement text of an entity, its own references written out; undefined for a recursive one, or
+   * one nested deeper than any book needs (a chain of thousands would overflow the stack).
+   */
   entity(entity: string): string | undefined {
     const known = this.expanded.get(entity)
     if (known !== undefined) return known
-    if (this.expanding.has(entity)) return undefined
+    if (this.expanding.has(entity) || this.expanding.size >= maxNesting) return undefined
     this.expanding.add(entity)
     const value = this.references(this.entities.get(entity) ?? '', false)
     this.expanding.delete(entity)
