@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { androidManifest, androidStrings, iosInfoPlist } from './nativeSettings.ts'
+import { androidManifest, androidManifestForSpeech, androidStrings, iosInfoPlist } from './nativeSettings.ts'
 
 const plist = `<?xml version="1.0" encoding="UTF-8"?>
 <plist version="1.0">
@@ -76,5 +76,12 @@ describe('the native projects settings', () => {
     )
     expect(app.indexOf('com.facebook.sdk.ClientToken')).toBeLessThan(app.indexOf('</application>'))
     expect(androidManifest(app)).toBe(app)
+  })
+
+  it('asks to see the text-to-speech engines, once', () => {
+    const app = androidManifestForSpeech(manifest)
+    expect(app).toContain('<action android:name="android.intent.action.TTS_SERVICE" />')
+    expect(app.indexOf('<queries>')).toBeLessThan(app.indexOf('</manifest>'))
+    expect(androidManifestForSpeech(app)).toBe(app)
   })
 })

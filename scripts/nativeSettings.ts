@@ -90,6 +90,20 @@ export function androidStrings(strings: string, facebook: FacebookSettings): str
   return stringsWith(out, 'facebook_client_token', facebook.clientToken)
 }
 
+/**
+ * Lets the app find the phone's text-to-speech engine (reading a book aloud): since Android 11 an app sees
+ * another app's service only when its manifest asks for that kind.
+ */
+export function androidManifestForSpeech(manifest: string): string {
+  if (manifest.includes('android.intent.action.TTS_SERVICE')) return manifest
+  const queries = `    <queries>
+        <intent>
+            <action android:name="android.intent.action.TTS_SERVICE" />
+        </intent>
+    </queries>\n`
+  return manifest.replace(/(\n\s*<\/manifest>)/, `\n${queries.trimEnd()}$1`)
+}
+
 export function androidManifest(manifest: string): string {
   const out = manifestWithMetaData(manifest, 'com.facebook.sdk.ApplicationId', '@string/facebook_app_id')
   return manifestWithMetaData(out, 'com.facebook.sdk.ClientToken', '@string/facebook_client_token')
@@ -111,6 +125,7 @@ function main(): void {
   if (!facebook)
     process.stdout.write('Facebook Login left unset: VITE_FACEBOOK_APP_ID and FACEBOOK_CLIENT_TOKEN\n')
   edit(resolve(root, 'ios/App/App/Info.plist'), (plist) => iosInfoPlist(plist, facebook))
+  edit(resolve(root, 'android/app/src/main/AndroidManifest.xml'), androidManifestForSpeech)
   if (facebook) {
     edit(resolve(root, 'android/app/src/main/res/values/strings.xml'), (s) => androidStrings(s, facebook))
     edit(resolve(root, 'android/app/src/main/AndroidManifest.xml'), androidManifest)
