@@ -2,6 +2,8 @@
 // first time update with the position moving (sound under way), and the page's heap before and after 100
 // play/pause cycles (a handler or listener kept per tap would show as growth). What grows over the cycles is
 // the engine's compiled code and the browser's own paint-timing entries (one per tap), no object of the app.
+// Then 200 navigations with an episode playing (the now-playing bar on show), against the same tour with
+// nothing played: each navigation's time, the heap, the long tasks, and whether the audio still plays.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -118,27 +120,37 @@ async function navigationsWhilePlaying(browser: Browser, origin: string, isPlayi
     await page.waitForSelector(`${PLAYER} .audio-action[aria-label="Pause"]`)
     await page.waitForSelector('.loading-backdrop', { state: 'detached' })
   }
+  /** One navigation, timed in the page from the address changing to the frame that shows its screen. */
   const visit = async (i: number) => {
     const [address, state] = TOUR[i % TOUR.length] ?? TOUR[0]
-    await page.evaluate((a) => {
-      location.hash = a
-    }, address)
-    await page.waitForSelector(`section[data-state="${state}"]:not([hidden])`)
+    // A text, not a function: the transpiler's helpers for named inner functions are not in the page.
+    return page.evaluate<number>(`new Promise((done) => {
+      const from = performance.now()
+      location.hash = ${JSON.stringify(address)}
+      const look = () => {
+        if (document.querySelector(${JSON.stringify(`section[data-state="${state}"]:not([hidden])`)}))
+          requestAnimationFrame(() => done(performance.now() - from))
+        else requestAnimationFrame(look)
+      }
+      look()
+    })`)
   }
+
   // One round first, so that every screen's code is loaded before the heap is read.
   for (let i = 0; i < TOUR.length; i++) await visit(i)
   const before = await heap()
   await page.evaluate(() => {
     ;(window as { longTasks?: number[] }).longTasks = []
   })
-  for (let i = 0; i < NAVIGATIONS; i++) await visit(i)
+  const times: number[] = []
+  for (let i = 0; i < NAVIGATIONS; i++) times.push(await visit(i))
   const longTasks = await page.evaluate(() => (window as { longTasks?: number[] }).longTasks ?? [])
   const stillPlaying = await page.evaluate(() =>
     [...((window as { mediaElements?: Set<HTMLMediaElement> }).mediaElements ?? [])].some((el) => !el.paused),
   )
   const after = await heap()
   await context.close()
-  return { before, after, longTasks, stillPlaying }
+  return { before, after, longTasks, stillPlaying, times }
 }
 
 async function heapAfterCycles(browser: Browser, origin: string) {
@@ -194,11 +206,13 @@ export async function run() {
       `heap after garbage collection: ${kB(before)} with the player open, ${kB(after)} after ${CYCLES} play/pause cycles (${kB(after - before)} more; the cycles took ${seconds.toFixed(0)} s)`,
     )
     console.log(`  every 20 cycles: ${marks.map(kB).join(', ')}`)
-    for (const isPlaying of [false, true]) {
+    // Each kind twice, in turn, so that a busy moment of the machine falls on both alike.
+    for (const isPlaying of [false, true, false, true]) {
       const nav = await navigationsWhilePlaying(browser, origin, isPlaying)
       const over = nav.longTasks.filter((ms) => ms > 50)
+      const slowest = Math.max(...nav.times)
       console.log(
-        `${NAVIGATIONS} navigations ${isPlaying ? 'with podcast 1 playing' : 'with nothing played (floor)'}: heap ${kB(nav.before)} before, ${kB(nav.after)} after (${kB(nav.after - nav.before)} more); long tasks over 50 ms: ${over.length}${over.length ? ` (longest ${Math.max(...over).toFixed(0)} ms)` : ''}${isPlaying ? `; still playing at the end: ${nav.stillPlaying ? 'yes' : 'no'}` : ''}`,
+        `${NAVIGATIONS} navigations ${isPlaying ? 'with podcast 1 playing (the bar on show)' : 'with nothing played (floor)'}: address to screen shown median ${median(nav.times).toFixed(0)} ms, slowest ${slowest.toFixed(0)} ms; heap ${kB(nav.before)} before, ${kB(nav.after)} after (${kB(nav.after - nav.before)} more); long tasks over 50 ms: ${over.length}${over.length ? ` (longest ${Math.max(...over).toFixed(0)} ms)` : ''}${isPlaying ? `; still playing at the end: ${nav.stillPlaying ? 'yes' : 'no'}` : ''}`,
       )
     }
   } finally {

@@ -1,7 +1,7 @@
 // Components that read signals re-render when they change.
 import '@preact/signals'
 import { useEffect, useRef, useState } from 'preact/hooks'
-import { NowPlayingBar } from '../templates/parts/NowPlayingBar.tsx'
+import type { NowPlayingBar } from '../templates/parts/NowPlayingBar.tsx'
 import { PopupsView } from '../ui/PopupsView.tsx'
 import type { Screen } from '../ui/ScreenRouter.ts'
 import { UnreachableLine } from '../ui/UnreachableLine.tsx'
@@ -137,6 +137,19 @@ function useFocusAfterWait(isLoading: boolean) {
   }, [isLoading])
 }
 
+/** The now-playing bar's code, loaded the first time something plays (a failed load is tried at the next). */
+function useNowPlayingBar(isNeeded: boolean): typeof NowPlayingBar | undefined {
+  const [bar, setBar] = useState<typeof NowPlayingBar | undefined>(undefined)
+  useEffect(() => {
+    if (!isNeeded || bar) return
+    void import('../templates/parts/NowPlayingBar.tsx').then(
+      (m) => setBar(() => m.NowPlayingBar),
+      () => {},
+    )
+  }, [isNeeded])
+  return bar
+}
+
 /** Every live screen, the one on display shown and the kept ones hidden with their state, then the popups. */
 export function AppView({ app }: { app: App }) {
   const current = app.router.current.value
@@ -148,6 +161,7 @@ export function AppView({ app }: { app: App }) {
     isFirstRender.current = false
   }, [])
   const hasBar = app.audio.isListening.value && current !== undefined && current.route.name !== 'audioplayer'
+  const Bar = useNowPlayingBar(hasBar)
   return (
     <>
       <div class={`screens${hasBar ? ' has-now-playing' : ''}`} inert={isLoading}>
@@ -160,8 +174,8 @@ export function AppView({ app }: { app: App }) {
             isFirst={isFirstRender.current}
           />
         ))}
-        {hasBar && (
-          <NowPlayingBar
+        {hasBar && Bar && (
+          <Bar
             audio={app.audio}
             isAboveTabs={current.parent !== undefined}
             onOpen={(postid) => app.screenNavigator.go('audioplayer', { postid })}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FacebookLogin } from '../../platform/Platform.ts'
 import { fakeFacebook } from '../../testing/fakeFacebook.ts'
-import { screenContext, signedIn } from '../../testing/fakes.ts'
+import { fakeAudioPlayer, screenContext, signedIn } from '../../testing/fakes.ts'
 import { optionCtrl } from './optionCtrl.ts'
 
 const kept = { ...signedIn, pushnotify: '[{"title":"t","message":"m"}]', podcastUrl: 'http://x/a.mp3' }
@@ -20,6 +20,19 @@ describe('sign-out', () => {
       'true',
       kept.pushnotify,
       kept.podcastUrl,
+    ])
+  })
+
+  it('stops what the member was listening to', async () => {
+    const audio = fakeAudioPlayer()
+    const { ctx } = screenContext({ session: kept, platform: { createAudioPlayer: () => audio } })
+    ctx.audio.open('http://x/a.mp3', '1')
+    await ctx.audio.play()
+    optionCtrl(ctx).logout()
+    expect([audio.paused, ctx.audio.isListening.value, ctx.audio.episode.value]).toEqual([
+      true,
+      false,
+      undefined,
     ])
   })
 

@@ -8,7 +8,7 @@ import {
   signedIn,
   signedOut,
 } from '../../testing/fakes.ts'
-import { CANNOT_PLAY, formatTime, OVERLAY_LIMIT_MS, podcastPlayCtrl } from './podcastPlayCtrl.ts'
+import { CANNOT_PLAY, OVERLAY_LIMIT_MS, podcastPlayCtrl } from './podcastPlayCtrl.ts'
 
 const A = 'http://127.0.0.1:8080/media/podcasts/1.wav'
 const B = 'https://cdn.example/podcasts/2.mp3'
@@ -260,21 +260,53 @@ describe('the player controls', () => {
   })
 })
 
-describe('the timer line', () => {
-  it.each([
-    [0, '0:00'],
-    [Number.NaN, '0:00'],
-    [Number.POSITIVE_INFINITY, '0:00'],
-    [-3, '0:00'],
-    [0.99, '0:00'],
-    [9.5, '0:09'],
-    [83, '1:23'],
-    [599, '9:59'],
-    [3599.9, '59:59'],
-    [3600, '1:00:00'],
-    [3725, '1:02:05'],
-    [36000 + 61, '10:01:01'],
-  ])('%d seconds read %s', (seconds, text) => {
-    expect(formatTime(seconds)).toBe(text)
+describe('one session for every player screen', () => {
+  /** A second player screen, built later on the same app's audio session. */
+  function another(first: ReturnType<typeof player>, postid: string, podcastUrl: string) {
+    first.store.set('podcastUrl', podcastUrl)
+    const screen = screenContext({
+      params: { postid },
+      session: { ...signedIn, podcastUrl },
+      audio: first.ctx.audio,
+    })
+    return { ...screen, ctrl: podcastPlayCtrl(screen.ctx) }
+  }
+
+  it('a player of the podcast under way, built anew, shows that same session whatever the store holds', async () => {
+    const first = player({ stored: { podcastUrl: B }, postid: '3' })
+    await first.ctrl.podcastAction()
+    first.audio.setDuration(600)
+    first.audio.advance(42)
+    first.dispose()
+    expect(first.audio.paused).toBe(false)
+    const again = another(first, '3', A)
+    again.api.respond('getPodcastByID', { ok: true, value: { s3FilePath: A, title: 'Other' } })
+    await again.ctrl.podcastDetail()
+    expect(loads(first.audio.log)).toEqual([`load ${B}`])
+    expect([again.ctrl.isPaused.value, again.ctrl.currentTime.value]).toEqual([false, 42])
+    again.ctrl.myGoBack()
+    expect(first.audio.paused).toBe(true)
+  })
+
+  it("another podcast's player replaces the session; the kept one takes it back when shown again", async () => {
+    const first = player({ stored: { podcastUrl: B }, postid: '3' })
+    await first.ctrl.podcastAction()
+    first.audio.setDuration(600)
+    first.audio.advance(42)
+    const second = another(first, '5', A)
+    expect(loads(first.audio.log)).toEqual([`load ${B}`, `load ${A}`])
+    expect(first.audio.paused).toBe(true)
+    expect(first.ctx.audio.isListening.value).toBe(false)
+    // Back to the first player screen, kept: its episode is loaded again, at the place it was left.
+    first.ctrl.shown()
+    expect(loads(first.audio.log)).toEqual([`load ${B}`, `load ${A}`, `load ${B}`])
+    expect(first.ctrl.resumedAt.value).toBe(42)
+    expect(first.audio.paused).toBe(true)
+    first.ctrl.shown()
+    expect(loads(first.audio.log)).toHaveLength(3)
+    // A tap on the second one's Play takes the audio back there.
+    await second.ctrl.podcastAction()
+    expect(first.audio.src).toBe(A)
+    expect(first.audio.paused).toBe(false)
   })
 })

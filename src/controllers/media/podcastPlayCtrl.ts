@@ -6,6 +6,7 @@
 // button, or the router discarding it, plays on.
 import { computed, signal } from '@preact/signals-core'
 import { CANNOT_PLAY, SKIP_BACK, SKIP_FORWARD, type Speed } from '../../services/AudioSession.ts'
+import { formatTime } from '../../services/formatTime.ts'
 import { isAudioAddress, mediaUrl } from '../../services/media.ts'
 import { type PodcastRecord, readPodcastRecord } from '../../services/records.ts'
 import type { ScreenContext } from '../../services/ScreenContext.ts'
@@ -15,16 +16,6 @@ export { CANNOT_PLAY, SPEEDS, type Speed } from '../../services/AudioSession.ts'
 
 /** The longest the loading overlay stays up, whatever the media does. */
 export const OVERLAY_LIMIT_MS = 10_000
-
-/** m:ss, or h:mm:ss from an hour on; "0:00" for a time not known yet. */
-export function formatTime(seconds: number): string {
-  if (!Number.isFinite(seconds) || seconds <= 0) return '0:00'
-  const whole = Math.floor(seconds)
-  const s = String(whole % 60).padStart(2, '0')
-  const m = Math.floor(whole / 60) % 60
-  const h = Math.floor(whole / 3600)
-  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`
-}
 
 export function podcastPlayCtrl(ctx: ScreenContext) {
   const userID = ctx.store.session.userID()

@@ -1,10 +1,6 @@
 import { useEffect } from 'preact/hooks'
-import {
-  formatTime,
-  type podcastPlayCtrl,
-  SPEEDS,
-  type Speed,
-} from '../../controllers/media/podcastPlayCtrl.ts'
+import { type podcastPlayCtrl, SPEEDS, type Speed } from '../../controllers/media/podcastPlayCtrl.ts'
+import { formatTime } from '../../services/formatTime.ts'
 import { mediaUrl } from '../../services/media.ts'
 import { readSleepChoice, SLEEP_CHOICES, type SleepChoice } from '../../services/sleepTimer.ts'
 import { Icon } from '../../ui/icons.tsx'

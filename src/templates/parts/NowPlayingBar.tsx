@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks'
-import { formatTime } from '../../controllers/media/podcastPlayCtrl.ts'
 import type { AudioSession } from '../../services/AudioSession.ts'
+import { formatTime } from '../../services/formatTime.ts'
 import { Icon } from '../../ui/icons.tsx'
 import './NowPlayingBar.css'
 
