@@ -47,7 +47,7 @@ test.describe('podcasts', () => {
     expect(await page.evaluate(() => localStorage.getItem('podcastUrl'))).toMatch(
       /\/media\/podcasts\/1\.mp3$/,
     )
-    await preview.getByRole('button', { name: 'Add to My List' }).click()
+    await preview.getByRole('button', { name: 'Save to My List' }).click()
     await expect(popup(page).locator('.popup-title')).toHaveText('Message')
     await popup(page).getByRole('button', { name: 'OK' }).click()
     await preview.getByRole('button', { name: 'Share' }).click()

@@ -35,13 +35,22 @@ export function IconButton({
   icon,
   label,
   onClick,
+  isPressed,
 }: {
   icon: Parameters<typeof Icon>[0]['name']
   label: string
   onClick: () => void
+  /** For a button that shows a state (saved, say): whether it is on. */
+  isPressed?: boolean
 }) {
   return (
-    <button type="button" class="button button-clear button-icon" aria-label={label} onClick={onClick}>
+    <button
+      type="button"
+      class="button button-clear button-icon"
+      aria-label={label}
+      aria-pressed={isPressed}
+      onClick={onClick}
+    >
       <Icon name={icon} />
     </button>
   )

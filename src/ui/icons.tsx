@@ -23,6 +23,8 @@ const paths = {
   skipForward: 'M19.5 9A8 8 0 1 0 20 12M20 4v5h-5',
   // The save-to-my-list mark of the show and podcast screens.
   clock: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM12 7v5l3.5 2',
+  // The save action once the member's list holds the record: the clock's face with a check.
+  clockSaved: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM8 12.5l2.8 2.8L16.5 9.5',
   // The accounts screens' menu and forms.
   check: 'M5 12.5 10 17.5 19 7',
   video: 'M3 6h13v12H3zM16 10l5-3v10l-5-3',

@@ -26,6 +26,19 @@ describe.each(actions)('saving a %s', (_, action, formName, body) => {
     expect(api.sent).toEqual([])
   })
 
+  it.each<[string, unknown, boolean]>([
+    ['added', { done: true, message: 'This show has been added to My List.' }, true],
+    ['already there', { done: true, message: 'This show is already in My List.' }, true],
+    ['refused', { done: false, message: 'There is no such show.' }, false],
+  ])('counts a save answered as %s as saved: %s', async (_, value, isSaved) => {
+    const { ctx, api } = screenContext({ session: signedIn })
+    const save = action(ctx)
+    api.respond(formName, { ok: true, value })
+    expect(save.isSaved.value).toBe(false)
+    await save(12)
+    expect(save.isSaved.value).toBe(isSaved)
+  })
+
   it('reads the user id when the screen is built', async () => {
     const { ctx, api, store } = screenContext({ session: signedIn })
     const save = action(ctx)

@@ -1,4 +1,5 @@
 import type { NotificationCtrl } from '../../controllers/information/NotificationCtrl.ts'
+import { RichText } from '../../ui/RichText.tsx'
 import { BackButton, IconButton, TopBar } from '../../ui/TopBar.tsx'
 import './notification.css'
 
@@ -19,7 +20,7 @@ export function NotificationPage({ ctrl }: { ctrl: NotificationCtrl }) {
             {list.map((notice, i) => (
               <li key={i} class="item notice">
                 <strong class="notice-title">{notice.title}</strong>
-                <span class="notice-message">{notice.message}</span>
+                <RichText class="notice-message" html={notice.message ?? ''} />
               </li>
             ))}
           </ul>

@@ -8,6 +8,7 @@ import { podcastPlayCtrl } from '../../controllers/media/podcastPlayCtrl.ts'
 import { ListPostType } from '../../services/postTypes.ts'
 import { fakeAudioPlayer, screenContext, settled, signedIn } from '../../testing/fakes.ts'
 import { mount } from '../../testing/mount.tsx'
+import { preloadSanitizer } from '../../ui/RichText.tsx'
 import { AudioplayerPage } from './audioplayer.tsx'
 import { NotificationPage } from './notification.tsx'
 import { PodcastPage } from './podcast.tsx'
@@ -72,7 +73,7 @@ describe('the podcast preview page', () => {
     ['for a record without an id', { description: 'Hidden' }],
   ])('shows only Play and the two icons %s', async (_, record) => {
     const host = await preview(record)
-    expect(names(host)).toEqual(['Back', 'Play', 'Add to My List', 'Share'])
+    expect(names(host)).toEqual(['Back', 'Play', 'Save to My List', 'Share'])
     expect(host.querySelector('.podcast-cover, .podcast-description, .podcast-category')).toBeNull()
   })
 
@@ -178,7 +179,8 @@ describe('the notice list page', () => {
     [undefined, []],
     ['[]', []],
     ['{"broken"', []],
-  ])('a stored value %j', (stored, entries) => {
+  ])('a stored value %j', async (stored, entries) => {
+    await preloadSanitizer()
     const { ctx } = screenContext({
       session: stored === undefined ? signedIn : { ...signedIn, pushnotify: stored },
     })

@@ -5,6 +5,7 @@ import { Icon } from '../../ui/icons.tsx'
 import { BackButton, IconButton, TopBar } from '../../ui/TopBar.tsx'
 import { BarLogo } from '../parts/BarLogo.tsx'
 import { Playlist } from '../parts/Playlist.tsx'
+import { SaveButton } from '../parts/SaveButton.tsx'
 import './podcastpreview.css'
 
 export function PodcastpreviewPage({ ctrl }: { ctrl: podcastCtrl }) {
@@ -35,10 +36,9 @@ export function PodcastpreviewPage({ ctrl }: { ctrl: podcastCtrl }) {
             <Icon name="play" />
             <span>Play</span>
           </button>
-          <IconButton
-            icon="clock"
-            label="Add to My List"
-            onClick={() => void ctrl.addtofavourite(ctrl.podcast.value?.id)}
+          <SaveButton
+            isSaved={ctrl.addtofavourite.isSaved.value}
+            onSave={() => void ctrl.addtofavourite(ctrl.podcast.value?.id)}
           />
           <IconButton icon="share" label="Share" onClick={() => void ctrl.socialShare()} />
         </div>

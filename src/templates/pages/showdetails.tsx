@@ -6,6 +6,7 @@ import { Modal } from '../../ui/Modal.tsx'
 import { BackButton, IconButton, TopBar } from '../../ui/TopBar.tsx'
 import { BarLogo } from '../parts/BarLogo.tsx'
 import { Playlist } from '../parts/Playlist.tsx'
+import { SaveButton } from '../parts/SaveButton.tsx'
 import { LoadingSpinner } from '../parts/WideTiles.tsx'
 import { VideoModalBody } from './watchshows.tsx'
 import './showdetails.css'
@@ -44,10 +45,9 @@ function ShowBody({ ctrl }: { ctrl: showdetailCtrl }) {
             <Icon name="play" />
             Play
           </button>
-          <IconButton
-            icon="clock"
-            label="Save to My List"
-            onClick={() => void ctrl.addtofavourite(ctrl.shows.value?.id)}
+          <SaveButton
+            isSaved={ctrl.addtofavourite.isSaved.value}
+            onSave={() => void ctrl.addtofavourite(ctrl.shows.value?.id)}
           />
           <IconButton icon="share" label="Share" onClick={() => void ctrl.socialShare()} />
         </div>
