@@ -290,9 +290,8 @@ test.describe('the reader by keyboard, screen reader and at a doubled text size'
     // The counter and its announcement stay.
     await page.keyboard.press('ArrowRight')
     await expect(reader.locator('.reader-announce')).toHaveText(/^Page 2 of \d+$/)
-    expect(
-      await layoutFaults(page, 'section[data-state="ebookreader"]:not([hidden]) .reader-footer'),
-    ).toEqual([])
+    for (const part of ['.reader-footer', '.bar-header'])
+      expect(await layoutFaults(page, `section[data-state="ebookreader"]:not([hidden]) ${part}`)).toEqual([])
   })
 })
 
