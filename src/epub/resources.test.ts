@@ -289,6 +289,20 @@ describe('style sheet import graphs', () => {
     expect(order).toEqual([...Array.from({ length: count - 1 }, (_, i) => `f${i + 1}`), 'f0'])
   })
 
+  it('caps the sheets imports bring in, never the sheets chapters link themselves', async () => {
+    const count = 300
+    const sheets: Record<string, string> = {
+      'OEBPS/all.css': Array.from({ length: count }, (_, i) => `@import "s${i}.css";`).join(''),
+    }
+    for (let i = 0; i < count; i++) sheets[`OEBPS/s${i}.css`] = `.s${i} {}`
+    const { resources } = sheetBook(sheets)
+    expect(await loaded((await resources.styleSheetText('all.css', 'OEBPS/c.xhtml')) ?? '')).toHaveLength(256)
+    const linked = await Promise.all(
+      Array.from({ length: count }, (_, i) => resources.styleSheetText(`s${i}.css`, 'OEBPS/c.xhtml')),
+    )
+    expect(linked.every((text, i) => text === `.s${i} {}`)).toBe(true)
+  })
+
   it('uses no file the manifest does not list', async () => {
     const { resources } = sheetBook({ 'OEBPS/a.css': '.a {}' })
     const unlisted = new Resources(

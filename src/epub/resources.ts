@@ -105,10 +105,10 @@ const typesByExtension: Record<string, string> = {
   webm: 'video/webm',
 }
 
-// What one book's style sheets may cost: how deep imports nest, how many sheets are made in all, and how
+// What one book's style sheets may cost: how deep imports nest, how many sheets imports bring in, and how
 // many sheets one sheet may bring into a chapter.
 const maxImportDepth = 16
-const maxSheets = 256
+const maxImportedSheets = 256
 const maxSheetsShown = 512
 // Making sheets yields to the event loop once it has held it this long.
 const sliceMs = 8
@@ -145,7 +145,7 @@ export class Resources {
   private readonly flats = new Map<string, FlatSheet | undefined>()
   private readonly sheetUrls = new Map<string, string>()
   private sheetQueue: Promise<unknown> = Promise.resolve()
-  private sheetsMade = 0
+  private importsMade = 0
   private sliceStart = 0
   private readonly created: string[] = []
 
@@ -287,8 +287,12 @@ export class Resources {
   private node(key: string, importing: readonly string[]): Promise<SheetNode | undefined> {
     const known = this.nodes.get(key)
     if (known) return known
-    if (importing.length >= maxImportDepth || this.sheetsMade >= maxSheets) return Promise.resolve(undefined)
-    this.sheetsMade++
+    // Only imported sheets count: a chapter's own links are as many as its markup holds (some books link a
+    // sheet of its own from each chapter).
+    const imported = importing.length > 0
+    if (importing.length >= maxImportDepth || (imported && this.importsMade >= maxImportedSheets))
+      return Promise.resolve(undefined)
+    if (imported) this.importsMade++
     const made = (async () => {
       const at = key.indexOf('\n')
       let css: string | undefined
