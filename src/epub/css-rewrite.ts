@@ -1,6 +1,6 @@
 // Rewriting a book's CSS on its tokens (see css.ts), so that what decides is what the browser will read:
 // - every address is handed to `resolve`: url() in both its forms, src(), the strings of image-set() and
-//   its kin (a var() fallback inside them too), and what @import names (as a style sheet, which may itself
+//   its kin (a var() or env() fallback or an if() branch inside them too), and what @import names (as a style sheet, which may itself
 //   be a data: address);
 // - a custom property (or a registered property's initial value) is judged as an address could be made of
 //   it: var() can carry its strings into image-set(), a cursor or content. Each of its strings and urls is
@@ -31,6 +31,9 @@ const imageFunctions = new Set([
   'cross-fade',
   '-webkit-cross-fade',
 ])
+
+// Functions that stand for what they hold, which may then be read as an address where they stand.
+const substitutions = new Set(['var', 'env', 'if'])
 
 type Rewrite = { property: string; value: string }
 
@@ -95,8 +98,8 @@ function rewritePieces(css: string): Piece[] {
         break
       case 'function': {
         const name = t.value.toLowerCase()
-        // A var() inside image-set() gives it what its fallback holds.
-        open.push(imageFunctions.has(name) || (name === 'var' && open[open.length - 1] === true))
+        // A var() or env() inside image-set() gives it what its fallback holds, an if() what a branch holds.
+        open.push(imageFunctions.has(name) || (substitutions.has(name) && open[open.length - 1] === true))
         const arg = skipInsignificant(tokens, i + 1)
         const s = tokens[arg]
         if ((name === 'url' || name === 'src') && s?.type === 'string' && !inNamespace) {

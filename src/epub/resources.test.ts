@@ -112,6 +112,14 @@ describe('rewriteCss', () => {
     ],
     ['a url() in a custom property', 'p { --bg: url(https://tracker.example/a.png); background: var(--bg) }'],
     [
+      'an env() fallback inside image-set',
+      'p { background-image: image-set(env(none, "https://tracker.example/e.png") 1x) }',
+    ],
+    [
+      'a branch of if() inside a cursor',
+      'p { cursor: image-set(if(media(width > 1px): "https://tracker.example/i.png") 1x), auto }',
+    ],
+    [
       'the initial value of a registered property',
       '@property --u { syntax: "*"; inherits: true; initial-value: "https://tracker.example/i.png" }',
     ],
