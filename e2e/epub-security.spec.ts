@@ -136,7 +136,8 @@ test('addresses carried by custom properties, candidate lists, table columns and
       .c { cursor: -webkit-image-set(var(--none, "${tracker('cursor')}") 1x), auto }
       .t { --t: image-set("${tracker('content')}" 1x); content: var(--t) }
       @property --r { syntax: "*"; inherits: true; initial-value: "${tracker('registered')}" }
-      .u { cursor: image-set(env(none, "${tracker('env')}") 1x), auto }`,
+      .u { cursor: image-set(env(none, "${tracker('env')}") 1x), auto }
+      @function --f() { result: "${tracker('function')}" } .t { background-image: image-set(--f() 1x) }`,
     chapters: [
       {
         head: `<link rel="alternate stylesheet preload" title="Other" as="image" imagesrcset="${tracker('srcset')} 1x" href="../style.css"/>`,

@@ -2,9 +2,10 @@
 // - every address is handed to `resolve`: url() in both its forms, src(), the strings of image-set() and
 //   its kin (a var() or env() fallback or an if() branch inside them too), and what @import names (as a style sheet, which may itself
 //   be a data: address);
-// - a custom property (or a registered property's initial value) is judged as an address could be made of
-//   it: var() can carry its strings into image-set(), a cursor or content. Each of its strings and urls is
-//   resolved, and where one is not the book's own the declaration goes whole;
+// - a custom property (or a registered property's initial value, or a custom function's result) is judged
+//   as an address could be made of it: var() can carry its strings into image-set(), a cursor or content.
+//   Each of its strings and urls is resolved, and where one is not the book's own the declaration goes
+//   whole; the strings given to a custom function are addresses too;
 // - the paged-media breaks that columns ignore become column breaks (a page break does not break columns);
 // - `column-span` is neutralised: a spanning element in a column layout of fixed height starts a new row of
 //   columns below the page, which leaves blank pages and puts the rest of the chapter on none;
@@ -98,8 +99,13 @@ function rewritePieces(css: string): Piece[] {
         break
       case 'function': {
         const name = t.value.toLowerCase()
-        // A var() or env() inside image-set() gives it what its fallback holds, an if() what a branch holds.
-        open.push(imageFunctions.has(name) || (substitutions.has(name) && open[open.length - 1] === true))
+        // A var() or env() inside image-set() gives it what its fallback holds, an if() what a branch holds;
+        // a custom function (`--name()`) may put what it is given anywhere, as a custom property may.
+        open.push(
+          imageFunctions.has(name) ||
+            name.startsWith('--') ||
+            (substitutions.has(name) && open[open.length - 1] === true),
+        )
         const arg = skipInsignificant(tokens, i + 1)
         const s = tokens[arg]
         if ((name === 'url' || name === 'src') && s?.type === 'string' && !inNamespace) {
@@ -143,7 +149,7 @@ function rewritePieces(css: string): Piece[] {
         if (
           !inCustom &&
           tokens[colonAt]?.type === 'colon' &&
-          (t.value.startsWith('--') || t.value.toLowerCase() === 'initial-value')
+          (t.value.startsWith('--') || /^(initial-value|result)$/i.test(t.value))
         ) {
           customEnd = declarationEnd(tokens, colonAt + 1)
           pieces.push({ custom: 'start' }, raw(t))

@@ -120,6 +120,11 @@ describe('rewriteCss', () => {
       'p { cursor: image-set(if(media(width > 1px): "https://tracker.example/i.png") 1x), auto }',
     ],
     [
+      'the result of a custom function',
+      '@function --u() { result: "https://tracker.example/f.png" } p { background-image: image-set(--u() 1x) }',
+    ],
+    ['the argument of a custom function', 'p { background-image: --w("https://tracker.example/w.png") }'],
+    [
       'the initial value of a registered property',
       '@property --u { syntax: "*"; inherits: true; initial-value: "https://tracker.example/i.png" }',
     ],
