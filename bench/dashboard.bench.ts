@@ -18,6 +18,7 @@ import { join } from 'node:path'
 import type { Browser, Page } from '@playwright/test'
 import { build } from 'vite'
 import { startServer } from '../server/server.ts'
+import { requestInit } from '../src/services/ApiClient.ts'
 import { launchChromium, median, signedInScript } from './benchKit.ts'
 
 const RUNS = 9
@@ -166,7 +167,7 @@ async function dashRequests(browser: Browser, url: string): Promise<string[]> {
 
 /**
  * The floor: a static page whose script, the moment the page is parsed, sends the ten requests with the
- * app's bodies and headers to the app's endpoint, and shows a tile per record of each reply.
+ * app's bodies and headers (and cache mode) to the app's endpoint, and shows a tile per record of each reply.
  */
 function writeFloor(dir: string, endpoint: string, origin: string, bodies: string[]) {
   writeFileSync(
@@ -175,14 +176,7 @@ function writeFloor(dir: string, endpoint: string, origin: string, bodies: strin
   const bodies = ${JSON.stringify(bodies)}
   let left = bodies.length
   for (const body of bodies) {
-    fetch(${JSON.stringify(endpoint)}, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body,
-      credentials: 'omit',
-      cache: 'no-store',
-      referrerPolicy: 'no-referrer',
-    })
+    fetch(${JSON.stringify(endpoint)}, { ...${JSON.stringify(requestInit)}, body })
       .then((r) => r.json())
       .then((reply) => {
         const section = document.createElement('section')

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createApp } from '../../src/app/createApp.ts'
+import { requestInit } from '../../src/services/ApiClient.ts'
 import type { StoreKey } from '../../src/services/storeKeys.ts'
 import { fakeApi, fakePlatform, signedIn, signedOut } from '../../src/testing/fakes.ts'
 
@@ -53,13 +54,16 @@ describe("the page's own script", () => {
     stored: Partial<Record<StoreKey, string>>
     native?: boolean
     testPlatform?: boolean
+    /** The page's origin; the built app's service is at http://127.0.0.1:8080. */
+    origin?: string
   }
 
   /**
    * Runs the page's two scripts (the head's, then the one after the markup) against a start: whether the
    * markup stays, what is fetched ahead, and that the app's module starts.
    */
-  function run({ address, stored, native, testPlatform }: Start) {
+  function run({ address, stored, native, testPlatform, origin = 'http://127.0.0.1:8080' }: Start) {
+    const fetched: [string, RequestInit][] = []
     const app = { textContent: 'markup', addEventListener: () => {}, removeEventListener: () => {} }
     const started: string[] = []
     const preloaded: string[] = []
@@ -96,14 +100,19 @@ describe("the page's own script", () => {
         'document',
         'requestAnimationFrame',
         'setTimeout',
+        'fetch',
         script,
       )(
         window,
-        { hash: address === '' ? '' : `#${address}` },
+        { hash: address === '' ? '' : `#${address}`, href: `${origin}/`, origin },
         { getItem: (k: StoreKey) => stored[k] ?? null },
         document,
         (fn: () => void) => later.push(fn),
         (fn: () => void) => later.push(fn),
+        (url: string, init: RequestInit) => {
+          fetched.push([url, init])
+          return Promise.resolve(new Response(null, { status: 204 }))
+        },
       )
     }
     globalThis.__orvaneHeldTaps = undefined
@@ -114,7 +123,7 @@ describe("the page's own script", () => {
     sheets[0]?.onload?.()
     while (later.length) later.shift()?.()
     expect(started).toContainEqual(expect.stringMatching(/^\.\/assets\/app-[\w-]+\.js$/))
-    return { isKept, preloaded }
+    return { isKept, preloaded, fetched }
   }
   const keeps = (start: Start) => run(start).isKept
 
@@ -168,6 +177,14 @@ describe("the page's own script", () => {
     const { preloaded } = run(start)
     expect(preloaded).toContainEqual(expect.stringMatching(module))
     expect(preloaded.filter((p) => /(walkthrough|DashCtrl|LoginCtrl)-[\w-]+\.js$/.test(p))).toHaveLength(1)
+  })
+
+  it('asks for the one preflight of a service on another origin with the headers of its requests', () => {
+    const { fetched } = run({ address: '', stored: signedIn, origin: 'capacitor://localhost' })
+    expect(fetched).toEqual([
+      ['http://127.0.0.1:8080/ionic/angularApi.php', { ...requestInit, method: 'OPTIONS' }],
+    ])
+    expect(run({ address: '', stored: signedIn }).fetched).toEqual([])
   })
 
   it.each<[string, Partial<Start>]>([

@@ -59,6 +59,8 @@ export interface FirstScreenScripts {
   startsAt: string
   /** `(app) => void`: holds taps until the app takes them over (`src/app/heldTaps.ts`). */
   holdTaps: string
+  /** Asks for the service's preflight when it is on another origin (`askPreflight` in ApiClient.ts). */
+  askPreflight: string
   /** The app's module scripts, which the page starts itself. */
   modules: readonly string[]
   /** The app's whole style sheets, added once the first screen is painted. */
@@ -77,12 +79,16 @@ const KEEPS = 'data-keeps-walkthrough'
  */
 export function startScript({
   startsAt,
+  askPreflight,
   sheets,
   preloads,
-}: Pick<FirstScreenScripts, 'startsAt' | 'sheets' | 'preloads'>): string {
+}: Pick<FirstScreenScripts, 'startsAt' | 'askPreflight' | 'sheets' | 'preloads'>): string {
   return `(function () {
   var root = document.documentElement
   var landing
+  try {
+    ${askPreflight}
+  } catch (e) {}
   try {
     var capacitor = window.Capacitor
     // Whether a session is stored is the credential store's to say, which this script cannot read; the
@@ -290,7 +296,12 @@ export function firstScreenPlugin(root: string): Plugin {
             ]),
           )
           const head = document.createElement('script')
-          head.textContent = startScript({ startsAt: parts.startsAt, sheets, preloads })
+          head.textContent = startScript({
+            startsAt: parts.startsAt,
+            askPreflight: parts.askPreflight,
+            sheets,
+            preloads,
+          })
           document.head.append(head)
           const script = document.createElement('script')
           script.textContent = firstScreenScript({ holdTaps: parts.holdTaps, modules: entries, sheets })

@@ -11,6 +11,8 @@ import { createApp } from '../../src/app/createApp.ts'
 import { holdTaps } from '../../src/app/heldTaps.ts'
 import { startRoad } from '../../src/app/startState.ts'
 import { webPlatform } from '../../src/platform/webPlatform.ts'
+import { askPreflight, requestInit } from '../../src/services/ApiClient.ts'
+import { dnsURL } from '../../src/services/settings.ts'
 import { matchAddress } from '../../src/ui/ScreenRouter.ts'
 
 export interface FirstScreenParts {
@@ -19,6 +21,8 @@ export interface FirstScreenParts {
   startsAt: string
   /** A function expression: `(app) => void`, holding taps until the app takes them over. */
   holdTaps: string
+  /** A statement: asks for the preflight the service's requests need, when it is on another origin. */
+  askPreflight: string
 }
 
 async function renderedMarkup(): Promise<string> {
@@ -69,5 +73,10 @@ function startsAtText(): string {
 }
 
 export async function firstScreenParts(): Promise<FirstScreenParts> {
-  return { markup: await renderedMarkup(), startsAt: startsAtText(), holdTaps: holdTaps.toString() }
+  return {
+    markup: await renderedMarkup(),
+    startsAt: startsAtText(),
+    holdTaps: holdTaps.toString(),
+    askPreflight: `(${askPreflight.toString()})(${JSON.stringify(dnsURL)}, ${JSON.stringify(requestInit)})`,
+  }
 }

@@ -46,6 +46,30 @@ export const browserClock: Clock = {
   now: () => Date.now(),
 }
 
+/**
+ * What every request carries besides its body. The browser's cache mode stays the default one: a POST's
+ * reply is never stored by it, and the modes that bypass the cache ("no-store", "no-cache") bypass its
+ * preflights too, so that every request from another origin paid one of its own.
+ */
+export const requestInit = {
+  method: 'POST',
+  headers: { 'Content-Type': 'application/json; charset=utf-8' },
+  credentials: 'omit',
+  referrerPolicy: 'no-referrer',
+} as const satisfies RequestInit
+
+/**
+ * From another origin (the phone shell's app is not on the service's), each request is preceded by a
+ * preflight unless the browser holds one for the endpoint, and requests sent together each pay their own.
+ * The page asks for that one preflight as it is parsed, with the headers every request carries, so that the
+ * start's requests, which leave together later, find it held. Its own request is an OPTIONS, which carries
+ * no operation. It uses nothing but its arguments: the page's own script carries its text.
+ */
+export function askPreflight(endpoint: string, init: typeof requestInit): void {
+  if (new URL(endpoint, location.href).origin === location.origin) return
+  void fetch(endpoint, { ...init, method: 'OPTIONS' }).catch(() => {})
+}
+
 const unreachable: ApiResult = { ok: false, body: '', isUnreachable: true }
 
 function claimsJson(response: Response): boolean {
@@ -86,12 +110,8 @@ export function createApiClient(
       // task that asks for it, and requests leave in the order they are asked for.
       const body = requestBody(formName, fields)
       response = await fetchFn(endpoint, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        ...requestInit,
         body,
-        credentials: 'omit',
-        cache: 'no-store',
-        referrerPolicy: 'no-referrer',
         signal,
       })
       text = await response.text()
