@@ -3,7 +3,7 @@
 // end up on. Pictures are left as they are.
 
 export interface ReadingColours {
-  /** The page's background and its text, CSS colours. */
+  /** The page's background and its text, as #rrggbb. */
   background: string
   text: string
   /** Links; the text's colour when not given. */
@@ -62,6 +62,14 @@ export function styleCss(style: ReadingStyle): string {
 type Rgba = [number, number, number, number]
 
 function parseColour(text: string): Rgba | undefined {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(text.trim())
+  if (hex)
+    return [
+      Number.parseInt(hex[1] ?? '', 16),
+      Number.parseInt(hex[2] ?? '', 16),
+      Number.parseInt(hex[3] ?? '', 16),
+      1,
+    ]
   const m = /^rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)(?:\s*[,/]\s*([\d.]+%?))?\s*\)$/.exec(text)
   if (!m) return undefined
   const alpha = m[4] === undefined ? 1 : m[4].endsWith('%') ? Number.parseFloat(m[4]) / 100 : Number(m[4])
@@ -132,16 +140,8 @@ export function keepReadable(doc: Document, colours: ReadingColours): void {
   const win = doc.defaultView
   const body = doc.body
   if (!win || !body) return
-  const probe = (css: string): Rgba | undefined => {
-    const el = doc.createElement('span')
-    el.style.color = css
-    body.appendChild(el)
-    const rgba = parseColour(win.getComputedStyle(el).color)
-    el.remove()
-    return rgba
-  }
-  const page = probe(colours.background)
-  const ink = probe(colours.text)
+  const page = parseColour(colours.background)
+  const ink = parseColour(colours.text)
   if (!page || !ink) return
   const backgrounds = new Map<Element, { colour: Rgba; box: Element | undefined }>()
   const backgroundOf = (el: Element | null): { colour: Rgba; box: Element | undefined } => {
