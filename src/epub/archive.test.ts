@@ -8,6 +8,14 @@ const container = `<?xml version="1.0"?>
   <rootfiles><rootfile full-path="OEBPS/content.opf" media-type="application/oebps-package+xml"/></rootfiles>
 </container>`
 
+const onePackage = `<?xml version="1.0"?>
+<package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="id">
+  <metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:identifier id="id">urn:uuid:one</dc:identifier>
+    <dc:title>One</dc:title></metadata>
+  <manifest><item id="c" href="c.xhtml" media-type="application/xhtml+xml"/></manifest>
+  <spine><itemref idref="c"/></spine>
+</package>`
+
 /** A body that sends its first bytes and then fails, as a connection lost mid-download does. */
 function cutOff(text: string): Response {
   const bytes = new TextEncoder().encode(text)
@@ -63,6 +71,16 @@ describe('a download that fails on the way', () => {
       'fetch',
     ],
     ['every request failing', lost, 'fetch'],
+    [
+      'a server too busy to answer for its first chapter',
+      (path) =>
+        path.endsWith('container.xml')
+          ? new Response(container)
+          : path.endsWith('.opf')
+            ? new Response(onePackage)
+            : new Response('busy', { status: 503 }),
+      'fetch',
+    ],
     // The file itself is missing: that is the book's fault, not the transfer's.
     ['no container', () => new Response('', { status: 404 }), 'container'],
   ])('the folder of a book with %s', async (_, serve, code) => {
@@ -94,6 +112,8 @@ describe('a download that fails on the way', () => {
     expect(await codeOf('busy.xhtml')).toBe('fetch')
     await expect(archive.has('gone.xhtml')).resolves.toBe(false)
     await expect(archive.has('lost.xhtml')).rejects.toMatchObject({ code: 'fetch' })
+    // A server that cannot answer says nothing of whether the file is there.
+    await expect(archive.has('busy.xhtml')).rejects.toMatchObject({ code: 'fetch' })
   })
 
   it('a download given up by its signal says so', async () => {

@@ -107,9 +107,11 @@ async function download(
   return out
 }
 
-/** The file is not there (rather than the transfer having failed). */
+/** An answer that says the file is not there (rather than that the transfer failed). */
+const isGoneStatus = (status: number | undefined) => status === 404 || status === 410
+
 function isGone(thrown: unknown): boolean {
-  return thrown instanceof TransferError && (thrown.status === 404 || thrown.status === 410)
+  return thrown instanceof TransferError && isGoneStatus(thrown.status)
 }
 
 interface ZipEntry {
@@ -209,7 +211,9 @@ export function openFolder(url: string, fetcher: Fetcher, limits: Limits, signal
       } catch (thrown) {
         throw transferFailed(address(path), thrown, signal)
       }
-      return response.ok
+      // Only an answer that the file is gone says it is not there; any other failure is the transfer's.
+      if (response.ok || isGoneStatus(response.status)) return response.ok
+      throw new TransferError(`Could not fetch ${address(path)}: HTTP ${response.status}`, response.status)
     },
     read: async (path) => {
       try {
