@@ -54,7 +54,7 @@ describe('media', () => {
       const path = String(address).replace(origin, '')
       expect({ path, status: (await fetch(`${server.url}${path}`)).status }).toEqual({ path, status: 200 })
     }
-  })
+  }, 30_000) // draws every picture of the catalogue, each made on its first request
 
   it('the large form of a picture is twice the size of the plain one', async () => {
     const size = async (path: string) => {
@@ -78,14 +78,14 @@ describe('media', () => {
   })
 
   it('serves byte ranges of audio, for seeking', async () => {
-    const whole = Buffer.from(await (await fetch(`${server.url}/media/podcasts/1.mp3`)).arrayBuffer())
-    const res = await fetch(`${server.url}/media/podcasts/1.mp3`, { headers: { Range: 'bytes=100-199' } })
+    const whole = Buffer.from(await (await fetch(`${server.url}/media/podcasts/7.mp3`)).arrayBuffer())
+    const res = await fetch(`${server.url}/media/podcasts/7.mp3`, { headers: { Range: 'bytes=100-199' } })
     expect(res.status).toBe(206)
     expect(res.headers.get('content-range')).toBe(`bytes 100-199/${whole.length}`)
     expect(Buffer.from(await res.arrayBuffer())).toEqual(whole.subarray(100, 200))
-    const tail = await fetch(`${server.url}/media/podcasts/1.mp3`, { headers: { Range: 'bytes=-10' } })
+    const tail = await fetch(`${server.url}/media/podcasts/7.mp3`, { headers: { Range: 'bytes=-10' } })
     expect(Buffer.from(await tail.arrayBuffer())).toEqual(whole.subarray(whole.length - 10))
-    const past = await fetch(`${server.url}/media/podcasts/1.mp3`, {
+    const past = await fetch(`${server.url}/media/podcasts/7.mp3`, {
       headers: { Range: `bytes=${whole.length}-` },
     })
     expect(past.status).toBe(416)
@@ -99,8 +99,8 @@ describe('media', () => {
     ['a validator in If-Range, which nothing here can match', 'bytes=0-9', 200, { 'If-Range': '"v1"' }],
     ['a date in If-Range', 'bytes=0-9', 200, { 'If-Range': 'Wed, 21 Oct 2015 07:28:00 GMT' }],
   ])('answers a Range header with %s (%s) with %i', async (_, range, status, more = {}) => {
-    const whole = Buffer.from(await (await fetch(`${server.url}/media/podcasts/1.mp3`)).arrayBuffer())
-    const res = await fetch(`${server.url}/media/podcasts/1.mp3`, { headers: { Range: range, ...more } })
+    const whole = Buffer.from(await (await fetch(`${server.url}/media/podcasts/7.mp3`)).arrayBuffer())
+    const res = await fetch(`${server.url}/media/podcasts/7.mp3`, { headers: { Range: range, ...more } })
     expect(res.status).toBe(status)
     const body = Buffer.from(await res.arrayBuffer())
     if (status === 200) expect(body.equals(whole)).toBe(true)

@@ -8,8 +8,8 @@ import { seeded } from './seeded.ts'
 
 const rate = 16000
 const kbps = 16
-const phraseSeconds = 8
-const phraseCount = 6
+const phraseSeconds = 6
+const phraseCount = 4
 /** Samples in one MPEG-2 layer III frame. */
 const frameSamples = 576
 
