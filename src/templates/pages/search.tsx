@@ -5,6 +5,7 @@ import { tiles } from '../../services/tiles.ts'
 import { Modal } from '../../ui/Modal.tsx'
 import { EmptyTile, PosterTile, TileGrid } from '../../ui/PosterTile.tsx'
 import { IconButton } from '../../ui/TopBar.tsx'
+import { tileRatio } from '../parts/RecordTiles.tsx'
 import './search.css'
 
 /** The search modal's page: the field and a close button in its header, the results below. */
@@ -43,6 +44,7 @@ export function SearchPage({ ctrl }: { ctrl: SearchModel }) {
                       label={tile.label}
                       href={linkHref(tile.link)}
                       onOpen={ctrl.closeModal}
+                      ratio={tileRatio[tile.kind]}
                       isEager={i < 6}
                     />
                   )}

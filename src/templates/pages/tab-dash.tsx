@@ -1,7 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals'
 import type { DashCtrl } from '../../controllers/content/DashCtrl.ts'
 import { type RowName, rowsShown, type SliderName, slidersShown } from '../../controllers/content/DashCtrl.ts'
-import { type Tile, tiles } from '../../services/tiles.ts'
+import { type Tile, type TileKind, tiles } from '../../services/tiles.ts'
 import { ButtonStrip } from '../../ui/ButtonStrip.tsx'
 import { IconButton, TopBar } from '../../ui/TopBar.tsx'
 import { BarLogo } from '../parts/BarLogo.tsx'
@@ -19,7 +19,9 @@ function DashRow<T>({
   list,
   isLoading,
   tile,
+  kind,
 }: {
+  kind: TileKind
   heading: string
   isHeadingFixed: boolean
   list: ReadonlySignal<T[] | undefined>
@@ -36,7 +38,7 @@ function DashRow<T>({
       {items ? (
         <RecordTiles items={items} tile={tile} label={heading} />
       ) : (
-        isLoading.value && <SkeletonTiles />
+        isLoading.value && <SkeletonTiles kind={kind} />
       )}
     </section>
   )
@@ -78,10 +80,12 @@ function DashRows({ ctrl }: { ctrl: DashCtrl }) {
     heading: string,
     list: ReadonlySignal<T[] | undefined>,
     tile: (r: T) => Tile,
+    kind: TileKind = 'show',
   ) =>
     shown[name] && (
       <DashRow
         key={name}
+        kind={kind}
         heading={heading}
         isHeadingFixed={name === 'featured' || name === 'releases'}
         list={list}
@@ -93,9 +97,9 @@ function DashRows({ ctrl }: { ctrl: DashCtrl }) {
     <div class="dash-rows">
       {row('featured', 'Featured Show', ctrl.featuredshows, tiles.playlistEntry)}
       {row('releases', 'New Show Releases', ctrl.newreleaseshows, tiles.playlistEntry)}
-      {row('ebooks', 'Ebooks', ctrl.ebooks, (r) => tiles.ebook(r, 'row'))}
+      {row('ebooks', 'Ebooks', ctrl.ebooks, (r) => tiles.ebook(r, 'row'), 'ebook')}
       {row('shows', 'Shows', ctrl.shows, (r) => tiles.show(r, 'row'))}
-      {row('podcasts', 'Podcasts', ctrl.podcast, (r) => tiles.podcast(r, 'row'))}
+      {row('podcasts', 'Podcasts', ctrl.podcast, (r) => tiles.podcast(r, 'row'), 'podcast')}
     </div>
   )
 }

@@ -1,8 +1,16 @@
 import { fixedPicture, mediaUrl } from '../../services/media.ts'
 import { linkHref } from '../../services/screenAddresses.ts'
-import type { Tile } from '../../services/tiles.ts'
+import type { Tile, TileKind } from '../../services/tiles.ts'
 import { PosterTile, SkeletonTile, TileGrid } from '../../ui/PosterTile.tsx'
 import { useProgressiveCount } from '../../ui/useProgressiveCount.ts'
+
+/** Each kind of record takes the shape of its pictures: posters, square podcast art, book covers. */
+export const tileRatio: Readonly<Record<TileKind, string>> = {
+  show: '2 / 3',
+  podcast: '1 / 1',
+  ebook: '2 / 3',
+  devotional: '16 / 9',
+}
 
 /** One record's poster tile: its picture (or the placeholder), its name and its link. */
 export function RecordTile({ tile, isEager = false }: { tile: Tile; isEager?: boolean }) {
@@ -12,6 +20,7 @@ export function RecordTile({ tile, isEager = false }: { tile: Tile; isEager?: bo
       placeholder={fixedPicture('placeholder.jpg')}
       label={tile.label}
       href={tile.link && linkHref(tile.link)}
+      ratio={tileRatio[tile.kind]}
       isEager={isEager}
     />
   )
@@ -31,13 +40,13 @@ export function RecordTiles<T>({ items, tile, label }: { items: T[]; tile: (r: T
   )
 }
 
-/** One line of stand-in tiles while a list is on its way. */
-export function SkeletonTiles() {
+/** One line of stand-in tiles, of the kind's shape, while a list is on its way. */
+export function SkeletonTiles({ kind = 'show' }: { kind?: TileKind }) {
   return (
     <TileGrid>
       {[0, 1, 2].map((i) => (
         <li key={i}>
-          <SkeletonTile />
+          <SkeletonTile ratio={tileRatio[kind]} />
         </li>
       ))}
     </TileGrid>
