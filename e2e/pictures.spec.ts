@@ -17,7 +17,9 @@ function cutPictures(screen: Locator) {
         const isWhole = fit === 'contain' || fit === 'scale-down'
         return isWhole || Math.abs(drawn / own - 1) <= 0.02
           ? []
-          : [`${img.src.replace(location.origin, '')}: own ${own.toFixed(2)}, drawn ${drawn.toFixed(2)} (${fit})`]
+          : [
+              `${img.src.replace(location.origin, '')}: own ${own.toFixed(2)}, drawn ${drawn.toFixed(2)} (${fit})`,
+            ]
       }),
   )
 }
@@ -29,7 +31,9 @@ async function loadAll(page: Page, screen: Locator) {
     for (const img of imgs as HTMLImageElement[]) img.loading = 'eager'
   })
   await expect
-    .poll(() => screen.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete)))
+    .poll(() =>
+      screen.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete)),
+    )
     .toBe(true)
 }
 
@@ -53,7 +57,7 @@ test('every picture of the dashboard, My List, the lists and both playlists is d
   for (const [formName, field] of [
     ['addMovieFav', 'showid'],
     ['addPodcastFav', 'podcastid'],
-  ])
+  ] as const)
     await request.post('/ionic/angularApi.php', { data: { formName, userID: 1, [field]: 1 } })
   await page.goto('/')
   for (const [state, link, shownPicture] of screens) {
