@@ -126,16 +126,31 @@ async function writeFloorPage(page: Page, dir: string) {
   writeFileSync(join(dir, 'floor.html'), inlined)
 }
 
+/** The JS heap after collecting garbage, and the elements the page holds, detached ones included. */
+async function memoryOf(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  const { nodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number }
+  await cdp.detach()
+  return { heapMb: usedSize / 2 ** 20, nodes }
+}
+
+/**
+ * Mixed navigations through kept screens of many states and parameters, with a step back through the web
+ * view's history now and then: the screens alive at the end, and the heap and nodes after 200 and after
+ * 1 000 of them (they stay level when dropped screens are freed).
+ */
 async function keptScreensAfterNavigations(browser: Browser, url: string) {
   const context = await browser.newContext({ viewport })
   const page = await context.newPage()
   await page.addInitScript(signedInScript)
   await page.goto(url)
   await page.waitForSelector('section[data-state="tab.dash"]')
-  // Kept screens of many states and parameters, with a step back through the web view's history now and then.
   const kept = ['/showdetails/', '/podcastpreview/', '/devotional/', '/ebookpreview/', '/audioplayer/']
-  for (let i = 0; i < 200; i++) {
-    if (i % 4 === 3) await page.evaluate(() => history.back())
+  const marks: Record<number, Awaited<ReturnType<typeof memoryOf>>> = {}
+  for (let i = 1; i <= 1000; i++) {
+    if (i % 4 === 0) await page.evaluate(() => history.back())
     else {
       await page.evaluate(
         (a) => {
@@ -145,11 +160,14 @@ async function keptScreensAfterNavigations(browser: Browser, url: string) {
       )
     }
     await page.waitForTimeout(5)
+    if (i === 200 || i === 1000) {
+      await page.waitForTimeout(300)
+      marks[i] = await memoryOf(page)
+    }
   }
-  await page.waitForTimeout(200)
   const live = await page.locator('section.screen').count()
   await context.close()
-  return live
+  return { live, after200: marks[200], after1000: marks[1000] }
 }
 
 export async function run() {
@@ -216,11 +234,13 @@ export async function run() {
       )
     }
 
-    const live = await keptScreensAfterNavigations(browser, `${origin}/`)
+    const { live, after200, after1000 } = await keptScreensAfterNavigations(browser, `${origin}/`)
     const { KEPT_SCREENS } = await import('../src/app/keptScreens.ts')
     console.log(
-      `live screens after 200 navigations back and forth: ${live} (cache bound ${KEPT_SCREENS} kept + the one on display)`,
+      `live screens after 1000 navigations back and forth: ${live} (cache bound ${KEPT_SCREENS} kept + the one on display)`,
     )
+    const at = (m: typeof after200) => (m ? `${m.heapMb.toFixed(2)} MB heap, ${m.nodes} nodes` : '-')
+    console.log(`  after 200: ${at(after200)}; after 1000: ${at(after1000)} (goal: no growth)`)
   } finally {
     await browser.close()
     await server.close()

@@ -19,17 +19,22 @@ async function holdApp(page: Page) {
   return release
 }
 
-test('the first painted frame of a fresh start is the settled screen, with no entry animation', async ({
-  page,
-}) => {
-  await page.addInitScript(frameWatchScript)
-  await page.goto('/')
-  const handle = await page.waitForFunction(() => (window as { __frameWatch?: unknown }).__frameWatch)
-  const watch = (await handle.jsonValue()) as FrameWatch
-  expect(watch.takenOverAt).toBeDefined()
-  expect(watch.first).toBe(watch.settled)
-  expect(watch.differing).toBe(0)
-})
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the first painted frame of a fresh start is the settled screen, with no entry animation (${colorScheme})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme })
+    await page.addInitScript(frameWatchScript)
+    await page.goto('/')
+    const handle = await page.waitForFunction(() => (window as { __frameWatch?: unknown }).__frameWatch)
+    const watch = (await handle.jsonValue()) as FrameWatch
+    expect(watch.takenOverAt).toBeDefined()
+    expect(watch.first).toBe(watch.settled)
+    expect(watch.differing).toBe(0)
+    // Drawn in the theme's own colours from the first frame: the inline rules carry the dark ones too.
+    expect(watch.firstBackground).toBe(watch.settledBackground)
+  })
+}
 
 test('a swipe made before the app takes over is not undone', async ({ page }) => {
   const release = await holdApp(page)

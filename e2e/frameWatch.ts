@@ -20,6 +20,9 @@ export interface FrameWatch {
   /** The first frame's layout and the settled one, as texts (boxes in CSS pixels, then the opacity). */
   first: string
   settled: string
+  /** The screen's background colour in the first frame and once settled. */
+  firstBackground: string
+  settledBackground: string
 }
 
 export const frameWatchScript = `(() => {
@@ -44,6 +47,10 @@ export const frameWatchScript = `(() => {
     out.push(getComputedStyle(screen).opacity)
     return out.join(' ')
   }
+  const background = () => {
+    const screen = document.querySelector(scope)
+    return screen ? getComputedStyle(screen).backgroundColor : ''
+  }
   const finish = () => {
     const shown = frames.filter((f) => f.layout !== undefined)
     const settled = shown[shown.length - 1].layout
@@ -58,10 +65,12 @@ export const frameWatchScript = `(() => {
       differing: shown.filter((f) => f.layout !== settled).length,
       first: shown[0].layout,
       settled,
+      firstBackground: shown[0].background,
+      settledBackground: background(),
     }
   }
   const tick = () => {
-    const frame = { at: performance.now(), layout: layout() }
+    const frame = { at: performance.now(), layout: layout(), background: background() }
     frames.push(frame)
     setTimeout(() => { frame.painted = performance.now() }, 0)
     if (takenOverAt === undefined && document.querySelector('#app.has-started')) takenOverAt = frame.at
