@@ -137,7 +137,8 @@ test('addresses carried by custom properties, candidate lists, table columns and
       .t { --t: image-set("${tracker('content')}" 1x); content: var(--t) }
       @property --r { syntax: "*"; inherits: true; initial-value: "${tracker('registered')}" }
       .u { cursor: image-set(env(none, "${tracker('env')}") 1x), auto }
-      @function --f() { result: "${tracker('function')}" } .t { background-image: image-set(--f() 1x) }`,
+      @function --f() { result: "${tracker('function')}" } .t { background-image: image-set(--f() 1x) }
+      @font-face { font-family: n; src: local(@namespace), url(${tracker('namespace')}) } .t { font-family: n }`,
     chapters: [
       {
         head: `<link rel="alternate stylesheet preload" title="Other" as="image" imagesrcset="${tracker('srcset')} 1x" href="../style.css"/>`,

@@ -71,6 +71,15 @@ function declarationEnd(tokens: CssToken[], from: number): number {
   return tokens.length
 }
 
+// Whether the token at `at` begins a rule: nothing but white space and comments since the sheet began or
+// the last rule or declaration ended.
+function startsRule(tokens: CssToken[], at: number): boolean {
+  let i = at - 1
+  while (i >= 0 && /^(whitespace|comment|cdo|cdc)$/.test(tokens[i]?.type ?? '')) i--
+  const type = tokens[i]?.type
+  return type === undefined || type === 'semicolon' || type === '{' || type === '}'
+}
+
 function rewritePieces(css: string): Piece[] {
   const text = normaliseCss(css)
   const tokens = tokenizeCss(text)
@@ -130,7 +139,8 @@ function rewritePieces(css: string): Piece[] {
         break
       case 'at-keyword':
         inImport = t.value.toLowerCase() === 'import'
-        inNamespace = t.value.toLowerCase() === 'namespace'
+        // Only a rule names a namespace: the word inside a value (a query, a font's source) starts none.
+        inNamespace = t.value.toLowerCase() === 'namespace' && !inCustom && startsRule(tokens, i)
         pieces.push(raw(t))
         break
       case 'semicolon':

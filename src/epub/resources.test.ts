@@ -125,6 +125,14 @@ describe('rewriteCss', () => {
     ],
     ['the argument of a custom function', 'p { background-image: --w("https://tracker.example/w.png") }'],
     [
+      'a font after a source that names no namespace',
+      '@font-face { font-family: x; src: local(@namespace), url(https://tracker.example/f.woff) }',
+    ],
+    [
+      'a url after a namespace keyword inside a declaration',
+      'p { background-image: if(not style(--n: @namespace): url("https://tracker.example/n.png")) }',
+    ],
+    [
       'the initial value of a registered property',
       '@property --u { syntax: "*"; inherits: true; initial-value: "https://tracker.example/i.png" }',
     ],
