@@ -202,17 +202,29 @@ export function measurePages(doc: Document, axis: Axis): ChapterPages {
     if (lastPage > last) last = lastPage
     if (node.nodeType === 1 || lastPage <= begun) continue
     // The node runs on into later columns: find the first character in each of them that shows some.
+    // Its lines' boxes, read at once, tell roughly where each column begins in it; the search starts there.
     const text = node as Text
+    const seen = new Map<number, number>()
+    const columnAt = (offset: number) => {
+      let column = seen.get(offset)
+      if (column === undefined) {
+        column = pageAt(text, offset)
+        seen.set(offset, column)
+      }
+      return column
+    }
+    range.selectNodeContents(text)
+    const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0 || r.height > 0)
     let lo = 0
     while (begun < lastPage) {
       const k = begun + 1
-      let hi = text.length
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1
-        if (pageAt(text, mid) >= k) hi = mid
-        else lo = mid + 1
-      }
-      const column = lo < text.length ? pageAt(text, lo) : Number.POSITIVE_INFINITY
+      lo = firstFrom(
+        lo,
+        text.length,
+        guessOffset(lines, axis, scroll, k, text.length),
+        (o) => columnAt(o) >= k,
+      )
+      const column = lo < text.length ? columnAt(lo) : Number.POSITIVE_INFINITY
       if (!Number.isFinite(column) || column <= begun) break
       begin(column, { node: text, offset: lo })
     }
@@ -233,6 +245,59 @@ function overflowsColumn(doc: Document, axis: Axis): boolean {
   return flows.some((el) =>
     axis.vertical ? el.scrollHeight > el.clientHeight + 1 : el.scrollWidth > el.clientWidth + 1,
   )
+}
+
+// Where in a text of `length` characters column k begins, judged from its lines' boxes: as far into the
+// text as the lines before the first one in column k make of all its lines' length.
+function guessOffset(lines: Rect[], axis: Axis, scroll: number, k: number, length: number): number {
+  let before = 0
+  let total = 0
+  let reached = false
+  for (const line of lines) {
+    const extent = axis.vertical ? line.height : line.width
+    total += extent
+    if (!reached && pageOf(line, axis, scroll) >= k) reached = true
+    if (!reached) before += extent
+  }
+  return total > 0 ? Math.round((length * before) / total) : 0
+}
+
+/**
+ * The first offset in [lo, hi) where `holds` (false before it, true from it on) is true, or hi: a search
+ * that starts at a guess and widens from it in doubling steps, then halves what is left; the same answer
+ * as a plain halving search, in fewer questions when the guess is close.
+ */
+export function firstFrom(lo: number, hi: number, guess: number, holds: (offset: number) => boolean): number {
+  let a = lo
+  let b = hi
+  const g = Math.min(Math.max(guess, lo), hi - 1)
+  if (g > lo && hi - lo > 16) {
+    if (holds(g)) {
+      b = g
+      for (let step = 8; b - step > a; step *= 2) {
+        if (!holds(b - step)) {
+          a = b - step + 1
+          break
+        }
+        b -= step
+      }
+    } else {
+      a = g + 1
+      for (let step = 8; a + step < b; step *= 2) {
+        if (holds(a + step)) {
+          b = a + step
+          break
+        }
+        a += step + 1
+      }
+    }
+  }
+  while (a < b) {
+    const mid = (a + b) >> 1
+    if (holds(mid)) b = mid
+    else a = mid + 1
+  }
+  return a
 }
 
 /** The page that shows a point of the chapter (an element, or a character of a text node). */
