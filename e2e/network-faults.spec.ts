@@ -2,8 +2,18 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { expect, type Page, test } from '@playwright/test'
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 import { bookFiles, pagedBody, zipFiles } from './epub-fixtures.ts'
 import { changeReply, shown, signedIn } from './session.ts'
+
+// Headless Chromium may hold back audio that a tap did not start in its own eyes; the flag keeps the
+// playback test from depending on how the browser counts gestures.
+test.use({
+  launchOptions: {
+    executablePath: findChromium() ?? 'chromium',
+    args: [...chromiumArgs, '--autoplay-policy=no-user-gesture-required'],
+  },
+})
 
 const book = zipFiles(bookFiles({ chapters: [{ body: pagedBody('one', 2) }, { body: pagedBody('two', 3) }] }))
 
@@ -168,3 +178,76 @@ test.describe('code that failed to load once', () => {
     await expect(reader.locator('.reader-counter')).toHaveText(/^1 \/ \d+$/)
   })
 })
+
+test.describe('playback after the network returns', () => {
+  // The episode comes through a server of the test's own: it sends the first sixteenth of the episode (a
+  // minute and a quarter), and three seconds later the connection drops; from then on, until the test
+  // brings the network back, every request for it fails.
+  let media: Server
+  let mediaUrl = ''
+  let episode: Buffer = Buffer.alloc(0)
+  let isOffline = false
+  test.beforeAll(async ({ baseURL }) => {
+    episode = Buffer.from(await (await fetch(`${baseURL}/media/podcasts/8.mp3`)).arrayBuffer())
+    media = createServer((req, res) => {
+      const from = Number(/bytes=(\d+)-/.exec(req.headers.range ?? '')?.[1] ?? 0)
+      res.writeHead(from > 0 ? 206 : 200, {
+        'Content-Type': 'audio/mpeg',
+        'Accept-Ranges': 'bytes',
+        'Content-Length': episode.length - from,
+        ...(from > 0 ? { 'Content-Range': `bytes ${from}-${episode.length - 1}/${episode.length}` } : {}),
+      })
+      res.write(episode.subarray(from, from + (episode.length >> 4)))
+      setTimeout(() => {
+        isOffline = true
+        res.socket?.destroy()
+      }, 3000)
+    })
+    await new Promise<void>((resolve) => media.listen(0, '127.0.0.1', resolve))
+    mediaUrl = `http://127.0.0.1:${(media.address() as AddressInfo).port}/8.mp3`
+  })
+  test.afterAll(() => new Promise<void>((resolve) => media.close(() => resolve())))
+
+  test('Play loads the episode again and goes on near where it stopped', async ({ page }) => {
+    isOffline = false
+    await signedIn(page)
+    await page.route('**/media/podcasts/8.mp3', (route) =>
+      isOffline ? route.fulfill({ status: 503, body: '' }) : route.continue({ url: mediaUrl }),
+    )
+    await page.goto('/#/podcastpreview/8')
+    const preview = shown(page, 'podcastpreview')
+    await expect(preview.getByText(/^Category: \S/)).toBeVisible()
+    await preview.getByRole('button', { name: 'Play' }).click()
+    const player = shown(page, 'audioplayer')
+    await player.getByRole('button', { name: 'Play', exact: true }).click()
+    await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible()
+    // The network goes; the member skips on past what has come (a minute and a quarter).
+    await expect.poll(() => isOffline).toBe(true)
+    const forward = player.getByRole('button', { name: 'Forward 30 seconds' })
+    for (let i = 0; i < 3; i++) await forward.click()
+    await expect(player.getByRole('alert')).toHaveText("This podcast can't be played right now.", {
+      timeout: 15_000,
+    })
+    const stoppedAt = seconds(await player.locator('.audio-current').textContent())
+    expect(stoppedAt).toBeGreaterThan(80)
+
+    // Back online, after closing and opening the same (kept) player again.
+    isOffline = false
+    await page.unroute('**/media/podcasts/8.mp3')
+    await player.getByRole('button', { name: 'Close' }).click()
+    await preview.getByRole('button', { name: 'Play' }).click()
+    await player.getByRole('button', { name: 'Play', exact: true }).click()
+    await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible()
+    await expect(player.getByRole('alert')).toHaveCount(0)
+    await expect
+      .poll(async () => seconds(await player.locator('.audio-current').textContent()), { timeout: 10_000 })
+      .toBeGreaterThan(stoppedAt)
+    expect(seconds(await player.locator('.audio-current').textContent())).toBeLessThan(stoppedAt + 15)
+  })
+})
+
+/** The seconds the first "m:ss" in a text reads. */
+function seconds(text: string | null): number {
+  const [, m, s] = /(\d+):(\d\d)/.exec(text ?? '') ?? []
+  return Number(m ?? Number.NaN) * 60 + Number(s ?? Number.NaN)
+}

@@ -204,6 +204,7 @@ export function fakeAudioPlayer() {
     load(url) {
       log.push(`load ${url}`)
       player.src = url
+      player.hasFailed = false
     },
     async play() {
       log.push('play')

@@ -147,6 +147,34 @@ describe('the loading overlay', () => {
     expect(ctrl.problem.value).toBe(CANNOT_PLAY)
   })
 
+  it('after the audio failed mid-episode, Play loads it again and goes on near where it stopped', async () => {
+    const { ctrl, audio, popups } = player({ stored: { podcastUrl: B } })
+    audio.setDuration(600)
+    await ctrl.podcastAction()
+    audio.advance(95)
+    // The network goes: the media element fails and pauses.
+    audio.fail()
+    audio.pause()
+    expect(ctrl.problem.value).toBe(CANNOT_PLAY)
+    audio.log.length = 0
+    await ctrl.podcastAction()
+    expect(audio.log).toEqual([`load ${B}`, 'seek 95', 'play'])
+    expect(audio.paused).toBe(false)
+    expect(ctrl.problem.value).toBeUndefined()
+    audio.advance(1)
+    expect(popups.loading).toBeUndefined()
+  })
+
+  it('a failed episode that fails again on its retry says so again', async () => {
+    const { ctrl, audio, popups } = player({ stored: { podcastUrl: B } })
+    audio.fail()
+    audio.willStart = false
+    await ctrl.podcastAction()
+    expect(loads(audio.log)).toEqual([`load ${B}`, `load ${B}`])
+    expect(ctrl.problem.value).toBe(CANNOT_PLAY)
+    expect(popups.loading).toBeUndefined()
+  })
+
   it('is taken down when the screen is discarded mid-wait, and the audio plays on', async () => {
     const { ctrl, audio, popups, clock, dispose } = player({ stored: { podcastUrl: B } })
     await ctrl.podcastAction()

@@ -109,8 +109,21 @@ export function podcastPlayCtrl(ctx: ScreenContext) {
       return false
     }
     if (!isMine()) load(loaded)
+    else retryFailed(loaded)
     hasStarted = true
     return true
+  }
+
+  /**
+   * An episode whose audio failed (the network went mid-episode) is loaded again at the member's next tap,
+   * and goes on near where it stopped; if it still cannot be played, it says so again.
+   */
+  function retryFailed(url: string) {
+    const podcaster = session.player
+    if (!podcaster?.hasFailed) return
+    const at = session.currentTime.value
+    podcaster.load(url)
+    if (at > 0) podcaster.seek(at)
   }
 
   /** Play or pause, behind "Loading..." until playback is past its first second. */
