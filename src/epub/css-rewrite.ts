@@ -59,12 +59,14 @@ function skipInsignificant(tokens: CssToken[], from: number): number {
   return i
 }
 
-// Where a declaration's value ends: at the semicolon or closing brace of its own level.
-function declarationEnd(tokens: CssToken[], from: number): number {
+// Where a declaration's value ends: at the semicolon or closing brace of its own level; `inBrackets`, for
+// one named inside a query (`style(--x: y)`), also at the bracket that closes around it.
+function declarationEnd(tokens: CssToken[], from: number, inBrackets = false): number {
   let depth = 0
   for (let i = from; i < tokens.length; i++) {
     const type = tokens[i]?.type
     if (type === '(' || type === 'function' || type === '[' || type === '{') depth++
+    else if (inBrackets && depth === 0 && (type === ')' || type === ']')) return i
     else if (type === ')' || type === ']' || (type === '}' && depth > 0)) depth--
     else if ((type === 'semicolon' || type === '}') && depth === 0) return i
   }
@@ -161,7 +163,7 @@ function rewritePieces(css: string): Piece[] {
           tokens[colonAt]?.type === 'colon' &&
           (t.value.startsWith('--') || /^(initial-value|result)$/i.test(t.value))
         ) {
-          customEnd = declarationEnd(tokens, colonAt + 1)
+          customEnd = declarationEnd(tokens, colonAt + 1, open.length > 0)
           pieces.push({ custom: 'start' }, raw(t))
           break
         }

@@ -158,6 +158,13 @@ describe('rewriteCss', () => {
       'OEBPS/style.css',
     )
     expect(out).toMatch(/^p \{ --own: "blob:[^"]+"; --n: 3; ; color: red \}$/)
+    // A custom property named in a style query is no declaration: what follows the query stays.
+    expect(
+      await resources.rewriteCss(
+        '@container style(--t: dark) { p::before { content: "§" } } p { color: red }',
+        'OEBPS/style.css',
+      ),
+    ).toBe('@container style(--t: dark) { p::before { content: "§" } } p { color: red }')
     // A string that is no file of the book could still be loaded, relative to the chapter: it goes too.
     expect(await resources.rewriteCss('p { --label: "Chapter" }', 'OEBPS/style.css')).toBe('p { }')
   })
