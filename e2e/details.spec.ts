@@ -1,18 +1,12 @@
-import { expect, type Locator, type Page, test } from '@playwright/test'
+import { expect, type Locator, test } from '@playwright/test'
 import jpeg from 'jpeg-js'
 import { pathOf } from '../src/services/screenAddresses.ts'
-import { shown, signedIn } from './session.ts'
+import { animationsDone, shown, signedIn } from './session.ts'
 
 // The small things a member notices at once: chevrons, insets, one icon set, the save action's one name and
 // its saved state, a notice's formatted text, and the rules between comments.
 
 const left = async (el: Locator) => (await el.boundingBox())?.x ?? Number.NaN
-
-/** Waits for the screen to finish sliding in. */
-const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
-  )
 
 test('the account rows carry their chevrons at the right edge', async ({ page }) => {
   await signedIn(page)
@@ -38,7 +32,7 @@ test('show details and the podcast screen: Play on the text inset, one save acti
     await page.goto(`/#${pathOf(state, params)}`)
     const screen = shown(page, state)
     await expect(screen.locator(text)).toBeVisible()
-    await settled(page)
+    await animationsDone(page)
     expect(await left(screen.locator(play))).toBeCloseTo(await left(screen.locator(text)), 0)
     await expect(screen.getByRole('button', { name: 'Save to My List' })).toHaveCount(1)
     await expect(screen.locator('.playlist-entry').first()).toBeVisible()
@@ -94,7 +88,7 @@ test('every comment keeps its rule, however the thread is laid out', async ({ pa
   const thread = shown(page, 'community').locator('.comment-thread')
   await expect(thread.locator('.comment').nth(3)).toBeVisible()
   await page.waitForLoadState('networkidle')
-  await settled(page)
+  await animationsDone(page)
   const scale = await page.evaluate(() => devicePixelRatio)
   const top = (await thread.boundingBox())?.y ?? 0
   const bottoms = await thread

@@ -94,3 +94,9 @@ export async function changeReply(
     await route.fulfill({ response, json: change((await response.json()) as Record<string, unknown>) })
   })
 }
+
+/** Resolves once every animation that ends has ended (a screen sliding in), spinners aside. */
+export const animationsDone = (page: Page) =>
+  page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+  )
