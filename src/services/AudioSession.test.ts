@@ -140,6 +140,25 @@ describe('one session above the screens', () => {
     expect(audio.log.filter((l) => l === 'play')).toEqual(['play'])
   })
 
+  it('after the network went mid-episode, the lock screen or the bar plays it again from where it stopped', async () => {
+    const { s, audio, lock, clock } = session()
+    s.open(A, '1')
+    audio.setDuration(1200)
+    await s.play()
+    audio.advance(300)
+    audio.fail()
+    audio.pause()
+    expect(s.problem.value).toBe("This podcast can't be played right now.")
+    // Nothing loads it again by itself.
+    clock.tick(60_000)
+    audio.log.length = 0
+    lock.actions?.play()
+    await Promise.resolve()
+    expect(audio.log).toEqual([`load ${A}`, 'seek 300', 'play'])
+    expect(s.problem.value).toBeUndefined()
+    expect(s.isPaused.value).toBe(false)
+  })
+
   it('skips stay inside the episode', async () => {
     const { s, audio } = session()
     s.open(A, '1')

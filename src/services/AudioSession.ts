@@ -217,12 +217,26 @@ export function createAudioSession({ platform, store, clock }: AudioSessionDeps)
     claimLockScreen()
   }
 
+  /**
+   * An episode whose audio failed (the network went mid-episode) is loaded again when the member asks for it
+   * to play, and goes on near where it stopped; if it still cannot be played, that is said again. Only the
+   * member's own Play or Restart does this: nothing starts again by itself.
+   */
+  function loadAgainIfFailed(audio: AudioPlayer, url: string) {
+    if (!audio.hasFailed) return
+    const at = currentTime.value
+    audio.load(url)
+    if (at > 0) audio.seek(at)
+  }
+
   /** Starts playback; resolves false when there is nothing that can be played. */
   async function play(): Promise<boolean> {
-    if (!player || !episode.value || player.hasFailed) {
+    const current = episode.value
+    if (!player || !current) {
       problem.value = CANNOT_PLAY
       return false
     }
+    loadAgainIfFailed(player, current.url)
     begin()
     const started = await player.play()
     if (!started) problem.value = CANNOT_PLAY
@@ -235,10 +249,12 @@ export function createAudioSession({ platform, store, clock }: AudioSessionDeps)
 
   /** Back to 0:00 and playing, whether it played or not. */
   async function restart(): Promise<boolean> {
-    if (!player || !episode.value || player.hasFailed) {
+    const current = episode.value
+    if (!player || !current) {
       problem.value = CANNOT_PLAY
       return false
     }
+    loadAgainIfFailed(player, current.url)
     resumedAt.value = undefined
     begin()
     const started = await player.restart()

@@ -109,27 +109,15 @@ export function podcastPlayCtrl(ctx: ScreenContext) {
       return false
     }
     if (!isMine()) load(loaded)
-    else retryFailed(loaded)
     hasStarted = true
     return true
   }
 
-  /**
-   * An episode whose audio failed (the network went mid-episode) is loaded again at the member's next tap,
-   * and goes on near where it stopped; if it still cannot be played, it says so again.
-   */
-  function retryFailed(url: string) {
-    const podcaster = session.player
-    if (!podcaster?.hasFailed) return
-    const at = session.currentTime.value
-    podcaster.load(url)
-    if (at > 0) podcaster.seek(at)
-  }
-
   /** Play or pause, behind "Loading..." until playback is past its first second. */
   async function podcastAction() {
+    // An episode that failed is loaded again by the session's play (the network may be back).
     const podcaster = claim() ? session.player : null
-    if (!podcaster || podcaster.hasFailed) {
+    if (!podcaster) {
       session.problem.value = CANNOT_PLAY
       return
     }
