@@ -39,9 +39,21 @@ interface Shown extends LaidOutChapter {
   anchor: DomPoint
 }
 
+interface LaidOut {
+  frame: HTMLIFrameElement
+  chapter: LaidOutChapter
+}
+
+interface Ahead {
+  index: number
+  key: string
+  made: Promise<LaidOut | undefined>
+}
+
 export class View {
   private shown: Shown | undefined
   private spare: Promise<HTMLIFrameElement> | undefined
+  private ahead: Ahead[] = []
   private queue: Promise<unknown> = Promise.resolve()
   private readonly observer: ResizeObserver | undefined
   private lastSize: Size
@@ -144,22 +156,32 @@ export class View {
     return point ? pageOfPoint(chapter.doc, chapter.axis, point, chapter.count) : 0
   }
 
+  private layOutIn(frame: HTMLIFrameElement, prepared: Document, item: SpineItem, size: Size) {
+    return layOutChapter(frame, prepared, item, size, this.ctx.settings(), (doc) => {
+      this.catchLinks(doc, item)
+      return this.ctx.hooks.run(doc)
+    })
+  }
+
   private async show(index: number, target: Target): Promise<boolean> {
     const item = this.ctx.spine[index]
     if (!item) return false
-    const prepared = await this.ctx.prepare(index)
-    if (this.destroyed) return false
-    const size = this.size()
-    const frame = await this.frameFor(size)
+    let size = this.size()
+    const ready = await this.takeAhead(index, size)
+    let frame: HTMLIFrameElement
     let chapter: LaidOutChapter
-    try {
-      chapter = await layOutChapter(frame, prepared, item, size, this.ctx.settings(), (doc) => {
-        this.catchLinks(doc, item)
-        return this.ctx.hooks.run(doc)
-      })
-    } catch (thrown) {
-      frame.remove()
-      throw thrown
+    if (ready) ({ frame, chapter } = ready)
+    else {
+      const prepared = await this.ctx.prepare(index)
+      if (this.destroyed) return false
+      size = this.size()
+      frame = await this.frameFor(size)
+      try {
+        chapter = await this.layOutIn(frame, prepared, item, size)
+      } catch (thrown) {
+        frame.remove()
+        throw thrown
+      }
     }
     // Destroyed while the chapter was made (the book closed, or rendered again): it must not show.
     if (this.destroyed) {
@@ -171,7 +193,14 @@ export class View {
     const page = this.pageFor(chapter, target, point)
     scrollToPage(chapter.doc, chapter.axis, page)
     frame.style.visibility = 'visible'
-    this.shown?.frame.remove()
+    // Taking a large chapter's document down takes a while: the frame goes out of sight at once and out
+    // of the page just after the turn.
+    const old = this.shown?.frame
+    if (old) {
+      old.style.visibility = 'hidden'
+      old.setAttribute('aria-hidden', 'true')
+      setTimeout(() => old.remove(), 0)
+    }
     const anchor = point ??
       chapter.starts[page] ?? { node: chapter.doc.body ?? chapter.doc.documentElement, offset: 0 }
     this.shown = { ...chapter, index, frame, page, anchor }
@@ -196,14 +225,65 @@ export class View {
     return createFrame(this.host, size, false)
   }
 
-  // After a chapter is shown: the frame for the next, and the linear chapters either side read and
-  // prepared (the book keeps the last few it prepared).
+  // What a chapter made ready ahead was made under: the size and the settings.
+  private aheadKey(size: Size): string {
+    return `${size.width}x${size.height} ${JSON.stringify(this.ctx.settings())}`
+  }
+
+  // After a chapter is shown (or laid out again): the linear chapters either side are laid out, hidden,
+  // in frames of their own while the member reads, so that a turn into one of them only swaps it in; and
+  // an empty frame is kept for a move anywhere else. Chapters made ready for another place, size or
+  // settings are let go.
   private readAhead(index: number, size: Size): void {
+    if (this.destroyed) return
     this.spare ??= createFrame(this.host, size, true)
-    for (const step of [1, -1] as const) {
-      const near = this.linearAfter(index, step)
-      if (near !== undefined) this.ctx.prepare(near).catch(() => undefined)
+    const key = this.aheadKey(size)
+    const wanted = [this.linearAfter(index, 1), this.linearAfter(index, -1)].filter(
+      (i): i is number => i !== undefined,
+    )
+    const keep = (a: Ahead) => a.key === key && wanted.includes(a.index)
+    for (const a of this.ahead) if (!keep(a)) void a.made.then((r) => r?.frame.remove())
+    this.ahead = this.ahead.filter(keep)
+    for (const near of wanted)
+      if (!this.ahead.some((a) => a.index === near))
+        this.ahead.push({ index: near, key, made: this.layOutAhead(near, size) })
+  }
+
+  private async layOutAhead(index: number, size: Size): Promise<LaidOut | undefined> {
+    const item = this.ctx.spine[index]
+    if (!item) return undefined
+    let frame: HTMLIFrameElement | undefined
+    try {
+      const prepared = await this.ctx.prepare(index)
+      if (this.destroyed) return undefined
+      frame = await createFrame(this.host, size, true)
+      if (this.destroyed) throw new Error('closed')
+      // The hooks run when it is shown, so that they run only on chapters that are.
+      const chapter = await layOutChapter(frame, prepared, item, size, this.ctx.settings(), async (doc) =>
+        this.catchLinks(doc, item),
+      )
+      if (this.destroyed) throw new Error('closed')
+      return { frame, chapter }
+    } catch {
+      frame?.remove()
+      return undefined
     }
+  }
+
+  // The chapter made ready ahead for `index`, when it was made as it would be now.
+  private async takeAhead(index: number, size: Size): Promise<LaidOut | undefined> {
+    const found = this.ahead.find((a) => a.index === index)
+    if (!found) return undefined
+    this.ahead = this.ahead.filter((a) => a !== found)
+    const ready = await found.made
+    if (ready && found.key === this.aheadKey(size) && !this.destroyed) {
+      await this.ctx.hooks.run(ready.chapter.doc)
+      ready.frame.setAttribute('aria-hidden', 'false')
+      ready.frame.tabIndex = 0
+      return ready
+    }
+    ready?.frame.remove()
+    return undefined
   }
 
   // Links in a chapter would navigate the chapter's own frame away. They are handled here instead: a link
@@ -269,6 +349,7 @@ export class View {
     s.page = s.anchor.node.isConnected ? pageOfPoint(s.doc, s.axis, s.anchor, s.count) : 0
     scrollToPage(s.doc, s.axis, s.page)
     this.ctx.onRelocated()
+    this.readAhead(s.index, size)
     return true
   }
 
@@ -298,5 +379,7 @@ export class View {
     this.shown = undefined
     void this.spare?.then((frame) => frame.remove())
     this.spare = undefined
+    for (const a of this.ahead) void a.made.then((r) => r?.frame.remove())
+    this.ahead = []
   }
 }
