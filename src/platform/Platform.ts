@@ -115,7 +115,8 @@ export interface LockScreenClaim {
  * at a time: the last to claim them.
  */
 export interface LockScreen {
-  claim(info: NowPlaying, actions: NowPlayingActions): LockScreenClaim
+  /** `onTaken` is told when a later claim takes the controls over (another sound starts). */
+  claim(info: NowPlaying, actions: NowPlayingActions, onTaken?: () => void): LockScreenClaim
 }
 
 export type AudioEvent = 'timeupdate' | 'durationchange' | 'play' | 'pause' | 'ended' | 'error' | 'ratechange'

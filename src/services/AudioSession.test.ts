@@ -159,6 +159,21 @@ describe('one session above the screens', () => {
     expect(s.isPaused.value).toBe(false)
   })
 
+  it('makes way when another sound of the app takes the lock screen, and takes it back when played again', async () => {
+    const { s, audio, lock } = session()
+    s.open(A, '1')
+    s.describe(A, 'Morning', undefined)
+    await s.play()
+    const reading = lock.claim({ title: 'Chapter 1' }, { play() {}, pause() {} })
+    expect([audio.paused, s.isListening.value, lock.info?.title]).toEqual([true, true, 'Chapter 1'])
+    reading.release()
+    await s.play()
+    expect(lock.info?.title).toBe('Morning')
+    // The podcast's own claim made anew (its title arriving) does not pause it.
+    s.describe(A, 'Morning prayers', undefined)
+    expect([audio.paused, lock.info?.title]).toEqual([false, 'Morning prayers'])
+  })
+
   it('skips stay inside the episode', async () => {
     const { s, audio } = session()
     s.open(A, '1')

@@ -124,6 +124,11 @@ export function createAudioSession({ platform, store, clock }: AudioSessionDeps)
         seekBy,
         seekTo,
       },
+      // Another sound of the app (reading aloud) has begun: the podcast makes way, as for a call.
+      () => {
+        lock = undefined
+        player?.pause()
+      },
     )
     showOnLockScreen()
   }
@@ -147,6 +152,8 @@ export function createAudioSession({ platform, store, clock }: AudioSessionDeps)
       problem.value = undefined
       resumedAt.value = undefined
       sleep.playing()
+      // Back from making way for another sound: the lock screen is the podcast's again.
+      if (isListening.value && !lock) claimLockScreen()
       showOnLockScreen()
     })
     // A pause from anywhere (the member, the lock screen, a call or an unplugged headset taking the audio)

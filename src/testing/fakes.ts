@@ -266,18 +266,21 @@ export function fakeLockScreen() {
     info: undefined,
     actions: undefined,
     state: undefined,
-    claim(info, actions) {
-      const me = {}
+    claim(info, actions, onTaken) {
+      const me = { onTaken }
+      const previous = owner
       lock.info = info
       lock.actions = actions
       lock.state = undefined
       owner = me
+      previous?.onTaken?.()
       return {
         update(state) {
           if (owner === me) lock.state = state
         },
         release() {
           if (owner !== me) return
+          owner = undefined
           lock.info = undefined
           lock.actions = undefined
           lock.state = undefined
@@ -285,7 +288,7 @@ export function fakeLockScreen() {
       }
     },
   }
-  let owner: object | undefined
+  let owner: { onTaken: (() => void) | undefined } | undefined
   return lock
 }
 

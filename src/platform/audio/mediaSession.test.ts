@@ -27,6 +27,7 @@ describe('the lock screen through the Media Session', () => {
     const { session, handlers, positions, press } = fakeSession()
     const lock = mediaSessionLockScreen(session)
     const log: string[] = []
+    const taken: string[] = []
     const claim = lock?.claim(
       { title: 'Hymns' },
       {
@@ -35,6 +36,7 @@ describe('the lock screen through the Media Session', () => {
         seekBy: (s) => log.push(`by ${s}`),
         seekTo: (s) => log.push(`to ${s}`),
       },
+      () => taken.push('podcast'),
     )
     press('play')
     press('pause')
@@ -54,6 +56,7 @@ describe('the lock screen through the Media Session', () => {
     // with no hold on it.
     const words: string[] = []
     const reading = lock?.claim({ title: 'Chapter 1' }, { play: () => words.push('read'), pause: () => {} })
+    expect(taken).toEqual(['podcast'])
     expect([...handlers.keys()].sort()).toEqual(['pause', 'play'])
     claim?.update({ isPlaying: true })
     claim?.release()
@@ -62,6 +65,9 @@ describe('the lock screen through the Media Session', () => {
     expect(words).toEqual(['read'])
     reading?.release()
     expect([session.playbackState, handlers.size, session.metadata]).toEqual(['none', 0, null])
+    // A claim after a release takes nothing from anyone.
+    lock?.claim({ title: 'Again' }, { play() {}, pause() {} })
+    expect(taken).toEqual(['podcast'])
   })
 
   it('is absent where the web view has no Media Session', () => {

@@ -66,10 +66,11 @@ function showState(session: Session, state: PlaybackState) {
 export function mediaSessionLockScreen(session: Session | undefined = defaultSession()): LockScreen | null {
   if (!session) return null
   const media = session
-  let owner: object | undefined
+  let owner: { onTaken: (() => void) | undefined } | undefined
   return {
-    claim(info: NowPlaying, actions: NowPlayingActions): LockScreenClaim {
-      const me = {}
+    claim(info: NowPlaying, actions: NowPlayingActions, onTaken?: () => void): LockScreenClaim {
+      const me = { onTaken }
+      const previous = owner
       owner = me
       media.metadata =
         typeof MediaMetadata === 'undefined'
@@ -80,6 +81,7 @@ export function mediaSessionLockScreen(session: Session | undefined = defaultSes
               artwork: info.artwork ? [{ src: info.artwork }] : [],
             })
       setHandlers(media, actions)
+      previous?.onTaken?.()
       return {
         update(state) {
           if (owner === me) showState(media, state)
