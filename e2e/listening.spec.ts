@@ -320,3 +320,27 @@ test('the sleep timer counts playing time only, fades out and pauses, and is kep
   expect(await page.evaluate(() => localStorage.getItem('podcastSleep'))).toBe('end')
   expect(await violations(page)).toEqual([])
 })
+
+test('reading a book aloud makes the podcast pause, as a call does', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (window !== window.top) return
+    // A speech engine that "reads" each text in a moment, through the platform seam.
+    globalThis.__ORVANE_PLATFORM__ = {
+      ...globalThis.__ORVANE_PLATFORM__,
+      speech: {
+        speak: () => new Promise<boolean>((done) => setTimeout(() => done(true), 50)),
+        stop() {},
+      },
+    }
+  })
+  await start(page)
+  await openPlayer(page, 1)
+  await playFor(page, 1)
+  await go(page, '/ebookreader/1')
+  const reader = shown(page, 'ebookreader')
+  await expect(reader.locator('.reader-counter')).toHaveText(/^\d+ \/ \d+$/, { timeout: 20_000 })
+  await expect(barButton(page, 'Pause')).toBeVisible()
+  await reader.getByRole('button', { name: 'Read aloud' }).click()
+  await expect(barButton(page, 'Play')).toBeVisible()
+  expect(await isPlaying(page)).toBe(false)
+})
