@@ -412,8 +412,17 @@ export class Book {
     return { fontSize: this.style.fontSize, css: styleCss(this.style), language: this.metadata.language }
   }
 
+  // The colours a chapter's document was last checked with: a new text size or typeface changes no colour,
+  // so its text is checked again only for other colours.
+  // (Keyed by the chapter's root: a frame's document may take another chapter.)
+  private readonly painted = new WeakMap<Element, ReadingStyle['colours']>()
+
   private paint(doc: Document): void {
-    if (this.style.colours) keepReadable(doc, this.style.colours)
+    const colours = this.style.colours
+    const root = doc.documentElement
+    if (this.painted.has(root) && JSON.stringify(this.painted.get(root)) === JSON.stringify(colours)) return
+    this.painted.set(root, colours)
+    if (colours) keepReadable(doc, colours)
     else resetReadable(doc)
   }
 

@@ -40,6 +40,7 @@ describe('reading settings', () => {
 
   it("sizes text in steps around the book's own size", () => {
     expect(textSizeAt(1.2, 0)).toBe('1.2em')
+    expect(textSizeAt(1.2345, 0)).toBe('1.2345em')
     expect(textSizeAt(undefined, 1)).toBe('1.1em')
     expect(textSizeAt(0, -1)).toBe('0.909em')
   })

@@ -100,5 +100,7 @@ export function createReadingSettings(store: LocalStore): ReadingSettings {
 /** The text size of a step around a book's own size in em (1 when it gives none). */
 export function textSizeAt(bookSize: number | undefined, step: number): string {
   const base = bookSize !== undefined && bookSize > 0 ? bookSize : 1
+  // The book's own size is passed as the record gives it.
+  if (step === 0) return `${base}em`
   return `${Math.round(base * 1.1 ** step * 1000) / 1000}em`
 }
