@@ -16,6 +16,13 @@ function elapsed(since: number): number {
 
 export function benchProbes(current: () => Book, area: HTMLElement) {
   return {
+    /** A new text size for the book on display, to the page on show laid out in it. */
+    async restyle(fontSize: string): Promise<number> {
+      const start = performance.now()
+      await current().restyle({ ...current().readingStyle, fontSize })
+      return elapsed(start)
+    },
+
     async paginate(): Promise<{ ms: number; pages: number }> {
       const start = performance.now()
       const list = await current().generatePagination()

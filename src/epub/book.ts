@@ -267,7 +267,9 @@ export class Book {
       // Stopped part way because a resize started the list again at the new size: the caller waits for
       // that list rather than taking the chapters counted so far for the whole book.
       const newer = this.generating
-      return newer && newer !== run ? newer : (this.list ?? list)
+      if (newer && newer !== run) return newer
+      // A new style's list that waits for the page on display to be drawn first.
+      return this.hadList ? this.nextList() : (this.list ?? list)
     })
     this.generating = run
     // Cleared either way; the caller hears of a failure from `run` itself.
@@ -294,7 +296,40 @@ export class Book {
     if (reflows) this.dropPageList()
     if (!this.view) return
     await this.view.restyle()
-    if (reflows) this.renewPageList()
+    if (!reflows) return
+    // The page list is made once the page on display has been drawn in the new style: its first slice of
+    // work would otherwise hold that drawing back.
+    await this.afterPaint()
+    this.renewPageList()
+  }
+
+  private nextList(): Promise<PageEntry[]> {
+    return new Promise((resolve, reject) => {
+      const offs = [
+        this.on('paginated', () => {
+          for (const off of offs) off()
+          resolve(this.list ?? [])
+        }),
+        this.on('paginationfailed', () => {
+          for (const off of offs) off()
+          reject(new Error('The page list made again failed'))
+        }),
+      ]
+    })
+  }
+
+  private afterPaint(): Promise<void> {
+    const win = this.hostDoc?.defaultView
+    if (!win) return Promise.resolve()
+    // A page out of sight draws no frames: the wait is bounded.
+    return new Promise((resolve) => {
+      const done = () => setTimeout(resolve, 0)
+      const timer = setTimeout(resolve, 100)
+      win.requestAnimationFrame(() => {
+        clearTimeout(timer)
+        done()
+      })
+    })
   }
 
   /** The spine item of the chapter on display. */
