@@ -5,7 +5,7 @@ import { paragraphs } from '../server/data/prose.ts'
 import { plainPng } from '../server/media/artwork.ts'
 import { escapeXml } from '../server/media/epub.ts'
 import { violations } from './axe.ts'
-import { bookFiles, serveRecord, serveZip, zipFiles } from './epub-fixtures.ts'
+import { bookFiles, openHarness, serveRecord, serveZip, zipFiles } from './epub-fixtures.ts'
 import { shown, signedIn } from './session.ts'
 import { doubledTextSize, layoutFaults } from './textLayout.ts'
 
@@ -508,5 +508,24 @@ test.describe('reading aloud', () => {
     const reader = await openReader(page, colouredBook())
     await expect(reader.getByRole('button', { name: 'Next page' })).toBeVisible()
     await expect(reader.getByRole('button', { name: 'Read aloud' })).toHaveCount(0)
+  })
+})
+
+test.describe('the engine under a new style', () => {
+  test('a page list cut short by a new text size resolves to the list at that size', async ({ page }) => {
+    await openHarness(page)
+    await page.evaluate(() => window.harness.open('/media/ebooks/3.epub'))
+    await page.evaluate(() => window.harness.render())
+    const [cut, made, before] = await page.evaluate(async () => {
+      const h = window.harness
+      const first = await h.bench.paginate()
+      const under = h.bench.paginate()
+      await h.bench.restyle('1.4em')
+      const resolved = await under
+      const again = await h.bench.paginate()
+      return [resolved.pages, again.pages, first.pages]
+    })
+    expect(cut).toBe(made)
+    expect(made).toBeGreaterThan(before)
   })
 })
