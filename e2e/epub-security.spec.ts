@@ -146,7 +146,8 @@ test('addresses carried by custom properties, candidate lists, table columns and
           <div style="--a: '${tracker('attribute')}'"><p class="u" style="background-image: image-set(var(--a) 1x)">Attr</p></div>
           <table><colgroup background="${tracker('colgroup')}"><col background="${tracker('col')}"/></colgroup><tr><td>Cell</td></tr></table>
           <svg xmlns="http://www.w3.org/2000/svg" width="30" height="10">
-            <use href="../data.xml#x"/><use href="ch2.xhtml#y"/><use href="../broken.svg#z"/></svg>`,
+            <use href="../data.xml#x"/><use href="ch2.xhtml#y"/><use href="../broken.svg#z"/>
+            <rect width="5" height="5" mask="--m('${tracker('presentation')}')"/></svg>`,
       },
       { body: `<p>Second</p>${svgWith('y', 'chapter')}` },
     ],

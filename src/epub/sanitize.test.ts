@@ -149,10 +149,13 @@ describe('sanitizeChapter', () => {
 
   it('rewrites addresses in SVG presentation attributes, keeping references inside the document', async () => {
     const doc = await sanitized(
-      '<svg xmlns="http://www.w3.org/2000/svg"><rect id="r" fill="url(https://tracker.example/p.svg#g)" stroke="url(#local)" transform="rotate(4)"/></svg>',
+      `<svg xmlns="http://www.w3.org/2000/svg"><rect id="r" fill="url(https://tracker.example/p.svg#g)" stroke="url(#local)" transform="rotate(4)"
+        mask="--m('https://tracker.example/m.png')"/></svg>`,
     )
     const rect = doc.getElementById('r')
     expect(rect?.getAttribute('fill')).toBe('url("about:invalid")')
+    // A custom function may put the text it is given in image-set(): it is an address.
+    expect(rect?.getAttribute('mask')).not.toContain('tracker')
     expect(rect?.getAttribute('stroke')).toBe('url("#local")')
     expect(rect?.getAttribute('transform')).toBe('rotate(4)')
   })

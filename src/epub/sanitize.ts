@@ -69,9 +69,10 @@ function isDangerous(value: string, asPicture: boolean): boolean {
   return scriptScheme.test(read) || (!asPicture && svgData.test(read))
 }
 
-// SVG presentation attributes are CSS values, and some of them name resources (`fill="url(...)"`).
+// SVG presentation attributes are CSS values, and some of them name resources (`fill="url(...)"`, or a
+// custom function given an address, `mask="--m('...')"`).
 const svgNamespace = 'http://www.w3.org/2000/svg'
-const cssAddress = /\\|(url|src|image|image-set|cross-fade)\(/i
+const cssAddress = /\\|(url|src|image|image-set|cross-fade|--[^\s(]*)\(/i
 
 function isHandler(name: string): boolean {
   return name.length > 2 && name.slice(0, 2).toLowerCase() === 'on'
