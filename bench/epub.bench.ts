@@ -1,10 +1,13 @@
 // The EPUB engine's figures, in headless Chromium at the reading area's size (350 x 560):
-// - generating the page list of a large book (~300 pages), of a ~1500-page book and of a 140-chapter novel
-//   with obfuscated embedded faces and pictures (epub-novel.ts), against the floor of Chromium laying the
-//   same chapters out once with the same column rules (the novel with its own style sheet, its faces and
-//   pictures loaded within the time) and nothing else; the ratio;
+// - generating the page list of a large book (~300 pages), of a ~1500-page book, of a 140-chapter novel
+//   with obfuscated embedded faces and pictures (epub-novel.ts) and of a book of 120 photographs
+//   (epub-pictures.ts), against the floor of Chromium laying the same chapters out once with the same column
+//   rules (a book with its own style sheet, its faces and pictures loaded before the clock starts) and
+//   nothing else; the ratio, in each of 9 interleaved rounds, and the first (cold) round's. The clock runs
+//   from the call to the page list's arrival; the floor's from the first chapter put in to the last laid out;
 // - page-turn latency within a chapter and across a chapter boundary (median and worst), through the large
-//   book and through the novel;
+//   book and through the novel, turn after turn; and turns into chapters of about a hundred pages after a
+//   reading pause of 300 ms, from the call to the new page on display;
 // - opening a 5 MB book to its first page shown;
 // - opening the hostile books whose style sheets import in a diamond 12 levels deep and in a fan-out of 20
 //   sheets to their first page shown, against the same book with the same rules in one sheet, and the
