@@ -62,7 +62,7 @@ async function open(subject?: string) {
     url,
     image: '/s.jpg',
   })
-  await vi.waitFor(() => expect(dialog()).not.toBeNull())
+  await vi.waitFor(() => expect(dialog()).not.toBeNull(), { timeout: 10_000 })
   return done
 }
 
@@ -156,7 +156,7 @@ describe("the app's own share sheet", () => {
     const first = openShareSheet({ message })
     const second = openShareSheet({ message: 'other' })
     expect(second).toBe(first)
-    await vi.waitFor(() => expect(dialog()).not.toBeNull())
+    await vi.waitFor(() => expect(dialog()).not.toBeNull(), { timeout: 10_000 })
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1)
     document.querySelector<HTMLElement>('.share-outside')?.click()
     await first

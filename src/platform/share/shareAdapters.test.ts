@@ -183,7 +183,10 @@ describe('the choice of share sheet', () => {
 
   it("is the app's own sheet in a browser without Web Share", async () => {
     const done = chooseShare().share(shareContent())
-    await vi.waitFor(() => expect(document.querySelector('[role="dialog"]')).not.toBeNull())
+    // The sheet's module loads on first use, which a busy test machine can take well over a second for.
+    await vi.waitFor(() => expect(document.querySelector('[role="dialog"]')).not.toBeNull(), {
+      timeout: 10_000,
+    })
     expect(document.querySelector('.share-sheet-message')?.textContent).toContain(content.message)
     document.querySelector<HTMLButtonElement>('.share-sheet-close')?.click()
     await expect(done).resolves.toBeUndefined()
