@@ -73,6 +73,14 @@ async function openReader(page: Page, bytes: Uint8Array, fontsize = 1) {
 /** The frame of the chapter on display. */
 const shownFrame = (page: Page) => page.locator('#area iframe[style*="visibility: visible"]')
 
+/** The text of the ranges marked on the page on display (a search match, the sentence read aloud). */
+const markedOnPage = (page: Page) =>
+  shownFrame(page).evaluate((frame: HTMLIFrameElement) => {
+    const win = frame.contentWindow as (Window & { CSS: { highlights: Map<string, Set<Range>> } }) | null
+    const mark = win?.CSS.highlights.get('reader-mark')
+    return mark ? [...mark].map((r) => r.toString().replace(/\s+/g, ' ')) : []
+  })
+
 /** The first words at the top of the page on display, and every word the page shows. */
 async function onPage(page: Page): Promise<{ top: string; text: string }> {
   return shownFrame(page).evaluate((frame: HTMLIFrameElement) => {
@@ -407,12 +415,7 @@ test.describe('contents and search', () => {
     expect(await violations(page, '.sheet')).toEqual([])
     await results.first().click()
     await expect(reader.locator('.reader-counter')).toHaveText(new RegExp(`^${pageNumber} / \\d+$`))
-    const marked = await shownFrame(page).evaluate((frame: HTMLIFrameElement) => {
-      const win = frame?.contentWindow as (Window & { CSS: { highlights: Map<string, Set<Range>> } }) | null
-      const mark = win?.CSS.highlights.get('reader-mark')
-      return mark ? [...mark].map((r) => r.toString()) : []
-    })
-    expect(marked).toEqual(['Crème Brûlée'])
+    expect(await markedOnPage(page)).toEqual(['Crème Brûlée'])
     await reader.getByRole('button', { name: 'Search in the book' }).click()
     await field.fill('cafe')
     await expect(results).toHaveCount(1)
@@ -468,11 +471,7 @@ test.describe('reading aloud', () => {
     expect(first?.rate).toBe(1.5)
     // The pages turn to follow, and the sentence being read is the one marked.
     await expect(counterOf(reader)).toHaveText(/^4 \/ \d+$/, { timeout: 15_000 })
-    const marked = await shownFrame(page).evaluate((frame: HTMLIFrameElement) => {
-      const win = frame?.contentWindow as (Window & { CSS: { highlights: Map<string, Set<Range>> } }) | null
-      const mark = win?.CSS.highlights.get('reader-mark')
-      return mark ? [...mark].map((r) => r.toString().replace(/\s+/g, ' ')) : []
-    })
+    const marked = await markedOnPage(page)
     const said = (await spokenOf(page)).map((s) => s.text)
     expect(said.slice(-2)).toContain(marked[0])
     // A page turned by the member stops the reading.

@@ -223,6 +223,8 @@ export function ebookCtrl(ctx: ScreenContext, open: OpenEbook = openEbook) {
     if (shown !== book) return
     refreshCounter()
     if (!moved) announcement.value = to === 'next' ? 'Last page' : 'First page'
+    // The numbers on show are the last layout's until the new page list is made: none is said meanwhile.
+    else if (isRecounting.value) announcement.value = to === 'next' ? 'Next page' : 'Previous page'
     else if (currentPage.value !== undefined)
       announcement.value = `Page ${currentPage.value} of ${totalPageNum.value}`
   }
