@@ -156,3 +156,36 @@ test('page lists are made in one hidden frame, kept for the book and removed wit
   await page.evaluate(() => window.harness.close())
   expect(await outside()).toBe(0)
 })
+
+test('every page is shown at its place, the last one of a chapter too, either way the text runs', async ({
+  page,
+}) => {
+  const body = Array.from(
+    { length: 60 },
+    (_, i) => `<p>Paragraph ${i + 1} of the chapter, a line or two.</p>`,
+  )
+  for (const css of ['p { margin: 0 0 1em }', 'p { margin: 0 0 1em } body { direction: rtl }']) {
+    await serveZip(
+      page,
+      '**/books/places.epub',
+      zipFiles(bookFiles({ chapters: [{ body: body.join('') }], css })),
+    )
+    await page.evaluate(() => window.harness.open('/books/places.epub'))
+    await page.evaluate(() => window.harness.render())
+    const pages = (await page.evaluate(() => window.harness.paginate())).length
+    expect(pages, css).toBeGreaterThan(2)
+    const offsets: number[] = []
+    for (let i = 0; i < pages; i++) {
+      offsets.push(
+        await page.evaluate(() => {
+          const frame = Array.from(document.querySelectorAll<HTMLIFrameElement>('#area iframe')).find(
+            (f) => f.style.visibility === 'visible',
+          )
+          return Math.abs(frame?.contentWindow?.scrollX ?? -1)
+        }),
+      )
+      await page.evaluate(() => window.harness.next())
+    }
+    expect(offsets, css).toEqual(Array.from({ length: pages }, (_, i) => i * 350))
+  }
+})

@@ -76,6 +76,7 @@ body *{${imp('column-span:none;')}}
 :where(html[lang]:not([lang=""])){-webkit-hyphens:auto;hyphens:auto;}
 :where(h1,h2,h3,h4,h5,h6){-webkit-hyphens:manual;hyphens:manual;}
 pre{${imp(`white-space:pre-wrap;text-indent:${hangingIndent};`)}}
+html::after{content:"";position:absolute;width:1px;height:1px;${axis.vertical ? 'left:0;top' : axis.rtl ? 'top:0;right' : 'top:0;left'}:calc(var(${pageEnd},1px) - 1px);}
 ${settings.css ?? ''}`
 }
 
@@ -267,6 +268,19 @@ export async function layOut(
   return axis
 }
 
+// The root's scrollable area ends with its last column, half a gap short of the end of the page it is on,
+// so the last page could only be scrolled to that much short (its text sat half a gap off its place). A
+// dot of a box (the root's ::after, out of the flow) is put at the end of the page being turned to where it
+// lies past that area; only then, since moving it restyles the chapter.
+const pageEnd = '--epub-page-end'
+
+function reachPage(doc: Document, axis: Axis, at: number): void {
+  if (axis.fixed) return
+  const root = doc.scrollingElement ?? doc.documentElement
+  const room = axis.vertical ? root.scrollHeight - root.clientHeight : root.scrollWidth - root.clientWidth
+  if (at > room) doc.documentElement.style.setProperty(pageEnd, `${at + axis.pitch}px`)
+}
+
 /** The inline size of a page's column: what content must fit into. */
 export function columnInlineSize(size: Size, axis: Axis): number {
   return (axis.vertical ? size.height : size.width) - gapFor(size)
@@ -277,6 +291,7 @@ export function scrollToPage(doc: Document, axis: Axis, index: number): void {
   const win = doc.defaultView
   if (!win) return
   const at = (axis.columns?.[index] ?? index) * axis.pitch
+  reachPage(doc, axis, at)
   if (axis.vertical) win.scrollTo(0, at)
   else win.scrollTo(axis.rtl ? -at : at, 0)
 }
