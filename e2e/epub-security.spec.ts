@@ -147,15 +147,18 @@ test('addresses carried by custom properties, candidate lists, table columns and
           <table><colgroup background="${tracker('colgroup')}"><col background="${tracker('col')}"/></colgroup><tr><td>Cell</td></tr></table>
           <svg xmlns="http://www.w3.org/2000/svg" width="30" height="10">
             <use href="../data.xml#x"/><use href="ch2.xhtml#y"/><use href="../broken.svg#z"/>
-            <rect width="5" height="5" mask="--m('${tracker('presentation')}')"/></svg>`,
+            <rect width="5" height="5" mask="--m('${tracker('presentation')}')"/><use href="../icons.svg#c"/></svg>`,
       },
       { body: `<p>Second</p>${svgWith('y', 'chapter')}` },
     ],
     manifest: `<item id="data" href="data.xml" media-type="application/xml"/>
-      <item id="broken" href="broken.svg" media-type="image/svg+xml"/>`,
+      <item id="broken" href="broken.svg" media-type="image/svg+xml"/>
+      <item id="icons" href="icons.svg" media-type="image/svg+xml"/>`,
     files: {
       'OEBPS/data.xml': svgWith('x', 'xml'),
       'OEBPS/broken.svg': svgWith('z', 'broken').replace('</svg>', '<unclosed>'),
+      'OEBPS/icons.svg': `<svg xmlns="http://www.w3.org/2000/svg"><g id="c" style="--m: '${tracker('svg-custom')}'">
+        <rect width="5" height="5" style="mask-image: image-set(var(--m) 1x)"/></g></svg>`,
     },
   })
   await serveZip(page, '**/books/addresses.epub', zipFiles(files))
