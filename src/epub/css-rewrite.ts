@@ -1,7 +1,7 @@
 // Rewriting a book's CSS on its tokens (see css.ts), so that what decides is what the browser will read:
 // - every address is handed to `resolve`: url() in both its forms, src(), the strings of image-set() and
-//   its kin (a var() or env() fallback or an if() branch inside them too), and what @import names (as a style sheet, which may itself
-//   be a data: address);
+//   its kin (a var() or env() fallback or an if() branch inside them too), and what @import names (as a
+//   style sheet, which may itself be a data: address);
 // - a custom property (or a registered property's initial value, or a custom function's result) is judged
 //   as an address could be made of it: var() can carry its strings into image-set(), a cursor or content.
 //   Each of its strings and urls is resolved, and where one is not the book's own the declaration goes
