@@ -71,6 +71,20 @@ describe('the start-up road', () => {
     expect(app.router.previous?.name).toBe('onboarding')
   })
 
+  // The screen a gate forwarded from was shown and left, and a kept screen comes back as it was: Back shows
+  // it, without its gate forwarding again.
+  it.each<[string, Partial<Record<StoreKey, string>>, string, string, string]>([
+    ['the walkthrough behind a start on sign-in', onBoarded, '', 'login', 'onboarding'],
+    ['sign-in behind a fresh start there', {}, '/login', 'onboarding', 'login'],
+  ])('shows %s on Back', async (_, stored, address, first, behind) => {
+    const app = await startWith(stored, address)
+    expect(app.router.current.value?.route.name).toBe(first)
+    app.router.back()
+    await app.router.settled()
+    expect(app.router.current.value?.route.name).toBe(behind)
+    expect(app.router.historyLength).toBe(0)
+  })
+
   it('forwards an address that matches nothing as a normal start would', async () => {
     for (const stored of [{}, onBoarded, signedIn]) {
       const normal = await startWith(stored)

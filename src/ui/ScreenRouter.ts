@@ -62,12 +62,15 @@ export interface RouterOptions<R extends RouteDef, B extends BuiltScreen> {
 interface Entry<R> {
   route: R
   params: RouteParams
+  /** Its screen counts as shown already (`passBy`): built on return, it does not run its entry again. */
+  entered?: boolean
 }
 
 interface OpenOptions {
   kind: NavigationKind
   fresh?: boolean
   fromLocation?: boolean
+  entered?: boolean
 }
 
 /** A path pattern with its parameters put in, each encoded as one segment. */
@@ -196,13 +199,14 @@ export class ScreenRouter<R extends RouteDef, B extends BuiltScreen> {
 
   /**
    * Puts a state in the history as if its screen had been shown and left at once, without building it: a
-   * start that the session gate forwards past it.
+   * start that the session gate forwards past it. Back to it builds it then, as the kept screen it would
+   * have been: its entry (the gate's forwarding) does not run again.
    */
   passBy(name: string, params: RouteParams = {}): void {
     const route = this.#routes.get(name)
     if (!route) throw new Error(`No route state named ${name}`)
     this.#run(() => {
-      this.#history.push({ route, params })
+      this.#history.push({ route, params, entered: true })
       this.onNavigate?.({ url: this.urlOf(route, params), kind: 'forward', fromLocation: false })
     })
   }
@@ -216,7 +220,8 @@ export class ScreenRouter<R extends RouteDef, B extends BuiltScreen> {
   back(fromLocation = false): void {
     this.#run(() => {
       const entry = this.#history.pop()
-      if (entry) this.#open(entry.route, entry.params, { kind: 'back', fromLocation })
+      if (entry)
+        this.#open(entry.route, entry.params, { kind: 'back', fromLocation, entered: Boolean(entry.entered) })
     })
   }
 
@@ -323,7 +328,7 @@ export class ScreenRouter<R extends RouteDef, B extends BuiltScreen> {
       kind: options.kind,
       fromLocation: Boolean(options.fromLocation),
     })
-    if (!cached) screen.built.enter?.()
+    if (!cached && !options.entered) screen.built.enter?.()
   }
 
   #build(route: R, params: RouteParams, key: string): Screen<R, B> {
