@@ -225,6 +225,29 @@ describe('the sleep timer in the session', () => {
     expect(next.s.sleepLeft.value).toBe(300)
   })
 
+  it('once it has paused the episode, the next Play (player, bar or lock screen) sets the kept choice again', async () => {
+    const { s, audio, clock, lock } = session()
+    s.open(A, '1')
+    audio.setDuration(3600)
+    s.setSleep(15)
+    await s.play()
+    clock.tick(15 * 60_000)
+    expect([audio.paused, s.isListening.value, s.sleepLeft.value]).toEqual([true, true, undefined])
+    // The next night, the same episode from where it paused: the timer shown as chosen runs again.
+    await s.play()
+    expect(s.sleepLeft.value).toBe(900)
+    clock.tick(15 * 60_000)
+    expect(audio.paused).toBe(true)
+    lock.actions?.play()
+    await Promise.resolve()
+    expect(s.sleepLeft.value).toBe(900)
+    // A timer the member set off stays off.
+    s.setSleep('off')
+    s.pause()
+    await s.play()
+    expect(s.sleepLeft.value).toBeUndefined()
+  })
+
   it('"end of episode" follows a change of speed', async () => {
     const { s, audio } = session()
     s.open(A, '1')

@@ -218,9 +218,10 @@ export function createAudioSession({ platform, store, clock }: AudioSessionDeps)
   }
 
   function begin() {
+    // The kept choice runs again whenever none is under way: a new episode, or after it paused this one.
+    if (sleep.choice.value === 'off' && sleepChoice.value !== 'off') sleep.set(sleepChoice.value)
     if (isListening.value) return
     isListening.value = true
-    if (sleep.choice.value === 'off' && sleepChoice.value !== 'off') sleep.set(sleepChoice.value)
     claimLockScreen()
   }
 
