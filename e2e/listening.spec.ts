@@ -155,6 +155,19 @@ test('the bar reads whole at doubled text size', async ({ page }) => {
   await openPlayer(page, 1)
   await playFor(page, 2)
   expect(await layoutFaults(page, 'section[data-state="audioplayer"]:not([hidden])')).toEqual([])
+  // A skip's seconds stay inside its arc (the circle is two thirds of the icon across, less its stroke).
+  const skips = await player(page)
+    .locator('.audio-skip')
+    .evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const icon = button.querySelector('svg')?.getBoundingClientRect().width ?? 0
+        const range = document.createRange()
+        range.selectNodeContents(button.querySelector('span') as Element)
+        return range.getBoundingClientRect().width / icon
+      }),
+    )
+  expect(skips).toHaveLength(2)
+  for (const share of skips) expect(share).toBeLessThan(0.6)
   await page.goBack()
   await expect(bar(page)).toBeVisible()
   expect(await layoutFaults(page, '.now-playing')).toEqual([])
