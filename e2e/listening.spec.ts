@@ -94,6 +94,19 @@ test('the audio plays on through any number of screens, shown in a bar that open
   await expect(shown(page, 'podcastpreview')).toBeVisible()
   await expect(bar(page).getByText('Prayer at the Kitchen Table')).toBeVisible()
   await expect(barButton(page, 'Pause')).toBeVisible()
+  // The episode's picture is drawn whole (wide art cropped to a square lost its words).
+  const picture = bar(page).locator('img')
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  expect(
+    await picture.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect()
+      const fit = getComputedStyle(img).objectFit
+      return (
+        fit === 'contain' ||
+        Math.abs(box.width / box.height / (img.naturalWidth / img.naturalHeight) - 1) < 0.02
+      )
+    }),
+  ).toBe(true)
   // At the bottom of a screen without a tab bar, and the screen leaves room for it.
   const viewport = page.viewportSize()?.height ?? 0
   const barBox = await bar(page).boundingBox()
