@@ -17,6 +17,17 @@ test.describe('start-up', () => {
     await expect(shown(page, 'login')).toBeVisible()
   })
 
+  test("Back from a start's sign-in screen shows the walkthrough the gate forwarded from", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('onBoardtoken', 'true'))
+    await page.goto('/')
+    await expect(shown(page, 'login')).toBeVisible()
+    await page.goBack()
+    await expect(shown(page, 'onboarding')).toBeVisible()
+    await expect(page).toHaveURL(/#\/onboarding$/)
+  })
+
   test('a signed-in start opens the dashboard with nothing behind it', async ({ page }) => {
     await signedIn(page)
     await page.goto('/')

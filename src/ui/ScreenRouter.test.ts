@@ -271,7 +271,11 @@ describe('states prepared on demand', () => {
       routes,
       fallback: '/start',
       cacheSize: 4,
-      build: () => ({ dispose() {} }),
+      // As the app's builder does: a state's screen cannot be built before its code is loaded.
+      build: (route) => {
+        if (!loaded.has(route.name)) throw new Error(`${route.name} is not loaded`)
+        return { dispose() {} }
+      },
       unavailable: (route) => unavailable.push(route.name),
       prepare(route) {
         if (loaded.has(route.name)) return undefined
@@ -332,6 +336,19 @@ describe('states prepared on demand', () => {
     expect(r.historyLength).toBe(1)
     r.back()
     expect(name()).toBe('list')
+  })
+
+  it('prepares a state that a start passed by before Back opens it', async () => {
+    const { r, settle, name } = lazyRouter()
+    r.passBy('start')
+    r.go('list')
+    await settle('list')
+    expect(name()).toBe('list')
+    r.back()
+    expect(name()).toBe('list')
+    await settle('start')
+    expect(name()).toBe('start')
+    expect(r.historyLength).toBe(0)
   })
 
   it('prepares the container of a child state too', async () => {

@@ -218,11 +218,12 @@ export class ScreenRouter<R extends RouteDef, B extends BuiltScreen> {
   }
 
   back(fromLocation = false): void {
+    // The state behind may never have been built (one a start passed by), so its code is prepared first.
     this.#run(() => {
       const entry = this.#history.pop()
       if (entry)
         this.#open(entry.route, entry.params, { kind: 'back', fromLocation, entered: Boolean(entry.entered) })
-    })
+    }, this.#history.at(-1)?.route)
   }
 
   clearHistory(): void {
