@@ -51,8 +51,11 @@ test.describe('at twice the text size', () => {
         },
         `#${screenAddresses[state].replace(/:(\w+)/g, '1')}`,
       )
-      await expect(shown(page, state).locator('.bar-header .title').first()).toBeVisible()
-      await page.waitForLoadState('networkidle')
+      // Each title once it is in (the reader's is the book's; the devotionals' is the logo).
+      const title = shown(page, state).locator('.bar-header .title').first()
+      await expect
+        .poll(() => title.evaluate((el) => Boolean(el.textContent?.trim() || el.querySelector('img'))))
+        .toBe(true)
       await animationsDone(page)
       expect.soft(await titleClearance(page, state), state).toBeGreaterThanOrEqual(8)
     }

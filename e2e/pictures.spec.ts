@@ -80,7 +80,7 @@ test('the tile of each kind of record has the shape of its pictures', async ({ p
     ['Podcasts', 1],
     ['Ebooks', 2 / 3],
   ] as const) {
-    const tile = dash.getByRole('region', { name: row, exact: true }).last().locator('.poster-tile').first()
+    const tile = dash.locator(`section.dash-row[aria-label="${row}"] a.poster-tile`).first()
     await tile.scrollIntoViewIfNeeded()
     const box = await tile.boundingBox()
     expect((box?.width ?? 0) / (box?.height ?? 1), row).toBeCloseTo(ratio, 2)
