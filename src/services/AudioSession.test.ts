@@ -70,6 +70,22 @@ describe('the place kept in each episode', () => {
     expect(s.resumedAt.value).toBeUndefined()
   })
 
+  it.each<[number, number | undefined]>([
+    [1e9, undefined],
+    [500, undefined],
+    [175, undefined],
+    [100, 100],
+  ])(
+    'a kept place of %s s in an episode of 3:00 opens there only when it is short of the end',
+    (place, at) => {
+      // A place past the end: a damaged value, or the episode published again shorter at the same address.
+      const { s, audio } = session({ podcastPositions: `[{"url":"${A}","position":${place}}]` })
+      s.open(A, '1')
+      audio.setDuration(180)
+      expect([s.resumedAt.value, audio.currentTime, s.currentTime.value]).toEqual([at, at ?? 0, at ?? 0])
+    },
+  )
+
   it.each<[string, string]>([
     ['damaged', '{"url":'],
     ['of another kind', '{"a":1}'],

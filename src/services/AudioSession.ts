@@ -6,7 +6,13 @@ import { computed, signal } from '@preact/signals-core'
 import type { AudioEvent, AudioPlayer, LockScreenClaim, Platform } from '../platform/Platform.ts'
 import type { Clock } from './Clock.ts'
 import type { LocalStore } from './LocalStore.ts'
-import { keepPosition, readPositions, resumePosition, writePositions } from './podcastPositions.ts'
+import {
+  isFinished,
+  keepPosition,
+  readPositions,
+  resumePosition,
+  writePositions,
+} from './podcastPositions.ts'
 import { createSleepTimer, readSleepChoice, type SleepChoice } from './sleepTimer.ts'
 
 export const SPEEDS = [1, 1.25, 1.5, 2] as const
@@ -170,6 +176,15 @@ export function createAudioSession({ platform, store, clock }: AudioSessionDeps)
       releaseLockScreen()
     })
     player.on('durationchange', showOnLockScreen)
+    // A kept place at or near the end once the length is known (a damaged value, or the episode published
+    // again shorter at the same address) counts as finished: it starts at 0:00, offering no place.
+    player.on('durationchange', () => {
+      const at = resumedAt.value
+      if (!player || at === undefined || !isFinished(at, player.duration)) return
+      resumedAt.value = undefined
+      player.seek(0)
+      follow()
+    })
     player.on('ratechange', showOnLockScreen)
     player.on('error', () => {
       problem.value = CANNOT_PLAY
