@@ -9,8 +9,8 @@ import { bookFiles, openHarness, serveRecord, serveZip, zipFiles } from './epub-
 import { shown, signedIn } from './session.ts'
 import { doubledTextSize, layoutFaults } from './textLayout.ts'
 
-/** Four chapters of prose, each with two sections named in a nested table of contents. */
-function proseBook() {
+/** Four chapters of prose, each with two sections named in a nested table of contents (and `moreToc` after). */
+function proseBook(moreToc = '') {
   const chapters = Array.from({ length: 4 }, (_, c) => {
     const [first = [], second = []] = [0, 1].map((s) => paragraphs(c * 31 + s * 7 + 3, 2600))
     const p = (list: string[]) => list.map((t) => `<p>${escapeXml(t)}</p>`).join('\n')
@@ -29,7 +29,7 @@ function proseBook() {
 <!DOCTYPE html>
 <html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops">
 <head><title>Contents</title></head>
-<body><nav epub:type="toc" id="toc"><ol>${toc}</ol></nav></body>
+<body><nav epub:type="toc" id="toc"><ol>${toc}${moreToc}</ol></nav></body>
 </html>`
   return zipFiles(
     bookFiles({
@@ -359,6 +359,25 @@ test.describe('themes inside the book', () => {
 })
 
 test.describe('contents and search', () => {
+  test('an entry whose address writes its place percent-encoded goes to that place', async ({ page }) => {
+    await signedIn(page)
+    // The id "c3s2", written as an address may write it.
+    const reader = await openReader(
+      page,
+      proseBook('<li><a href="text/ch4.xhtml#c3s%32">Last evening</a></li>'),
+    )
+    await reader.getByRole('button', { name: 'Contents' }).click()
+    const sheet = page.getByRole('dialog', { name: 'Contents' })
+    const pageOf = (name: string) =>
+      sheet.getByRole('button', { name: new RegExp(`^${name}`) }).locator('.reader-toc-page')
+    await expect(pageOf('Evening 4')).toHaveText(/^\d+$/)
+    const evening = await pageOf('Evening 4').textContent()
+    await expect(pageOf('Last evening')).toHaveText(evening ?? '')
+    await sheet.getByRole('button', { name: /^Last evening/ }).click()
+    await expect(counterOf(reader)).toHaveText(new RegExp(`^${evening} / \\d+$`))
+    await expect.poll(async () => (await onPage(page)).text).toContain('Evening 4')
+  })
+
   test('the contents list nested entries with their pages, mark the one on show and jump there', async ({
     page,
   }) => {

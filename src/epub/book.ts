@@ -47,7 +47,7 @@ import { loadPackage, type RestoreStorage, savePackage } from './restore.ts'
 import { keepReadable, type ReadingStyle, resetReadable, sameFlow, styleCss } from './style.ts'
 import { parseNav, parseNcx } from './toc.ts'
 import { type Target, View } from './view.ts'
-import { decodeText, parseContent, parseXml } from './xml.ts'
+import { decodeText, fragmentOf, parseContent, parseXml } from './xml.ts'
 
 export interface OpenOptions {
   /** Keep the parsed package data in this store and reuse it when the same book is opened again. */
@@ -212,7 +212,8 @@ export class Book {
       const segment = path[1]
       return this.view.display(index, segment ? { cfiSegment: segment } : 'first')
     }
-    const [path, fragment] = target.split('#')
+    const path = target.split('#')[0]
+    const fragment = fragmentOf(target)
     const index = this.spine.findIndex((s) => s.path === path)
     if (index < 0) return Promise.resolve(false)
     const where: Target = fragment ? { fragment } : 'first'
@@ -343,7 +344,8 @@ export class Book {
    * element its fragment names, or the chapter's start; undefined when the book has no such chapter.
    */
   async locate(href: string): Promise<string | undefined> {
-    const [path, fragment] = href.split('#')
+    const path = href.split('#')[0]
+    const fragment = fragmentOf(href)
     const item = this.spine.find((s) => s.path === path)
     if (!item) return undefined
     const doc = await this.prepare(item.index).catch(() => undefined)
