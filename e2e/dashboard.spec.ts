@@ -77,6 +77,36 @@ test.describe('the dashboard', () => {
     )
   })
 
+  test('a signed-in start sends each of its ten requests once and fills every section', async ({ page }) => {
+    const sent = recordRequests(page)
+    const failed: string[] = []
+    page.on('requestfailed', (request) => {
+      if (request.url().endsWith('/ionic/angularApi.php')) failed.push(request.failure()?.errorText ?? '')
+    })
+    await signedIn(page)
+    await page.goto('/')
+    const dash = shown(page, 'tab.dash')
+    await expect(dash.locator('.dash-heading')).toHaveText([
+      'Featured Show',
+      'New Show Releases',
+      'Ebooks',
+      'Shows',
+      'Podcasts',
+    ])
+    await expect(dash.locator('.dash-slider')).toHaveCount(3)
+    await expect(dash.locator('.poster-tile-skeleton')).toHaveCount(0)
+    expect(sent.sort()).toEqual(
+      [
+        'getDashSliderOptions',
+        'getDashByAdmin',
+        ...Array(6).fill('getAdminDashByType'),
+        'getFeaturedShowPlaylist',
+        'getNewReleaseshowPlaylist',
+      ].sort(),
+    )
+    expect(failed).toEqual([])
+  })
+
   test('a tile opens its detail screen and Back returns without new requests', async ({ page }) => {
     await signIn(page)
     const dash = shown(page, 'tab.dash')

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createApp } from '../../src/app/createApp.ts'
+import { dashStartBodies } from '../../src/controllers/content/DashCtrl.ts'
 import { requestInit } from '../../src/services/ApiClient.ts'
 import type { StoreKey } from '../../src/services/storeKeys.ts'
 import { fakeApi, fakePlatform, signedIn, signedOut } from '../../src/testing/fakes.ts'
@@ -116,6 +117,7 @@ describe("the page's own script", () => {
       )
     }
     globalThis.__orvaneHeldTaps = undefined
+    globalThis.__orvaneEarlyRequests = undefined
     const isKept = app.textContent === 'markup'
     // Another screen's start waits for the whole sheet; a kept walkthrough's waits for its paint.
     expect(started).toEqual([])
@@ -184,7 +186,26 @@ describe("the page's own script", () => {
     expect(fetched).toEqual([
       ['http://127.0.0.1:8080/ionic/angularApi.php', { ...requestInit, method: 'OPTIONS' }],
     ])
-    expect(run({ address: '', stored: signedIn }).fetched).toEqual([])
+    const sameOrigin = run({ address: '', stored: signedIn }).fetched
+    expect(sameOrigin.filter(([, init]) => init.method === 'OPTIONS')).toEqual([])
+  })
+
+  it.each<[string, Start, boolean]>([
+    ['a start with a session', { address: '', stored: signedIn }, true],
+    ["one at the dashboard's address", { address: '/tab/dash', stored: signedIn }, true],
+    ["one at another screen's address", { address: '/showdetails/3', stored: signedIn }, false],
+    ['a start without one', { address: '', stored: { onBoardtoken: 'true' } }, false],
+    ['a fresh start', { address: '', stored: {} }, false],
+    ['one from another origin', { address: '', stored: signedIn, origin: 'capacitor://localhost' }, false],
+  ])("sends the dashboard's requests only where a start lands on it: %s", (_, start, isSent) => {
+    const bodies = run(start)
+      .fetched.filter(([, init]) => init.method === 'POST')
+      .map(([url, init]) => {
+        expect(url).toBe('http://127.0.0.1:8080/ionic/angularApi.php')
+        expect(init).toEqual({ ...requestInit, body: init.body, signal: expect.any(AbortSignal) })
+        return init.body
+      })
+    expect(bodies).toEqual(isSent ? dashStartBodies(7) : [])
   })
 
   it.each<[string, Partial<Start>]>([

@@ -61,6 +61,8 @@ export interface FirstScreenScripts {
   holdTaps: string
   /** Asks for the service's preflight when it is on another origin (`askPreflight` in ApiClient.ts). */
   askPreflight: string
+  /** Sends a signed-in start's dashboard requests as the page is parsed (`sendEarly` in earlyRequests.ts). */
+  sendDashboard: string
   /** The app's module scripts, which the page starts itself. */
   modules: readonly string[]
   /** The app's whole style sheets, added once the first screen is painted. */
@@ -80,9 +82,10 @@ const KEEPS = 'data-keeps-walkthrough'
 export function startScript({
   startsAt,
   askPreflight,
+  sendDashboard,
   sheets,
   preloads,
-}: Pick<FirstScreenScripts, 'startsAt' | 'askPreflight' | 'sheets' | 'preloads'>): string {
+}: Pick<FirstScreenScripts, 'startsAt' | 'askPreflight' | 'sendDashboard' | 'sheets' | 'preloads'>): string {
   return `(function () {
   var root = document.documentElement
   var landing
@@ -118,6 +121,11 @@ export function startScript({
     link.href = preload.href
     document.head.appendChild(link)
   })
+  // After the modules and sheets: over HTTP/1.1 a host has six connections, which requests that take a
+  // round trip to the service would otherwise hold while the code waits.
+  try {
+    if (landing === 'tab.dash') ${sendDashboard}
+  } catch (e) {}
 })()`
 }
 
@@ -299,6 +307,7 @@ export function firstScreenPlugin(root: string): Plugin {
           head.textContent = startScript({
             startsAt: parts.startsAt,
             askPreflight: parts.askPreflight,
+            sendDashboard: parts.sendDashboard,
             sheets,
             preloads,
           })

@@ -10,8 +10,10 @@ import { appRoutes, loadPage } from '../../src/app/appRoutes.ts'
 import { createApp } from '../../src/app/createApp.ts'
 import { holdTaps } from '../../src/app/heldTaps.ts'
 import { startRoad } from '../../src/app/startState.ts'
+import { dashStartBodies } from '../../src/controllers/content/DashCtrl.ts'
 import { webPlatform } from '../../src/platform/webPlatform.ts'
 import { askPreflight, requestInit } from '../../src/services/ApiClient.ts'
+import { sendEarly, USER_ID_MARK } from '../../src/services/earlyRequests.ts'
 import { dnsURL } from '../../src/services/settings.ts'
 import { matchAddress } from '../../src/ui/ScreenRouter.ts'
 
@@ -23,6 +25,8 @@ export interface FirstScreenParts {
   holdTaps: string
   /** A statement: asks for the preflight the service's requests need, when it is on another origin. */
   askPreflight: string
+  /** Sends a signed-in start's dashboard requests (`sendEarly` in earlyRequests.ts). */
+  sendDashboard: string
 }
 
 async function renderedMarkup(): Promise<string> {
@@ -78,5 +82,8 @@ export async function firstScreenParts(): Promise<FirstScreenParts> {
     startsAt: startsAtText(),
     holdTaps: holdTaps.toString(),
     askPreflight: `(${askPreflight.toString()})(${JSON.stringify(dnsURL)}, ${JSON.stringify(requestInit)})`,
+    sendDashboard: `(${sendEarly.toString()})(${JSON.stringify(dnsURL)}, ${JSON.stringify(requestInit)}, ${JSON.stringify(
+      dashStartBodies(USER_ID_MARK),
+    )}, localStorage.getItem('userID'))`,
   }
 }

@@ -5,6 +5,7 @@ import { type ApiClient, browserClock, createApiClient } from '../services/ApiCl
 import { createAudioSession } from '../services/AudioSession.ts'
 import { type AuthenticationService, createAuthenticationService } from '../services/AuthenticationService.ts'
 import type { Clock } from '../services/Clock.ts'
+import { dropEarly } from '../services/earlyRequests.ts'
 import { loadLocalStore } from '../services/LocalStore.ts'
 import { createPushListener } from '../services/pushListener.ts'
 import { createReadingSettings } from '../services/readingSettings.ts'
@@ -127,6 +128,8 @@ export async function createApp({
       hasToken: Boolean(store.get('apptoken')),
     })
     const landing = road.pop() ?? 'onboarding'
+    // The page's script sends the dashboard's requests on the guess that a stored user id means a session.
+    if (landing !== 'tab.dash') dropEarly()
     if (match && !match.route.row.isPublic && landing !== match.route.name) askedAddress ??= address
     for (const name of road) router.passBy(name, name === match?.route.name ? match.params : {})
     if (match && landing === match.route.name && road.length === 0) router.goUrl(address, true)

@@ -4,6 +4,7 @@
 // credential, cookie or header): the body carries the user's id.
 
 import type { Clock } from './Clock.ts'
+import { takeEarly } from './earlyRequests.ts'
 import { type FormName, type RequestOf, requestBody } from './operations.ts'
 
 /**
@@ -108,12 +109,14 @@ export function createApiClient(
     try {
       // The wire order comes with the client, not loaded with the first request: a request leaves in the
       // task that asks for it, and requests leave in the order they are asked for.
+      // The page may have sent this very request as it was parsed (a signed-in start's).
       const body = requestBody(formName, fields)
-      response = await fetchFn(endpoint, {
-        ...requestInit,
-        body,
-        signal,
-      })
+      response = await (takeEarly(body, signal) ??
+        fetchFn(endpoint, {
+          ...requestInit,
+          body,
+          signal,
+        }))
       text = await response.text()
     } catch {
       return unreachable

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiResult } from '../../services/ApiClient.ts'
 import { screenContext, settled, signedIn, signedOut } from '../../testing/fakes.ts'
-import { DashCtrl, rowsShown, slidersShown } from './DashCtrl.ts'
+import { DashCtrl, dashStartBodies, rowsShown, slidersShown } from './DashCtrl.ts'
 
 function dash(session = signedIn) {
   const fakes = screenContext({ session })
@@ -24,6 +24,15 @@ describe('building the dashboard', () => {
       '{"userID":1,"posttype":3,"formName":"getAdminDashByType"}',
       '{"userID":1,"posttype":2,"formName":"getAdminDashByType"}',
     ])
+  })
+
+  it.each([
+    ['a number', '{"userID":7}', 7],
+    ['a text', '{"userID":"u-7"}', 'u-7'],
+  ])("sends the bodies the page's script sends ahead, for a stored id that is %s", (_, stored, id) => {
+    const { ctrl, api } = dash({ ...signedIn, userID: stored })
+    void ctrl.load()
+    expect(api.sent.map((r) => r.body)).toEqual(dashStartBodies(id))
   })
 
   it('without a stored user id sends the lists but not the layouts', () => {

@@ -1,9 +1,12 @@
 // The home dashboard: two layout replies decide which sliders and rows show; each slider and row fetches its
 // own list. Everything is requested at once when the screen is built, and each reply fills only its section.
 import { type Signal, signal } from '@preact/signals-core'
+import { dropEarly } from '../../services/earlyRequests.ts'
+import { type RequestOf, requestBody } from '../../services/operations.ts'
 import { DashPostType } from '../../services/postTypes.ts'
 import {
   type EbookRecord,
+  type Id,
   type PlaylistEntry,
   type PodcastRecord,
   type PostRecord,
@@ -58,6 +61,27 @@ export function rowsShown(val: string | undefined): Record<RowName, boolean> {
     shows: has(rowKeys.shows),
     podcasts: has(rowKeys.podcasts),
   }
+}
+
+/**
+ * The bodies of the requests a dashboard sends as it is built, in its order, for the user `userID`. The
+ * page's own script sends them on a signed-in start, before the app's code is in (`earlyRequests.ts`).
+ */
+export function dashStartBodies(userID: Id): string[] {
+  const byType = (posttype: DashPostType) =>
+    requestBody('getAdminDashByType', { userID: 1, posttype } satisfies RequestOf<'getAdminDashByType'>)
+  return [
+    requestBody('getDashByAdmin', { userID }),
+    requestBody('getDashSliderOptions', { userID }),
+    byType(DashPostType.showSlider),
+    byType(DashPostType.podcastSlider),
+    byType(DashPostType.devotionalSlider),
+    requestBody('getFeaturedShowPlaylist', { userID: 1 }),
+    requestBody('getNewReleaseshowPlaylist', { userID: 1 }),
+    byType(DashPostType.ebooks),
+    byType(DashPostType.shows),
+    byType(DashPostType.podcasts),
+  ]
 }
 
 export function DashCtrl(ctx: ScreenContext) {
@@ -149,7 +173,7 @@ export function DashCtrl(ctx: ScreenContext) {
    * once over HTTP/1.1 (six to a host) rather than in the second round.
    */
   function load(): Promise<unknown> {
-    return Promise.all([
+    const all = Promise.all([
       dashlist(),
       dashslider(),
       dashshowslider(DashPostType.showSlider),
@@ -161,6 +185,9 @@ export function DashCtrl(ctx: ScreenContext) {
       dashshow(DashPostType.shows),
       dashpodcast(DashPostType.podcasts),
     ])
+    // Whatever the page sent early and this build did not ask for again is no answer for a later one.
+    dropEarly()
+    return all
   }
 
   return {

@@ -1,0 +1,74 @@
+// The start's requests, sent by the page's own script as it is parsed. A signed-in start lands on the
+// dashboard, whose requests are known before any of the app's code has loaded: the page sends them at
+// once, with the bodies the dashboard would send, and the client takes each reply when the dashboard asks
+// for the same body. This module is the one owner of that hand-over.
+interface EarlyRequest {
+  readonly reply: Promise<Response>
+  readonly controller: AbortController
+}
+
+declare global {
+  var __orvaneEarlyRequests: Map<string, EarlyRequest> | undefined
+}
+
+/** Stands for the stored user's id in a body sent early; the page puts the id in its place. */
+export const USER_ID_MARK = '{{userID}}'
+
+/**
+ * Sends each body to `endpoint` with `init`, the stored user's id (the `userID` key's text) in place of
+ * `USER_ID_MARK`, and keeps the replies by body. Nothing is sent without a stored id, nor to another
+ * origin. Runs in the page's
+ * own script, which carries its text: it uses nothing but its arguments.
+ */
+export function sendEarly(
+  endpoint: string,
+  init: RequestInit,
+  bodies: readonly string[],
+  storedUserID: string | null,
+): void {
+  // From another origin, requests sent together would each pay a preflight of their own: there they leave
+  // as the app asks, once the page's one preflight (`askPreflight`) is held.
+  if (new URL(endpoint, location.href).origin !== location.origin) return
+  let id: unknown
+  try {
+    const parsed: unknown = JSON.parse(storedUserID ?? '')
+    id = parsed !== null && typeof parsed === 'object' ? (parsed as { userID?: unknown }).userID : undefined
+  } catch {
+    return
+  }
+  if (!(typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)))) return
+  const mark = JSON.stringify('{{userID}}')
+  const sent = new Map<string, EarlyRequest>()
+  for (const template of bodies) {
+    const body = template.split(mark).join(JSON.stringify(id))
+    const controller = new AbortController()
+    const reply = fetch(endpoint, { ...init, body, signal: controller.signal })
+    // A failure is the asker's to see; unasked, it must not be reported as unhandled.
+    reply.catch(() => {})
+    sent.set(body, { reply, controller })
+  }
+  globalThis.__orvaneEarlyRequests = sent
+}
+
+/**
+ * The reply to a request the page has sent with this body, for the first asker only; `signal` aborts it
+ * as it would the asker's own request.
+ */
+export function takeEarly(body: string, signal: AbortSignal): Promise<Response> | undefined {
+  const sent = globalThis.__orvaneEarlyRequests
+  const early = sent?.get(body)
+  if (!sent || !early) return undefined
+  sent.delete(body)
+  signal.addEventListener('abort', () => early.controller.abort(), { once: true })
+  return early.reply
+}
+
+/**
+ * Drops (and stops) the requests nobody took: sent for a start that went elsewhere, or not asked for again,
+ * they are no answer for a screen built later.
+ */
+export function dropEarly(): void {
+  const sent = globalThis.__orvaneEarlyRequests
+  globalThis.__orvaneEarlyRequests = undefined
+  for (const early of sent?.values() ?? []) early.controller.abort()
+}
