@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { effect } from '@preact/signals-core'
+import { describe, expect, it, vi } from 'vitest'
 import type { ApiResult } from '../../services/ApiClient.ts'
 import { screenContext, settled, signedIn, signedOut } from '../../testing/fakes.ts'
 import { DashCtrl, dashStartBodies, rowsShown, slidersShown } from './DashCtrl.ts'
@@ -55,6 +56,39 @@ describe('building the dashboard', () => {
     ])
       await op()
     expect(api.sent).toEqual([])
+  })
+
+  it("shows the replies that come in before a frame in that frame, each section's stand-ins giving way with its tiles", async () => {
+    const frames: (() => void)[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+    try {
+      const { ctrl, api } = dash()
+      void ctrl.load()
+      const changes: string[] = []
+      const stop = effect(() => {
+        const { showsRow, ebooksRow } = ctrl.loading
+        changes.push(
+          [ctrl.shows.value?.length, showsRow.value, ctrl.ebooks.value?.length, ebooksRow.value].join(),
+        )
+      })
+      // The lists by type are asked for in the order 5, 6, 7, 1, 3, 2.
+      const lists = api.pending.filter((p) => p.formName === 'getAdminDashByType')
+      lists[4]?.resolve({ ok: true, value: [{ id: 1, image: 'a.png' }] })
+      await settled()
+      lists[3]?.resolve({ ok: true, value: [{ ebookid: 2, image: 'b.png' }] })
+      await settled()
+      expect(changes).toEqual([',true,,true'])
+      for (const frame of frames.splice(0)) frame()
+      await settled()
+      lists[5]?.resolve({ ok: true, value: [] })
+      await settled()
+      for (const frame of frames.splice(0)) frame()
+      stop()
+      expect(changes).toEqual([',true,,true', '1,false,1,false'])
+      expect(ctrl.loading.podcastsRow.value).toBe(false)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('marks each section as loading until its reply is in', async () => {

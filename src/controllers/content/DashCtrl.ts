@@ -1,6 +1,6 @@
 // The home dashboard: two layout replies decide which sliders and rows show; each slider and row fetches its
 // own list. Everything is requested at once when the screen is built, and each reply fills only its section.
-import { type Signal, signal } from '@preact/signals-core'
+import { batch, type Signal, signal } from '@preact/signals-core'
 import { dropEarly } from '../../services/earlyRequests.ts'
 import { type RequestOf, requestBody } from '../../services/operations.ts'
 import { DashPostType } from '../../services/postTypes.ts'
@@ -84,6 +84,37 @@ export function dashStartBodies(userID: Id): string[] {
   ]
 }
 
+/**
+ * Runs each change given at the next frame, all changes given until then together. Replies that come in one
+ * after another (a start's ten are often all in when the dashboard is built) are then shown in one render,
+ * style and layout pass, not one each. The promise settles once the change is made.
+ */
+function frameCommits(): (change: () => void) => Promise<void> {
+  let queued: (() => void)[] = []
+  let made: Promise<void> | undefined
+  return (change) => {
+    queued.push(change)
+    made ??= new Promise<void>((resolve) => {
+      let isDone = false
+      const flush = () => {
+        if (isDone) return
+        isDone = true
+        const changes = queued
+        queued = []
+        made = undefined
+        batch(() => {
+          for (const c of changes) c()
+        })
+        resolve()
+      }
+      requestAnimationFrame(flush)
+      // A hidden page gets no frames; a timer still shows the replies.
+      setTimeout(flush, 100)
+    })
+    return made
+  }
+}
+
 export function DashCtrl(ctx: ScreenContext) {
   /** The slider layout's `val`, once a reply carried it as a text. */
   const sliderLayout = signal<string | undefined>(undefined)
@@ -105,10 +136,16 @@ export function DashCtrl(ctx: ScreenContext) {
     [...sectionNames, 'rows'].map((name) => [name, signal(false)]),
   ) as Record<SectionName | 'rows', Signal<boolean>>
 
+  const commit = frameCommits()
+
   function track<T>(name: SectionName | 'rows', request: Promise<T>): Promise<T> {
     loading[name].value = true
+    // Not waited for: the section's list joins the same commit, so that its stand-ins give way to its
+    // tiles in one frame.
     return request.finally(() => {
-      loading[name].value = false
+      void commit(() => {
+        loading[name].value = false
+      })
     })
   }
 
@@ -121,15 +158,21 @@ export function DashCtrl(ctx: ScreenContext) {
     const reply = await ctx.api.post(formName, { userID })
     if (!reply.ok) return
     const val = readDashboardLayout(reply.value)?.val
-    if (val !== undefined) into.value = val
+    if (val !== undefined)
+      await commit(() => {
+        into.value = val
+      })
   }
 
   // A reply with at least one record fills the section; an empty list, any other reply and a failure leave it.
   function fill<T>(into: Signal<T[] | undefined>, read: (v: unknown) => T | undefined) {
-    return (reply: Awaited<ReturnType<ScreenContext['api']['post']>>) => {
+    return async (reply: Awaited<ReturnType<ScreenContext['api']['post']>>) => {
       if (!reply.ok) return
       const list = readList(reply.value, read)
-      if (list && list.length > 0) into.value = list
+      if (list && list.length > 0)
+        await commit(() => {
+          into.value = list
+        })
     }
   }
 
@@ -140,7 +183,10 @@ export function DashCtrl(ctx: ScreenContext) {
   ) {
     return async (posttype?: DashPostType) => {
       if (posttype === undefined) return
-      fill(into, read)(await track(section, ctx.api.post('getAdminDashByType', { userID: 1, posttype })))
+      await fill(
+        into,
+        read,
+      )(await track(section, ctx.api.post('getAdminDashByType', { userID: 1, posttype })))
     }
   }
 
@@ -152,13 +198,13 @@ export function DashCtrl(ctx: ScreenContext) {
   const dashpodcast = byType('podcastsRow', podcast, readPodcastRecord)
 
   async function dashfeaturedplaylist() {
-    fill(
+    await fill(
       featuredshows,
       readPlaylistEntry,
     )(await track('featuredRow', ctx.api.post('getFeaturedShowPlaylist', { userID: 1 })))
   }
   async function dashreleaseplaylist() {
-    fill(
+    await fill(
       newreleaseshows,
       readPlaylistEntry,
     )(await track('releasesRow', ctx.api.post('getNewReleaseshowPlaylist', { userID: 1 })))
