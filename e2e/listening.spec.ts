@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test'
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 import { violations } from './axe.ts'
-import { shown, signedIn } from './session.ts'
+import { animationsDone, shown, signedIn } from './session.ts'
 import { doubledTextSize, layoutFaults } from './textLayout.ts'
 
 // Listening across the app: the audio that plays outlives the player screen, a bar shows it everywhere
@@ -160,6 +160,39 @@ test('the audio plays on through any number of screens, shown in a bar that open
   await barButton(page, 'Stop').click()
   await expect(bar(page)).toHaveCount(0)
   expect(await isPlaying(page)).toBe(false)
+})
+
+test('on a screen with a comment box the bar shows below it, not under it', async ({ page }) => {
+  await start(page)
+  await openPlayer(page, 1)
+  await playFor(page, 1)
+  for (const [address, state] of [
+    ['/community', 'community'],
+    ['/devotional/1', 'devotional'],
+  ] as const) {
+    await go(page, address)
+    const box = shown(page, state).locator('.keyboard-bar')
+    await expect(box).toBeVisible()
+    // Once the screen has slid in: while it slides, the comment box is placed in it, not on the page.
+    await animationsDone(page)
+    // What a finger on the bar's Pause touches is that button, and the comment box ends where the bar begins.
+    expect(
+      await barButton(page, 'Pause').evaluate((button) => {
+        const r = button.getBoundingClientRect()
+        return button.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
+      }),
+      state,
+    ).toBe(true)
+    const [boxBottom, barTop] = await Promise.all([
+      box.boundingBox().then((b) => (b?.y ?? 0) + (b?.height ?? 0)),
+      bar(page)
+        .boundingBox()
+        .then((b) => b?.y ?? 0),
+    ])
+    expect(Math.abs(boxBottom - barTop), state).toBeLessThanOrEqual(1)
+  }
+  await barButton(page, 'Pause').click()
+  await expect(barButton(page, 'Play')).toBeVisible()
 })
 
 test('the bar reads whole at doubled text size', async ({ page }) => {
