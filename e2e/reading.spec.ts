@@ -303,6 +303,26 @@ test.describe('the reader by keyboard, screen reader and at a doubled text size'
   })
 })
 
+test('the text size steps keep focus in the sheet at their ends, so Escape still closes it', async ({
+  page,
+}) => {
+  await signedIn(page)
+  const reader = await openReader(page, proseBook())
+  await reader.getByRole('button', { name: 'Reading settings' }).click()
+  const sheet = page.getByRole('dialog', { name: 'Reading settings' })
+  for (const name of ['Larger text', 'Smaller text']) {
+    const step = sheet.getByRole('button', { name })
+    await step.focus()
+    // From one end to the other: twelve steps at most.
+    for (let i = 0; i < 12; i++) await page.keyboard.press('Enter')
+    await expect(step).toBeDisabled()
+    await expect(step).toBeFocused()
+  }
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+  await expect(reader.getByRole('button', { name: 'Reading settings' })).toBeFocused()
+})
+
 test.describe('themes inside the book', () => {
   test("night and sepia paint every chapter before it shows, and override the book's colours only where unreadable", async ({
     page,

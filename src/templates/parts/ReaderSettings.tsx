@@ -70,13 +70,14 @@ export function ReaderSettings({
   const percent = Math.round(1.1 ** step * 100)
   return (
     <BottomSheet title="Reading settings" onClose={onClose} class="reader-sheet">
+      {/* The end of the steps is said, not made a disabled control: the button in use keeps focus there. */}
       <fieldset class="reader-size">
         <legend id="reader-size-label">Text size</legend>
         <button
           type="button"
           class="button reader-size-button"
-          disabled={step <= -TEXT_STEPS}
-          onClick={() => update({ textStep: step - 1 })}
+          aria-disabled={step <= -TEXT_STEPS}
+          onClick={() => step > -TEXT_STEPS && update({ textStep: step - 1 })}
         >
           A−<span class="reader-hidden"> Smaller text</span>
         </button>
@@ -86,8 +87,8 @@ export function ReaderSettings({
         <button
           type="button"
           class="button reader-size-button is-large"
-          disabled={step >= TEXT_STEPS}
-          onClick={() => update({ textStep: step + 1 })}
+          aria-disabled={step >= TEXT_STEPS}
+          onClick={() => step < TEXT_STEPS && update({ textStep: step + 1 })}
         >
           A+<span class="reader-hidden"> Larger text</span>
         </button>
