@@ -72,6 +72,20 @@ describe("the start's requests sent by the page", () => {
     expect(calls).toHaveLength(2)
   })
 
+  it("keep the reply's status and type, read ahead in the page", async () => {
+    vi.stubGlobal('fetch', (_: string, init: RequestInit) =>
+      Promise.resolve(
+        String(init.body).includes('getDashByAdmin')
+          ? new Response('{"val":"Shows"}', { status: 200, headers: { 'Content-Type': 'application/json' } })
+          : new Response('{"val":', { status: 500, headers: { 'Content-Type': 'application/json' } }),
+      ),
+    )
+    sendEarly(endpoint, requestInit, [layout, list], '{"userID":7}')
+    const api = createApiClient(endpoint, () => Promise.reject(new Error('sent again')))
+    expect(await api.post('getDashByAdmin', { userID: 7 })).toEqual({ ok: true, value: { val: 'Shows' } })
+    expect(await api.post('getFeaturedShowPlaylist', { userID: 1 })).toEqual({ ok: false, body: '{"val":' })
+  })
+
   it('are stopped when dropped, and when the asker gives up', () => {
     const calls = pageFetch()
     sendEarly(endpoint, requestInit, [layout, list], '{"userID":7}')

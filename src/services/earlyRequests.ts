@@ -42,7 +42,10 @@ export function sendEarly(
   for (const template of bodies) {
     const body = template.split(mark).join(JSON.stringify(id))
     const controller = new AbortController()
-    const reply = fetch(endpoint, { ...init, body, signal: controller.signal })
+    // The body is read as soon as it is in, so that the dashboard, built later, has it at once.
+    const reply = fetch(endpoint, { ...init, body, signal: controller.signal }).then((r) =>
+      r.text().then((text) => new Response(text, { status: r.status, headers: r.headers })),
+    )
     // A failure is the asker's to see; unasked, it must not be reported as unhandled.
     reply.catch(() => {})
     sent.set(body, { reply, controller })
