@@ -16,6 +16,18 @@ function recordRequests(page: Page): string[] {
   return sent
 }
 
+/** The sample catalogue's rows, top to bottom. */
+const rowHeadings = ['Featured Show', 'New Show Releases', 'Ebooks', 'Shows', 'Podcasts']
+
+/** The ten operations a dashboard sends as it is built, sorted. */
+const dashboardOperations = [
+  'getDashSliderOptions',
+  'getDashByAdmin',
+  ...Array(6).fill('getAdminDashByType'),
+  'getFeaturedShowPlaylist',
+  'getNewReleaseshowPlaylist',
+].sort()
+
 async function signIn(page: Page, email = demo.email, password = demo.password) {
   await page.addInitScript(() => localStorage.setItem('onBoardtoken', 'true'))
   await page.goto('/')
@@ -43,13 +55,7 @@ test.describe('the dashboard', () => {
     await expect(dash.locator('.back-button')).toHaveCount(0)
     for (const name of ['Shows', 'Podcasts', 'Devotionals'])
       await expect(dash.getByRole('region', { name, exact: true }).first()).toBeVisible()
-    await expect(dash.locator('.dash-heading')).toHaveText([
-      'Featured Show',
-      'New Show Releases',
-      'Ebooks',
-      'Shows',
-      'Podcasts',
-    ])
+    await expect(dash.locator('.dash-heading')).toHaveText(rowHeadings)
     await expect(dash.getByRole('toolbar', { name: 'Browse' }).getByRole('button')).toHaveText([
       'Shows',
       'Podcasts',
@@ -66,15 +72,7 @@ test.describe('the dashboard', () => {
     expect(tops[0]).toBe(tops[2])
     expect(tops[3]).toBeGreaterThan(tops[0] ?? 0)
     const dashboardRequests = sent.slice(sent.indexOf('LoginUser') + 1)
-    expect(dashboardRequests.sort()).toEqual(
-      [
-        'getDashSliderOptions',
-        'getDashByAdmin',
-        ...Array(6).fill('getAdminDashByType'),
-        'getFeaturedShowPlaylist',
-        'getNewReleaseshowPlaylist',
-      ].sort(),
-    )
+    expect(dashboardRequests.sort()).toEqual(dashboardOperations)
   })
 
   test('a signed-in start sends each of its ten requests once and fills every section', async ({ page }) => {
@@ -86,24 +84,10 @@ test.describe('the dashboard', () => {
     await signedIn(page)
     await page.goto('/')
     const dash = shown(page, 'tab.dash')
-    await expect(dash.locator('.dash-heading')).toHaveText([
-      'Featured Show',
-      'New Show Releases',
-      'Ebooks',
-      'Shows',
-      'Podcasts',
-    ])
+    await expect(dash.locator('.dash-heading')).toHaveText(rowHeadings)
     await expect(dash.locator('.dash-slider')).toHaveCount(3)
     await expect(dash.locator('.poster-tile-skeleton')).toHaveCount(0)
-    expect(sent.sort()).toEqual(
-      [
-        'getDashSliderOptions',
-        'getDashByAdmin',
-        ...Array(6).fill('getAdminDashByType'),
-        'getFeaturedShowPlaylist',
-        'getNewReleaseshowPlaylist',
-      ].sort(),
-    )
+    expect(sent.sort()).toEqual(dashboardOperations)
     expect(failed).toEqual([])
   })
 
