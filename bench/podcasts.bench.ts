@@ -7,7 +7,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Browser, BrowserContext, Page } from '@playwright/test'
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
 import { build } from 'vite'
 import { startServer } from '../server/server.ts'
 import { freePort, launchChromium, median, signedInScript } from './benchKit.ts'
@@ -109,12 +109,7 @@ async function playToFirstUpdate(
  */
 async function navigationsWhilePlaying(browser: Browser, origin: string, isPlaying: boolean) {
   const { context, page } = await openPlayer(browser, origin)
-  const cdp = await context.newCDPSession(page)
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage')
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-    return usedSize
-  }
+  const heap = heapOf(await context.newCDPSession(page))
   if (isPlaying) {
     await page.click(`${PLAYER} .audio-action`)
     await page.waitForSelector(`${PLAYER} .audio-action[aria-label="Pause"]`)
@@ -153,14 +148,18 @@ async function navigationsWhilePlaying(browser: Browser, origin: string, isPlayi
   return { before, after, longTasks, stillPlaying, times }
 }
 
-async function heapAfterCycles(browser: Browser, origin: string) {
-  const { context, page } = await openPlayer(browser, origin)
-  const cdp = await context.newCDPSession(page)
-  const heap = async () => {
+/** The page's JS heap after a forced garbage collection. */
+function heapOf(cdp: CDPSession) {
+  return async () => {
     await cdp.send('HeapProfiler.collectGarbage')
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')
     return usedSize
   }
+}
+
+async function heapAfterCycles(browser: Browser, origin: string) {
+  const { context, page } = await openPlayer(browser, origin)
+  const heap = heapOf(await context.newCDPSession(page))
   // At double speed the first second of playback, which the loading overlay waits for, takes half as long.
   await page.click(`${PLAYER} .audio-speed button[aria-label="2 times speed"]`)
   const before = await heap()
