@@ -510,9 +510,15 @@ test.describe('reading aloud', () => {
     expect(first?.rate).toBe(1.5)
     // The pages turn to follow, and the sentence being read is the one marked.
     await expect(counterOf(reader)).toHaveText(/^4 \/ \d+$/, { timeout: 15_000 })
-    const marked = await markedOnPage(page)
-    const said = (await spokenOf(page)).map((s) => s.text)
-    expect(said.slice(-2)).toContain(marked[0])
+    // The fake engine speaks a sentence every few milliseconds, so the mark and the log are read until one
+    // reading of both falls between two sentences.
+    await expect
+      .poll(async () => {
+        const [marked] = await markedOnPage(page)
+        const said = (await spokenOf(page)).map((s) => s.text)
+        return marked !== undefined && said.slice(-2).includes(marked)
+      })
+      .toBe(true)
     // A page turned by the member stops the reading.
     await page.keyboard.press('ArrowRight')
     await expect(aloud).toHaveAttribute('aria-pressed', 'false')
