@@ -39,6 +39,30 @@ export const signedInScript = `
   }
 `
 
+/**
+ * An init script giving the page `whenPainted(then)`: calls `then` with the time just after the paint that
+ * shows the document as it is now. Inside a frame (an animation-frame callback, or a render it set off) that
+ * is this frame's own paint, at the end of the task; elsewhere the next frame's. A stop that always waited
+ * for the next frame would charge a page that renders in animation frames one frame more, and whatever
+ * tasks (pictures arriving) run before it.
+ */
+export const paintWatchScript = `(() => {
+  let inFrame = false
+  const after = new MessageChannel()
+  after.port1.onmessage = () => { inFrame = false }
+  const tick = () => {
+    inFrame = true
+    after.port2.postMessage(0)
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+  window.whenPainted = (then) => {
+    const mark = () => setTimeout(() => then(performance.now()), 0)
+    if (inFrame) mark()
+    else requestAnimationFrame(mark)
+  }
+})()`
+
 /** A port nobody listens on now, so that benches run side by side do not meet. */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

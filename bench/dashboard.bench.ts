@@ -19,7 +19,7 @@ import type { Browser, Page } from '@playwright/test'
 import { build } from 'vite'
 import { startServer } from '../server/server.ts'
 import { requestInit } from '../src/services/ApiClient.ts'
-import { launchChromium, median, signedInScript } from './benchKit.ts'
+import { launchChromium, median, paintWatchScript, signedInScript } from './benchKit.ts'
 
 const RUNS = 9
 const DELAY_MS = 100
@@ -27,7 +27,8 @@ const BIG_ROW = 1000
 const viewport = { width: 390, height: 844 }
 const API = '/ionic/angularApi.php'
 
-// Marks when all three sliders and five rows hold tiles, painted, on the clock that starts at navigation. A text, for the same reason as `signedInScript`.
+// Marks when all three sliders and five rows hold tiles, painted (`paintWatchScript`), on the clock that
+// starts at navigation. A text, for the same reason as `signedInScript`.
 const watchDashboard = `(() => {
   const filled = () => {
     const dash = document.querySelector('section[data-state="tab.dash"]')
@@ -39,7 +40,7 @@ const watchDashboard = `(() => {
   const observer = new MutationObserver(() => {
     if (!filled()) return
     observer.disconnect()
-    requestAnimationFrame(() => setTimeout(() => { window.dashFilled = performance.now() }, 0))
+    window.whenPainted((t) => { window.dashFilled = t })
   })
   observer.observe(document, { childList: true, subtree: true })
 })()`
@@ -140,6 +141,7 @@ async function fillTime(browser: Browser, url: string, rate: number): Promise<nu
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   await page.addInitScript(signedInScript)
+  await page.addInitScript(paintWatchScript)
   await page.addInitScript(watchDashboard)
   await page.goto(url)
   // Functions, not texts: the app's content security policy refuses to evaluate a text.
@@ -158,6 +160,7 @@ async function dashRequests(browser: Browser, url: string): Promise<string[]> {
     if (request.url().endsWith(API) && request.method() === 'POST') bodies.push(request.postData() ?? '')
   })
   await page.addInitScript(signedInScript)
+  await page.addInitScript(paintWatchScript)
   await page.addInitScript(watchDashboard)
   await page.goto(url)
   await page.waitForFunction(() => 'dashFilled' in window, undefined, { timeout: 20_000 })
@@ -190,7 +193,7 @@ function writeFloor(dir: string, endpoint: string, origin: string, bodies: strin
           section.append(tile)
         }
         document.body.append(section)
-        if (--left === 0) requestAnimationFrame(() => setTimeout(() => { window.dashFilled = performance.now() }, 0))
+        if (--left === 0) window.whenPainted((t) => { window.dashFilled = t })
       })
   }
 })()`,
