@@ -44,7 +44,9 @@ describe('the built page', () => {
     expect(script).toMatch(new RegExp(`\\[[^\\]]*"${entry}"[^\\]]*\\]\\.forEach`))
     expect(script).toMatch(/"\.\/assets\/walkthrough-[\w-]+\.js","as":"script"/)
     expect(script).toMatch(/"\.\/assets\/walkthrough-[\w-]+\.css","as":"style"/)
-    expect(html).toMatch(/<div id="app"><div class="screens"><section class="screen" data-state="onboarding"/)
+    expect(html).toMatch(
+      /<div id="app"><template><div class="screens"><section class="screen" data-state="onboarding"/,
+    )
     expect(html).toContain('Welcome to Orvane')
   })
 })
@@ -65,7 +67,18 @@ describe("the page's own script", () => {
    */
   function run({ address, stored, native, testPlatform, origin = 'http://127.0.0.1:8080' }: Start) {
     const fetched: [string, RequestInit][] = []
-    const app = { textContent: 'markup', addEventListener: () => {}, removeEventListener: () => {} }
+    // The markup comes in a template; a kept walkthrough's is put in place.
+    const held = { content: 'markup' }
+    const app = {
+      textContent: 'held',
+      firstElementChild: held,
+      appendChild(content: string) {
+        this.textContent = content
+      },
+      removeChild: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }
     const started: string[] = []
     const preloaded: string[] = []
     const later: (() => void)[] = []

@@ -4,7 +4,7 @@
 // script decides with the start's own decision whether a start shows it; only then does it fetch the
 // walkthrough's modules, alongside the app's script rather than after it has run. A start that would not
 // open the walkthrough (an address, a finished walkthrough, the native shell, a test's platform) drops the
-// markup before it is painted. `src/app/screens.test.tsx` checks that these are the modules of the
+// markup, which comes inert in a template, unmade and unpainted. `src/app/screens.test.tsx` checks that these are the modules of the
 // `onboarding` row.
 import { resolve } from 'node:path'
 import { Window } from 'happy-dom'
@@ -130,7 +130,8 @@ export function startScript({
 }
 
 /**
- * Runs where the markup stands, before the first paint: drops it unless the head's script kept it, then
+ * Runs where the markup stands, before the first paint: puts it in place (it comes inert, in a template) if
+ * the head's script kept it and drops it otherwise, then
  * starts the app's modules: at once, or, for a kept walkthrough, once it has been painted, so that
  * evaluating them does not hold the first paint back. The app renders over the same elements; taps
  * meanwhile are held for it.
@@ -176,6 +177,9 @@ export function firstScreenScript({
     addSheets(start)
     return
   }
+  var held = app.firstElementChild
+  app.appendChild(held.content)
+  app.removeChild(held)
   ;(${holdTaps})(app)
   requestAnimationFrame(function () {
     setTimeout(function () {
@@ -257,10 +261,14 @@ export function firstScreenPlugin(root: string): Plugin {
           const document = new window.DOMParser().parseFromString(html, 'text/html')
           const appElement = document.getElementById('app')
           if (!appElement) throw new Error('The page has no #app element')
-          appElement.innerHTML = parts.markup
+          // Inert until the page's script keeps it: a start that drops it makes none of its elements and
+          // decodes none of its pictures.
+          const held = document.createElement('template')
+          held.innerHTML = parts.markup
+          appElement.replaceChildren(held)
           // The pictures are inlined into the page's module; the markup must name them exactly so.
           const code = chunks.map((c) => (bundle[c.fileName] as { code?: string }).code ?? '').join('\n')
-          for (const picture of appElement.querySelectorAll('img')) {
+          for (const picture of held.content.querySelectorAll('img')) {
             const src = picture.getAttribute('src') ?? ''
             if (!code.includes(src)) throw new Error(`The first screen's ${src} is not the built one`)
           }
