@@ -91,6 +91,49 @@ test.describe('the dashboard', () => {
     expect(failed).toEqual([])
   })
 
+  test('a start whose replies are in before the dashboard is built draws it filled in its first frame', async ({
+    page,
+  }) => {
+    // Each frame's dashboard as painted: read in a task right after the frame's own.
+    await page.addInitScript(() => {
+      const seen: { tiles: number; standIns: number }[] = []
+      ;(window as unknown as { dashFrames: typeof seen }).dashFrames = seen
+      const after = new MessageChannel()
+      after.port1.onmessage = () => {
+        const dash = document.querySelector<HTMLElement>('section[data-state="tab.dash"]')
+        if (!dash || dash.hidden) return
+        seen.push({
+          tiles: dash.querySelectorAll('a.poster-tile').length,
+          standIns: dash.querySelectorAll('.poster-tile-skeleton').length,
+        })
+      }
+      const frame = () => {
+        after.port2.postMessage(0)
+        requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })
+    // The app's code waits until the page has all ten replies.
+    let answered = 0
+    let allAnswered = () => {}
+    const inAll = new Promise<void>((resolve) => {
+      allAnswered = resolve
+    })
+    page.on('requestfinished', (request) => {
+      if (request.url().endsWith('/ionic/angularApi.php') && ++answered === 10) allAnswered()
+    })
+    await page.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
+      await inAll
+      await route.continue()
+    })
+    await signedIn(page)
+    await page.goto('/')
+    await expect(shown(page, 'tab.dash').locator('.dash-heading')).toHaveText(rowHeadings)
+    const frames = await page.evaluate(() => (window as unknown as { dashFrames: unknown[] }).dashFrames)
+    const filled = await shown(page, 'tab.dash').locator('a.poster-tile').count()
+    expect(frames[0]).toEqual({ tiles: filled, standIns: 0 })
+  })
+
   test('a tile opens its detail screen and Back returns without new requests', async ({ page }) => {
     await signIn(page)
     const dash = shown(page, 'tab.dash')

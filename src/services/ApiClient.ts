@@ -4,7 +4,7 @@
 // credential, cookie or header): the body carries the user's id.
 
 import type { Clock } from './Clock.ts'
-import { takeEarly } from './earlyRequests.ts'
+import { type Reply, takeEarly } from './earlyRequests.ts'
 import { type FormName, type RequestOf, requestBody } from './operations.ts'
 
 /**
@@ -73,8 +73,13 @@ export function askPreflight(endpoint: string, init: typeof requestInit): void {
 
 const unreachable: ApiResult = { ok: false, body: '', isUnreachable: true }
 
-function claimsJson(response: Response): boolean {
-  return /\bjson\b/i.test(response.headers.get('content-type') ?? '')
+function claimsJson(reply: Reply): boolean {
+  return /\bjson\b/i.test(reply.contentType ?? '')
+}
+
+async function readReply(response: Response): Promise<Reply> {
+  const text = await response.text()
+  return { status: response.status, contentType: response.headers.get('content-type'), text }
 }
 
 /**
@@ -104,26 +109,24 @@ export function createApiClient(
     fields: RequestOf<FormName>,
     signal: AbortSignal,
   ): Promise<ApiResult> {
-    let response: Response
-    let text: string
+    let reply: Reply
     try {
       // The wire order comes with the client, not loaded with the first request: a request leaves in the
       // task that asks for it, and requests leave in the order they are asked for.
       // The page may have sent this very request as it was parsed (a signed-in start's).
       const body = requestBody(formName, fields)
-      response = await (takeEarly(body, signal) ??
+      reply = await (takeEarly(body, signal) ??
         fetchFn(endpoint, {
           ...requestInit,
           body,
           signal,
-        }))
-      text = await response.text()
+        }).then(readReply))
     } catch {
       return unreachable
     }
-    const parsed = parseBody(text, claimsJson(response))
-    if (response.status < 200 || response.status > 299)
-      return { ok: false, body: parsed ? parsed.value : text }
+    const { status, text } = reply
+    const parsed = parseBody(text, claimsJson(reply))
+    if (status < 200 || status > 299) return { ok: false, body: parsed ? parsed.value : text }
     return parsed ? { ok: true, value: parsed.value } : { ok: false, body: text }
   }
 

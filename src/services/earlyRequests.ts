@@ -2,8 +2,15 @@
 // dashboard, whose requests are known before any of the app's code has loaded: the page sends them at
 // once, with the bodies the dashboard would send, and the client takes each reply when the dashboard asks
 // for the same body. This module is the one owner of that hand-over.
+/** A reply as far as the client reads one: read whole, so that taking it costs no further task. */
+export interface Reply {
+  readonly status: number
+  readonly contentType: string | null
+  readonly text: string
+}
+
 interface EarlyRequest {
-  readonly reply: Promise<Response>
+  readonly reply: Promise<Reply>
   readonly controller: AbortController
 }
 
@@ -42,9 +49,10 @@ export function sendEarly(
   for (const template of bodies) {
     const body = template.split(mark).join(JSON.stringify(id))
     const controller = new AbortController()
-    // The body is read as soon as it is in, so that the dashboard, built later, has it at once.
+    // The body is read as soon as it is in, so that the dashboard, built later, has it at once: in the
+    // frame it first draws, when the replies are in by then.
     const reply = fetch(endpoint, { ...init, body, signal: controller.signal }).then((r) =>
-      r.text().then((text) => new Response(text, { status: r.status, headers: r.headers })),
+      r.text().then((text) => ({ status: r.status, contentType: r.headers.get('content-type'), text })),
     )
     // A failure is the asker's to see; unasked, it must not be reported as unhandled.
     reply.catch(() => {})
@@ -57,7 +65,7 @@ export function sendEarly(
  * The reply to a request the page has sent with this body, for the first asker only; `signal` aborts it
  * as it would the asker's own request.
  */
-export function takeEarly(body: string, signal: AbortSignal): Promise<Response> | undefined {
+export function takeEarly(body: string, signal: AbortSignal): Promise<Reply> | undefined {
   const sent = globalThis.__orvaneEarlyRequests
   const early = sent?.get(body)
   if (!sent || !early) return undefined
