@@ -194,14 +194,20 @@ describe("the page's own script", () => {
     expect(preloaded.filter((p) => /(walkthrough|DashCtrl|LoginCtrl)-[\w-]+\.js$/.test(p))).toHaveLength(1)
   })
 
-  it('asks for the one preflight of a service on another origin with the headers of its requests', () => {
-    const { fetched } = run({ address: '', stored: signedIn, origin: 'capacitor://localhost' })
-    expect(fetched).toEqual([
-      ['http://127.0.0.1:8080/ionic/angularApi.php', { ...requestInit, method: 'OPTIONS' }],
-    ])
-    const sameOrigin = run({ address: '', stored: signedIn }).fetched
-    expect(sameOrigin.filter(([, init]) => init.method === 'OPTIONS')).toEqual([])
-  })
+  it.each<[string, Start]>([
+    ['a start without a session', { address: '', stored: { onBoardtoken: 'true' } }],
+    ['a damaged stored id', { address: '', stored: { ...signedIn, userID: '{' } }],
+  ])(
+    'asks for the one preflight of a service on another origin with the headers of its requests: %s',
+    (_, start) => {
+      const { fetched } = run({ ...start, origin: 'capacitor://localhost' })
+      expect(fetched).toEqual([
+        ['http://127.0.0.1:8080/ionic/angularApi.php', { ...requestInit, method: 'OPTIONS' }],
+      ])
+      const sameOrigin = run(start).fetched
+      expect(sameOrigin.filter(([, init]) => init.method === 'OPTIONS')).toEqual([])
+    },
+  )
 
   it.each<[string, Start, boolean]>([
     ['a start with a session', { address: '', stored: signedIn }, true],
@@ -209,10 +215,14 @@ describe("the page's own script", () => {
     ["one at another screen's address", { address: '/showdetails/3', stored: signedIn }, false],
     ['a start without one', { address: '', stored: { onBoardtoken: 'true' } }, false],
     ['a fresh start', { address: '', stored: {} }, false],
-    ['one from another origin', { address: '', stored: signedIn, origin: 'capacitor://localhost' }, false],
-  ])("sends the dashboard's requests only where a start lands on it: %s", (_, start, isSent) => {
-    const bodies = run(start)
-      .fetched.filter(([, init]) => init.method === 'POST')
+    ['one from another origin', { address: '', stored: signedIn, origin: 'capacitor://localhost' }, true],
+  ])("sends the dashboard's requests only where a start lands on it: %s", async (_, start, isSent) => {
+    const { fetched } = run(start)
+    // From another origin the first one's reply lets the others go.
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(fetched.filter(([, init]) => init.method === 'OPTIONS')).toEqual([])
+    const bodies = fetched
+      .filter(([, init]) => init.method === 'POST')
       .map(([url, init]) => {
         expect(url).toBe('http://127.0.0.1:8080/ionic/angularApi.php')
         expect(init).toEqual({ ...requestInit, body: init.body, signal: expect.any(AbortSignal) })

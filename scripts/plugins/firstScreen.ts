@@ -59,9 +59,15 @@ export interface FirstScreenScripts {
   startsAt: string
   /** `(app) => void`: holds taps until the app takes them over (`src/app/heldTaps.ts`). */
   holdTaps: string
-  /** Asks for the service's preflight when it is on another origin (`askPreflight` in ApiClient.ts). */
+  /**
+   * Asks for the service's preflight when it is on another origin (`askPreflight` in ApiClient.ts), for a
+   * start that sends none of its requests itself.
+   */
   askPreflight: string
-  /** Sends a signed-in start's dashboard requests as the page is parsed (`sendEarly` in earlyRequests.ts). */
+  /**
+   * An expression: sends a signed-in start's dashboard requests as the page is parsed (`sendEarly` in
+   * earlyRequests.ts), and says whether it did.
+   */
   sendDashboard: string
   /** The app's module scripts, which the page starts itself. */
   modules: readonly string[]
@@ -89,9 +95,11 @@ export function startScript({
   return `(function () {
   var root = document.documentElement
   var landing
-  try {
-    ${askPreflight}
-  } catch (e) {}
+  var preflight = function () {
+    try {
+      ${askPreflight}
+    } catch (e) {}
+  }
   try {
     var capacitor = window.Capacitor
     // Whether a session is stored is the credential store's to say, which this script cannot read; the
@@ -108,6 +116,8 @@ export function startScript({
     )
       root.setAttribute('${KEEPS}', '')
   } catch (e) {}
+  var sendsEarly = landing === 'tab.dash'
+  if (!sendsEarly) preflight()
   var wanted = (${JSON.stringify(preloads)}[landing] || []).slice()
   if (!root.hasAttribute('${KEEPS}'))
     ${JSON.stringify(sheets)}.forEach(function (href) {
@@ -123,9 +133,13 @@ export function startScript({
   })
   // After the modules and sheets: over HTTP/1.1 a host has six connections, which requests that take a
   // round trip to the service would otherwise hold while the code waits.
-  try {
-    if (landing === 'tab.dash') ${sendDashboard}
-  } catch (e) {}
+  if (sendsEarly) {
+    var sent = false
+    try {
+      sent = ${sendDashboard}
+    } catch (e) {}
+    if (!sent) preflight()
+  }
 })()`
 }
 

@@ -25,7 +25,7 @@ export interface FirstScreenParts {
   holdTaps: string
   /** A statement: asks for the preflight the service's requests need, when it is on another origin. */
   askPreflight: string
-  /** Sends a signed-in start's dashboard requests (`sendEarly` in earlyRequests.ts). */
+  /** An expression: sends a signed-in start's dashboard requests (`sendEarly` in earlyRequests.ts), true if it did. */
   sendDashboard: string
 }
 

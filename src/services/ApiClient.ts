@@ -62,9 +62,10 @@ export const requestInit = {
 /**
  * From another origin (the phone shell's app is not on the service's), each request is preceded by a
  * preflight unless the browser holds one for the endpoint, and requests sent together each pay their own.
- * The page asks for that one preflight as it is parsed, with the headers every request carries, so that the
- * start's requests, which leave together later, find it held. Its own request is an OPTIONS, which carries
- * no operation. It uses nothing but its arguments: the page's own script carries its text.
+ * A start that sends no requests of its own as the page is parsed (`sendEarly`) asks for that one
+ * preflight then, with the headers every request carries, so that its requests, which leave together
+ * later, find it held. Its own request is an OPTIONS, which carries no operation. It uses nothing but its
+ * arguments: the page's own script carries its text.
  */
 export function askPreflight(endpoint: string, init: typeof requestInit): void {
   if (new URL(endpoint, location.href).origin === location.origin) return

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from '../app/createApp.ts'
-import { fakeApi, fakePlatform, signedIn } from '../testing/fakes.ts'
+import { fakeApi, fakePlatform, settled, signedIn } from '../testing/fakes.ts'
 import { createApiClient, requestInit } from './ApiClient.ts'
 import { dropEarly, sendEarly, takeEarly, USER_ID_MARK } from './earlyRequests.ts'
 import { requestBody } from './operations.ts'
@@ -39,17 +39,37 @@ describe("the start's requests sent by the page", () => {
     'are not sent without a stored id that the session reads: %s',
     (stored) => {
       const calls = pageFetch()
-      sendEarly(endpoint, requestInit, [layout, list], stored)
+      expect(sendEarly(endpoint, requestInit, [layout, list], stored)).toBe(false)
       expect(calls).toEqual([])
       expect(takeEarly(list, new AbortController().signal)).toBeUndefined()
     },
   )
 
-  it('are not sent to another origin, where each would pay a preflight of its own', () => {
-    const calls = pageFetch()
-    sendEarly('http://elsewhere.example/ionic/angularApi.php', requestInit, [list], '{"userID":7}')
-    expect(calls).toEqual([])
-  })
+  it.each([
+    ['answered', () => Promise.resolve(new Response('{}', { status: 200 }))],
+    ['failed', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])(
+    'to another origin go first one, whose preflight the rest then find held, and the rest once it is %s',
+    async (_, answer) => {
+      const bodies: string[] = []
+      const answers: (() => void)[] = []
+      vi.stubGlobal('fetch', (_: string, init: RequestInit) => {
+        bodies.push(String(init.body))
+        return new Promise<Response>((resolve, reject) => {
+          answers.push(() => answer().then(resolve, reject))
+        })
+      })
+      const elsewhere = 'http://elsewhere.example/ionic/angularApi.php'
+      const other = requestBody('getNewReleaseshowPlaylist', { userID: 1 })
+      expect(sendEarly(elsewhere, requestInit, [layout, list, other], '{"userID":7}')).toBe(true)
+      expect(bodies).toEqual(['{"userID":7,"formName":"getDashByAdmin"}'])
+      await settled()
+      expect(bodies).toHaveLength(1)
+      answers[0]?.()
+      await settled()
+      expect(bodies).toEqual(['{"userID":7,"formName":"getDashByAdmin"}', list, other])
+    },
+  )
 
   it('answer the client once, for the same body only; a request of another body, or asked again, is sent', async () => {
     const calls = pageFetch()

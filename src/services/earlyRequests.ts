@@ -23,42 +23,46 @@ export const USER_ID_MARK = '{{userID}}'
 
 /**
  * Sends each body to `endpoint` with `init`, the stored user's id (the `userID` key's text) in place of
- * `USER_ID_MARK`, and keeps the replies by body. Nothing is sent without a stored id, nor to another
- * origin. Runs in the page's
- * own script, which carries its text: it uses nothing but its arguments.
+ * `USER_ID_MARK`, and keeps the replies by body. Nothing is sent without a stored id. Says whether it sent
+ * them. Runs in the page's own script, which carries its text: it uses nothing but its arguments.
  */
 export function sendEarly(
   endpoint: string,
   init: RequestInit,
   bodies: readonly string[],
   storedUserID: string | null,
-): void {
-  // From another origin, requests sent together would each pay a preflight of their own: there they leave
-  // as the app asks, once the page's one preflight (`askPreflight`) is held.
-  if (new URL(endpoint, location.href).origin !== location.origin) return
+): boolean {
   let id: unknown
   try {
     const parsed: unknown = JSON.parse(storedUserID ?? '')
     id = parsed !== null && typeof parsed === 'object' ? (parsed as { userID?: unknown }).userID : undefined
   } catch {
-    return
+    return false
   }
-  if (!(typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)))) return
+  if (!(typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)))) return false
+  // From another origin each request needs a preflight, and requests sent together each pay their own:
+  // the first goes alone, and once it is answered, its preflight held, the others follow.
+  const isElsewhere = new URL(endpoint, location.href).origin !== location.origin
   const mark = JSON.stringify('{{userID}}')
   const sent = new Map<string, EarlyRequest>()
+  let first: Promise<unknown> | undefined
   for (const template of bodies) {
     const body = template.split(mark).join(JSON.stringify(id))
     const controller = new AbortController()
     // The body is read as soon as it is in, so that the dashboard, built later, has it at once: in the
     // frame it first draws, when the replies are in by then.
-    const reply = fetch(endpoint, { ...init, body, signal: controller.signal }).then((r) =>
-      r.text().then((text) => ({ status: r.status, contentType: r.headers.get('content-type'), text })),
-    )
+    const send = () =>
+      fetch(endpoint, { ...init, body, signal: controller.signal }).then((r) =>
+        r.text().then((text) => ({ status: r.status, contentType: r.headers.get('content-type'), text })),
+      )
+    const reply = first && isElsewhere ? first.then(send, send) : send()
+    first ??= reply
     // A failure is the asker's to see; unasked, it must not be reported as unhandled.
     reply.catch(() => {})
     sent.set(body, { reply, controller })
   }
   globalThis.__orvaneEarlyRequests = sent
+  return true
 }
 
 /**
