@@ -30,7 +30,9 @@ const identifier = 'urn:uuid:8d6a2f1e-4c3b-4a59-9e7d-2b1c0f3e5a64'
 
 function obfuscate(font: Uint8Array): Uint8Array {
   const key = createHash('sha1').update(identifier).digest()
-  const out = font.slice()
+  // A copy: the font read from disk is a Buffer, whose slice() shares its bytes, and the floor is given the
+  // plain font.
+  const out = new Uint8Array(font)
   for (let i = 0; i < Math.min(1040, out.length); i++) out[i] = (out[i] ?? 0) ^ (key[i % key.length] ?? 0)
   return out
 }

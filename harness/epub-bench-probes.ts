@@ -88,6 +88,9 @@ export function benchProbes(current: () => Book, area: HTMLElement) {
       const held: HTMLImageElement[] = []
       if (book) {
         await Promise.all(Array.from(doc.fonts, (face) => face.load().catch(() => undefined)))
+        // A face that did not load would leave the floor setting the text in a fallback face.
+        const failed = Array.from(doc.fonts).filter((face) => face.status !== 'loaded')
+        if (failed.length > 0) throw new Error(`The floor's face ${failed[0]?.family} did not load`)
         const pictures = [...blobs].filter(([name]) => /\.(png|jpg)$/.test(name))
         await Promise.all(
           pictures.map(([, url]) => {
