@@ -1,21 +1,17 @@
 import { resolve } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import { contentPolicyPlugin } from './scripts/plugins/contentPolicy.ts'
-import { firstScreenPlugin } from './scripts/plugins/firstScreen.ts'
+import { firstScreenPlugin, startScreenModules } from './scripts/plugins/firstScreen.ts'
 
-/**
- * Every module the start imports statically, found from the module graph once it is built. They make one
- * file, not a handful of common chunks that each cost a request; what is imported dynamically (each page of
- * the screen table, the sanitiser, the EPUB engine, the Facebook adapters) stays apart.
- */
-function startModules(entry: string): { plugin: Plugin; has: (id: string) => boolean } {
+/** Every module that `entries` import statically, found from the module graph once it is built. */
+function reachable(entries: readonly string[]): { plugin: Plugin; has: (id: string) => boolean } {
   const found = new Set<string>()
   const plugin: Plugin = {
-    name: 'orvane-start-modules',
+    name: 'orvane-reachable-modules',
     apply: 'build',
     buildEnd() {
       found.clear()
-      const queue = [entry]
+      const queue = entries.map((e) => resolve(import.meta.dirname, e))
       for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
         if (found.has(id)) continue
         found.add(id)
@@ -26,12 +22,25 @@ function startModules(entry: string): { plugin: Plugin; has: (id: string) => boo
   return { plugin, has: (id) => found.has(id) }
 }
 
-const start = startModules(resolve(import.meta.dirname, 'src/main.tsx'))
+// What the start imports statically makes one file, not a handful of common chunks that each cost a
+// request; what is imported dynamically (each page of the screen table, the sanitiser, the EPUB engine,
+// the Facebook adapters) stays apart.
+const start = reachable(['src/main.tsx'])
+// So do the modules of a signed-in start's dashboard that the walkthrough and sign-in do not need: that
+// start fetches them all at once, and each file costs the page a request and a module of its own.
+const dashboard = reachable(startScreenModules['tab.dash'])
+const firstScreens = reachable([...startScreenModules.onboarding, ...startScreenModules.login])
 
 export default defineConfig({
   base: './',
   // The first screen's plugin adds an inline script, which the content policy must then find.
-  plugins: [firstScreenPlugin(import.meta.dirname), contentPolicyPlugin(process.env), start.plugin],
+  plugins: [
+    firstScreenPlugin(import.meta.dirname),
+    contentPolicyPlugin(process.env),
+    start.plugin,
+    dashboard.plugin,
+    firstScreens.plugin,
+  ],
   build: {
     target: 'es2022',
     // Every browser the app supports preloads modules itself.
@@ -45,6 +54,13 @@ export default defineConfig({
           groups: [
             { name: 'preload-helper', test: /preload-helper/, priority: 2 },
             { name: 'app', test: start.has, priority: 1 },
+            {
+              name: 'dashboard',
+              // The leaf helpers stay out: the EPUB engine, which the harness pages load alone, uses them.
+              test: (id) => dashboard.has(id) && !firstScreens.has(id) && !id.includes('/src/lib/'),
+              // What the first screens share with it stays in their own files.
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },

@@ -21,7 +21,7 @@ import { startServer } from '../server/server.ts'
 import { requestInit } from '../src/services/ApiClient.ts'
 import { launchChromium, median, paintWatchScript, signedInScript } from './benchKit.ts'
 
-const RUNS = 9
+const RUNS = 15
 const DELAY_MS = 100
 const BIG_ROW = 1000
 const viewport = { width: 390, height: 844 }
@@ -230,8 +230,12 @@ async function fillFigure(
       floor.push(await fillTime(browser, floorUrl, rate))
     }
     const [a, f] = [median(times), median(floor)]
+    // Each run beside the floor's run after it: this machine's speed drifts between rounds more than a
+    // round's two runs differ.
+    const ratio = median(times.map((t, i) => t / (floor[i] ?? t)))
     console.log(
-      `    ${rate}x CPU: app ${a.toFixed(0)} ms, floor ${f.toFixed(0)} ms: ratio ${(a / f).toFixed(2)} (goal at most 1.3); ` +
+      `    ${rate}x CPU: app ${a.toFixed(0)} ms, floor ${f.toFixed(0)} ms: ratio ${ratio.toFixed(2)} ` +
+        `(median of the rounds' ratios; goal at most 1.3); ` +
         `the row layout reached the server ${median(layoutPlace)}th of ten (median; worst ${Math.max(...layoutPlace)}th)` +
         (Math.max(...preflights) > 0
           ? `; preflights per start: ${Math.min(...preflights)}-${Math.max(...preflights)}`

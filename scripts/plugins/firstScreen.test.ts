@@ -186,12 +186,12 @@ describe("the page's own script", () => {
 
   it.each<[string, Start, RegExp]>([
     ['a fresh start', { address: '', stored: {} }, /walkthrough-[\w-]+\.js$/],
-    ['a start with a session', { address: '', stored: signedIn }, /DashCtrl-[\w-]+\.js$/],
+    ['a start with a session', { address: '', stored: signedIn }, /dashboard-[\w-]+\.js$/],
     ['a start without one', { address: '', stored: { onBoardtoken: 'true' } }, /LoginCtrl-[\w-]+\.js$/],
   ])('fetches the modules of where it is going ahead: %s', (_, start, module) => {
     const { preloaded } = run(start)
     expect(preloaded).toContainEqual(expect.stringMatching(module))
-    expect(preloaded.filter((p) => /(walkthrough|DashCtrl|LoginCtrl)-[\w-]+\.js$/.test(p))).toHaveLength(1)
+    expect(preloaded.filter((p) => /(walkthrough|dashboard|LoginCtrl)-[\w-]+\.js$/.test(p))).toHaveLength(1)
   })
 
   it.each<[string, Start]>([

@@ -33,6 +33,7 @@ interface ChunkInfo {
   type: 'chunk'
   fileName: string
   facadeModuleId: string | null
+  moduleIds: string[]
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -231,10 +232,13 @@ function chunksOf(bundle: Bundle, root: string, entry: ChunkInfo, modules: reado
   const wanted = new Set(modules.map((m) => resolve(root, m)))
   const loaded = new Set([entry.fileName, ...entry.imports])
   const chunks: ChunkInfo[] = []
+  // A module's chunk may hold others with it (vite.config.ts groups a start's modules).
   const queue = Object.values(bundle).filter(
-    (c): c is ChunkInfo => isChunk(c) && c.facadeModuleId !== null && wanted.has(c.facadeModuleId),
+    (c): c is ChunkInfo => isChunk(c) && c.moduleIds.some((id) => wanted.has(id)),
   )
-  if (queue.length !== wanted.size) throw new Error(`The modules ${modules.join(', ')} were not all found`)
+  const held = new Set(queue.flatMap((c) => c.moduleIds))
+  if (![...wanted].every((id) => held.has(id)))
+    throw new Error(`The modules ${modules.join(', ')} were not all found`)
   for (let chunk = queue.shift(); chunk; chunk = queue.shift()) {
     if (loaded.has(chunk.fileName)) continue
     loaded.add(chunk.fileName)
