@@ -65,10 +65,9 @@ function firstRect(list: DOMRectList): Rect | undefined {
 
 const blank = /^[ \t\n\r]*$/
 
-// A range's rects are one per line it covers, so a range over a whole paragraph costs a rect for each of
-// its lines. The first box at or after a character, and the last box of a text, are looked for in a few
-// characters first (enough to get past collapsed spaces), and in the rest of the text only when those
-// show nothing.
+// A range's rects are one per line it covers, so a range over the rest of a paragraph costs a rect for each
+// of its lines. The first box at or after a character is looked for in a few characters first (enough to
+// get past collapsed spaces), and in the rest of the text only when those show nothing.
 const reach = 16
 
 function firstBoxFrom(range: Range, text: Text, offset: number): Rect | undefined {
@@ -86,18 +85,13 @@ function firstBoxFrom(range: Range, text: Text, offset: number): Rect | undefine
   return firstRect(range.getClientRects())
 }
 
-function lastBoxOf(range: Range, text: Text): Rect | undefined {
-  range.setEnd(text, text.length)
-  if (text.length > 0) {
-    range.setStart(text, text.length - 1)
-    const own = range.getBoundingClientRect()
-    if (own.width > 0 || own.height > 0) return own
+function shown(list: DOMRectList): Rect[] {
+  const out: Rect[] = []
+  for (let i = 0; i < list.length; i++) {
+    const r = list[i]
+    if (r && (r.width > 0 || r.height > 0)) out.push(r)
   }
-  range.setStart(text, Math.max(0, text.length - reach))
-  const near = lastRect(range.getClientRects())
-  if (near || text.length <= reach) return near
-  range.setStart(text, 0)
-  return lastRect(range.getClientRects())
+  return out
 }
 
 function lastRect(list: DOMRectList): Rect | undefined {
@@ -185,12 +179,17 @@ export function measurePages(doc: Document, axis: Axis): ChapterPages {
     if (node.parentNode === body && node.nodeType === 3 && blank.test((node as Text).data)) continue
     let first: Rect | undefined
     let end: Rect | undefined
+    // A text's boxes, one a line, read at once: its first and last tell the pages it begins and ends on,
+    // and where it runs on into later columns, they tell roughly where each column begins in it.
+    let lines: Rect[] = []
     if (node.nodeType === 1) {
       const r = (node as Element).getBoundingClientRect()
       if (r.width > 0 || r.height > 0) first = end = r
     } else {
-      first = firstBoxFrom(range, node as Text, 0)
-      end = first && lastBoxOf(range, node as Text)
+      range.selectNodeContents(node)
+      lines = shown(range.getClientRects())
+      first = lines[0]
+      end = lines[lines.length - 1]
     }
     if (!first || !end) continue
     const firstPage = pageOf(first, axis, scroll)
@@ -201,8 +200,8 @@ export function measurePages(doc: Document, axis: Axis): ChapterPages {
     begin(firstPage, { node, offset: 0 })
     if (lastPage > last) last = lastPage
     if (node.nodeType === 1 || lastPage <= begun) continue
-    // The node runs on into later columns: find the first character in each of them that shows some.
-    // Its lines' boxes, read at once, tell roughly where each column begins in it; the search starts there.
+    // The node runs on into later columns: find the first character in each of them that shows some,
+    // searching from where its lines put the column's beginning.
     const text = node as Text
     const seen = new Map<number, number>()
     const columnAt = (offset: number) => {
@@ -213,8 +212,6 @@ export function measurePages(doc: Document, axis: Axis): ChapterPages {
       }
       return column
     }
-    range.selectNodeContents(text)
-    const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0 || r.height > 0)
     let lo = 0
     while (begun < lastPage) {
       const k = begun + 1
