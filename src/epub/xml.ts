@@ -87,6 +87,12 @@ export function attribute(el: Element, localName: string): string | undefined {
 }
 
 const base = 'http://book.invalid/'
+const baseOrigin = new URL(base).origin
+
+// A chapter names the same few files over and over (its sheet, its pictures), and every chapter of a
+// folder the same ones: each pair is worked out once.
+const resolved = new Map<string, Map<string, string | undefined>>()
+let resolvedCount = 0
 
 /**
  * Resolves `href` against the file at `from` (both paths inside the book) into a path inside the book,
@@ -94,13 +100,31 @@ const base = 'http://book.invalid/'
  * or another host).
  */
 export function resolvePath(from: string, href: string): string | undefined {
+  const known = resolved.get(from)
+  if (known?.has(href)) return known.get(href)
+  const path = resolveUncached(from, href)
+  if (resolvedCount >= 4096) {
+    resolved.clear()
+    resolvedCount = 0
+  }
+  let hrefs = resolved.get(from)
+  if (!hrefs) {
+    hrefs = new Map()
+    resolved.set(from, hrefs)
+  }
+  hrefs.set(href, path)
+  resolvedCount++
+  return path
+}
+
+function resolveUncached(from: string, href: string): string | undefined {
   let url: URL
   try {
     url = new URL(href, base + from.split('/').map(encodeURIComponent).join('/'))
   } catch {
     return undefined
   }
-  if (url.origin !== new URL(base).origin) return undefined
+  if (url.origin !== baseOrigin) return undefined
   try {
     return decodeURIComponent(url.pathname.slice(1))
   } catch {
