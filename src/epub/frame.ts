@@ -6,6 +6,8 @@
 // book cannot reach the network to track its reader. The chapter's root element then replaces the shell's;
 // the policy stays with the document.
 
+import { activateSheets } from './sanitize.ts'
+
 const policy = [
   "default-src 'none'",
   'img-src blob: data:',
@@ -61,6 +63,7 @@ export function frameDocument(frame: HTMLIFrameElement): Document {
 export function installChapter(frame: HTMLIFrameElement, chapter: Document): Document {
   const doc = frameDocument(frame)
   const root = doc.importNode(chapter.documentElement, true)
+  activateSheets(root)
   doc.replaceChild(root, doc.documentElement)
   return doc
 }

@@ -174,15 +174,28 @@ export async function sanitizeChapter(doc: Document, path: string, resources: Re
 // soon as it is in its frame, instead of after a load for each chapter (the costly part of a page list of
 // many chapters). One element stands for another, so CFI steps do not move. A sheet that imports others
 // stays a link, whose load event waits for them.
+// The element is no sheet until the chapter is put into a frame (see `activateSheets`): the prepared
+// chapter's own document would parse its text for nothing, once for every chapter, while the frame's
+// document parses a text its chapters share once.
+const pendingSheet = 'text/x-epub-pending-sheet'
+
 async function inlineSheet(link: Element, from: string, resources: Resources): Promise<void> {
   const href = link.getAttribute('href')
   const css = href === null ? undefined : await resources.styleSheetText(href, from)
   if (css === undefined || /@import/i.test(css)) return rewriteFetch(link, 'href', from, resources)
   const style = link.ownerDocument.createElementNS(link.namespaceURI, 'style')
+  style.setAttribute('type', pendingSheet)
   const media = link.getAttribute('media')
   if (media !== null) style.setAttribute('media', media)
   style.textContent = media === null ? takeFontFaces(link.ownerDocument, css) : css
   link.replaceWith(style)
+}
+
+/** Makes the style elements that stand for a chapter's linked sheets sheets, in a copy of the chapter. */
+export function activateSheets(root: Element): void {
+  for (const style of Array.from(root.getElementsByTagName('style'))) {
+    if (style.getAttribute('type') === pendingSheet) style.removeAttribute('type')
+  }
 }
 
 const fontFaces = new WeakMap<Document, string[]>()
