@@ -219,6 +219,20 @@ test.describe('the dashboard', () => {
     await expect.poll(() => track.evaluate((el) => Math.abs(el.scrollLeft - el.clientWidth))).toBeLessThan(1)
   })
 
+  test('the quick buttons fade at the edge they scroll on, when they are wider than the screen', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 700 })
+    await signedIn(page)
+    await page.goto('/')
+    const strip = shown(page, 'tab.dash').getByRole('toolbar', { name: 'Browse' })
+    await expect(strip).toHaveAttribute('data-more', 'end')
+    await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }))
+    await expect(strip).toHaveAttribute('data-more', 'start')
+    await page.setViewportSize({ width: 600, height: 700 })
+    await expect(strip).not.toHaveAttribute('data-more')
+  })
+
   test('a picture that fails to load shows the placeholder', async ({ page }) => {
     await page.route('**/media/shows/*-poster.png', (route) => route.fulfill({ status: 404, body: '' }))
     await signIn(page)

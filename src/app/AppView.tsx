@@ -44,12 +44,14 @@ function focusArrival(section: HTMLElement) {
   const title = section.querySelector<HTMLElement>('.title')
   const titleSays = title && (title.textContent?.trim() || title.querySelector('img[alt]:not([alt=""])'))
   // The first control a person can see: not one on a slide out of view, nor one hidden from screen readers.
-  const control = [...section.querySelectorAll<HTMLElement>(CONTROLS)].find(
-    (el) =>
-      !el.closest('[aria-hidden="true"], [inert]') &&
-      (typeof el.checkVisibility !== 'function' || el.checkVisibility()),
-  )
-  const target = titleSays ? title : control
+  // Looked for only when the title says nothing: telling what can be seen lays the page out.
+  const target = titleSays
+    ? title
+    : [...section.querySelectorAll<HTMLElement>(CONTROLS)].find(
+        (el) =>
+          !el.closest('[aria-hidden="true"], [inert]') &&
+          (typeof el.checkVisibility !== 'function' || el.checkVisibility()),
+      )
   target?.focus({ preventScroll: true })
 }
 

@@ -15,12 +15,15 @@ export function ButtonStrip({ label, children }: { label: string; children: Comp
       const before = el.scrollLeft > 1
       const after = el.scrollLeft + el.clientWidth < el.scrollWidth - 1
       const more = before && after ? 'both' : before ? 'start' : after ? 'end' : undefined
+      if (el.dataset.more === more) return
       if (more) el.dataset.more = more
       else delete el.dataset.more
     }
-    mark()
     el.addEventListener('scroll', mark, { passive: true })
+    // The observer's first report comes once the strip is laid out; reading its sizes here, before that,
+    // would lay the whole page out an extra time.
     const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(mark) : undefined
+    if (!resized) mark()
     resized?.observe(el)
     for (const child of el.children) resized?.observe(child)
     return () => {
