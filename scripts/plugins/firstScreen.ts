@@ -193,8 +193,10 @@ export function firstScreenScript({
     return
   }
   var held = app.firstElementChild
-  app.appendChild(held.content)
-  app.removeChild(held)
+  if (held && held.content) {
+    app.appendChild(held.content)
+    app.removeChild(held)
+  }
   ;(${holdTaps})(app)
   requestAnimationFrame(function () {
     setTimeout(function () {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from '../app/createApp.ts'
-import { fakeApi, fakePlatform, settled, signedIn } from '../testing/fakes.ts'
+import { fakeApi, fakePlatform, signedIn } from '../testing/fakes.ts'
 import { createApiClient, requestInit } from './ApiClient.ts'
 import { dropEarly, sendEarly, takeEarly, USER_ID_MARK } from './earlyRequests.ts'
 import { requestBody } from './operations.ts'
@@ -45,29 +45,37 @@ describe("the start's requests sent by the page", () => {
     },
   )
 
-  it.each([
-    ['answered', () => Promise.resolve(new Response('{}', { status: 200 }))],
-    ['failed', () => Promise.reject(new TypeError('Failed to fetch'))],
+  it.each<[string, (answerFirst: () => void) => Promise<unknown>]>([
+    ['answered', async (answerFirst) => answerFirst()],
+    ['failed', async (answerFirst) => answerFirst()],
+    ['not answered within 1.5 s', () => vi.advanceTimersByTimeAsync(100)],
   ])(
     'to another origin go first one, whose preflight the rest then find held, and the rest once it is %s',
-    async (_, answer) => {
-      const bodies: string[] = []
-      const answers: (() => void)[] = []
-      vi.stubGlobal('fetch', (_: string, init: RequestInit) => {
-        bodies.push(String(init.body))
-        return new Promise<Response>((resolve, reject) => {
-          answers.push(() => answer().then(resolve, reject))
+    async (how, settleFirst) => {
+      vi.useFakeTimers()
+      try {
+        const bodies: string[] = []
+        const answers: (() => void)[] = []
+        vi.stubGlobal('fetch', (_: string, init: RequestInit) => {
+          bodies.push(String(init.body))
+          return new Promise<Response>((resolve, reject) => {
+            answers.push(() =>
+              how === 'failed' ? reject(new TypeError('Failed to fetch')) : resolve(new Response('{}')),
+            )
+          })
         })
-      })
-      const elsewhere = 'http://elsewhere.example/ionic/angularApi.php'
-      const other = requestBody('getNewReleaseshowPlaylist', { userID: 1 })
-      expect(sendEarly(elsewhere, requestInit, [layout, list, other], '{"userID":7}')).toBe(true)
-      expect(bodies).toEqual(['{"userID":7,"formName":"getDashByAdmin"}'])
-      await settled()
-      expect(bodies).toHaveLength(1)
-      answers[0]?.()
-      await settled()
-      expect(bodies).toEqual(['{"userID":7,"formName":"getDashByAdmin"}', list, other])
+        const elsewhere = 'http://elsewhere.example/ionic/angularApi.php'
+        const other = requestBody('getNewReleaseshowPlaylist', { userID: 1 })
+        expect(sendEarly(elsewhere, requestInit, [layout, list, other], '{"userID":7}')).toBe(true)
+        expect(bodies).toEqual(['{"userID":7,"formName":"getDashByAdmin"}'])
+        await vi.advanceTimersByTimeAsync(1400)
+        expect(bodies).toHaveLength(1)
+        await settleFirst(() => answers[0]?.())
+        await vi.advanceTimersByTimeAsync(0)
+        expect(bodies).toEqual(['{"userID":7,"formName":"getDashByAdmin"}', list, other])
+      } finally {
+        vi.useRealTimers()
+      }
     },
   )
 

@@ -41,11 +41,13 @@ export function sendEarly(
   }
   if (!(typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)))) return false
   // From another origin each request needs a preflight, and requests sent together each pay their own:
-  // the first goes alone, and once it is answered, its preflight held, the others follow.
+  // the first goes alone, and once it is answered, its preflight held, the others follow; a first request
+  // slow to answer holds them no longer than its preflight can take.
   const isElsewhere = new URL(endpoint, location.href).origin !== location.origin
+  const preflightMs = 1500
+  let firstOrLate: Promise<unknown> | undefined
   const mark = JSON.stringify('{{userID}}')
   const sent = new Map<string, EarlyRequest>()
-  let first: Promise<unknown> | undefined
   for (const template of bodies) {
     const body = template.split(mark).join(JSON.stringify(id))
     const controller = new AbortController()
@@ -55,8 +57,9 @@ export function sendEarly(
       fetch(endpoint, { ...init, body, signal: controller.signal }).then((r) =>
         r.text().then((text) => ({ status: r.status, contentType: r.headers.get('content-type'), text })),
       )
-    const reply = first && isElsewhere ? first.then(send, send) : send()
-    first ??= reply
+    const reply = firstOrLate ? firstOrLate.then(send, send) : send()
+    if (isElsewhere)
+      firstOrLate ??= Promise.race([reply, new Promise((resolve) => setTimeout(resolve, preflightMs))])
     // A failure is the asker's to see; unasked, it must not be reported as unhandled.
     reply.catch(() => {})
     sent.set(body, { reply, controller })
