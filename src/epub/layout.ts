@@ -80,6 +80,18 @@ html::after{content:"";position:absolute;width:1px;height:1px;${axis.vertical ? 
 ${settings.css ?? ''}`
 }
 
+// The rules stay the same from chapter to chapter: they are written again only when what they are made of
+// changes.
+let lastRules: { of: unknown[]; css: string } | undefined
+
+function rulesFor(size: Size, axis: Axis, settings: LayoutSettings): string {
+  const of = [size.width, size.height, axis.vertical, axis.rtl, settings.fontSize, settings.css]
+  if (lastRules?.of.every((v, i) => v === of[i])) return lastRules.css
+  const css = columnCss(size, axis, settings)
+  lastRules = { of, css }
+  return css
+}
+
 function fixedCss(size: Size, doc: Document, shift = { x: 0, y: 0 }): string {
   const viewport = doc.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? ''
   const read = (key: string) => Number(new RegExp(`${key}\\s*=\\s*([0-9.]+)`).exec(viewport)?.[1] ?? 0)
@@ -113,8 +125,8 @@ function bounded(work: Promise<unknown>): Promise<void> {
   return Promise.race([work.then(() => undefined), new Promise<void>((r) => setTimeout(r, settleTimeout))])
 }
 
-async function settleStyles(doc: Document): Promise<void> {
-  const links = Array.from(doc.querySelectorAll('link')) as HTMLLinkElement[]
+async function settleStyles(sheets: readonly Element[]): Promise<void> {
+  const links = sheets.filter((el) => el.localName === 'link') as HTMLLinkElement[]
   if (links.length === 0) return
   await bounded(Promise.all(links.map((l) => loaded(l, () => l.sheet !== null || !l.getAttribute('href')))))
 }
@@ -174,17 +186,16 @@ function adopt(doc: Document, css: string, faces?: CSSStyleSheet): void {
 // Whether anything could turn the chapter's writing mode or direction: a dir attribute or a style
 // attribute on its root or body, a style sheet naming either property, or a linked sheet not read here.
 // Most chapters have none; they are horizontal and left to right without a style pass to ask.
-function mayTurn(doc: Document): boolean {
+function mayTurn(doc: Document, sheets: readonly Element[]): boolean {
   const turning = /writing-mode|direction/i
   for (const el of [doc.documentElement, doc.body]) {
     if (el && (el.hasAttribute('dir') || turning.test(el.getAttribute('style') ?? ''))) return true
   }
-  if (doc.getElementsByTagName('link').length > 0) return true
-  return Array.from(doc.getElementsByTagName('style')).some((s) => turning.test(s.textContent ?? ''))
+  return sheets.some((el) => el.localName === 'link' || turning.test(el.textContent ?? ''))
 }
 
-function detectAxis(doc: Document, size: Size, fixed: boolean): Axis {
-  if (!mayTurn(doc)) return { vertical: false, rtl: false, fixed, pitch: size.width }
+function detectAxis(doc: Document, size: Size, fixed: boolean, sheets: readonly Element[]): Axis {
+  if (!mayTurn(doc, sheets)) return { vertical: false, rtl: false, fixed, pitch: size.width }
   const win = doc.defaultView
   doc.adoptedStyleSheets = []
   const body = doc.body ?? doc.documentElement
@@ -252,13 +263,15 @@ export async function layOut(
   fixed: boolean,
   faces?: readonly string[],
 ): Promise<Axis> {
-  await settleStyles(doc)
+  // The chapter's sheets, found in one walk over it.
+  const sheets = Array.from(doc.querySelectorAll('link, style'))
+  await settleStyles(sheets)
   resetFits(doc)
-  const axis = detectAxis(doc, size, fixed)
+  const axis = detectAxis(doc, size, fixed, sheets)
   setLanguage(doc, settings.language)
   const fontSheet = facesSheet(doc, faces)
   if (fixed) layOutFixed(doc, size, fontSheet)
-  else adopt(doc, columnCss(size, axis, settings), fontSheet)
+  else adopt(doc, rulesFor(size, axis, settings), fontSheet)
   await settleMedia(doc)
   if (fixed) layOutFixed(doc, size, fontSheet)
   else {
