@@ -220,7 +220,8 @@ test.describe('reading settings', () => {
     const next = await reader.getByRole('button', { name: 'Next page' }).boundingBox()
     expect(area && area.y + area.height).toBeLessThanOrEqual(390)
     expect(next && next.y + next.height).toBeLessThanOrEqual(390)
-    expect(area?.width).toBe(380)
+    // To a hair: the page's box can be a fraction of a pixel off its width while the screen settles.
+    expect(area?.width).toBeCloseTo(380, 1)
     // Filling the screen: the page takes the height between the bar and the counter, in either direction,
     // its lines no longer than is comfortable on a wide window.
     await inSettings(page, reader, (s) => s.getByRole('checkbox', { name: 'Fill the screen' }).check())
@@ -234,7 +235,7 @@ test.describe('reading settings', () => {
       const footer = await reader.locator('.reader-footer').boundingBox()
       expect(filled && footer && footer.y - (filled.y + filled.height)).toBeLessThan(16)
       // The phone's width less a margin; on a wide window, the app's column (40rem) less a margin.
-      expect(filled?.width).toBe(size.width === 390 ? 374 : 624)
+      expect(filled?.width).toBeCloseTo(size.width === 390 ? 374 : 624, 1)
     }
     if (process.env.SHOTS) {
       await page.setViewportSize({ width: 390, height: 844 })
