@@ -81,6 +81,8 @@ describe("the page's own script", () => {
     }
     const started: string[] = []
     const preloaded: string[] = []
+    /** Preloads and requests, in the order the page makes them. */
+    const order: string[] = []
     const later: (() => void)[] = []
     const window = {
       Capacitor: native ? { isNativePlatform: () => true } : undefined,
@@ -100,7 +102,10 @@ describe("the page's own script", () => {
         appendChild: (element: Element) => {
           if (element.rel === 'stylesheet') sheets.push(element)
           else if (element.src) started.push(element.src)
-          else preloaded.push(element.href ?? '')
+          else {
+            preloaded.push(element.href ?? '')
+            order.push('preload')
+          }
         },
       },
     }
@@ -125,6 +130,7 @@ describe("the page's own script", () => {
         (fn: () => void) => later.push(fn),
         (url: string, init: RequestInit) => {
           fetched.push([url, init])
+          order.push(String(init.method))
           return Promise.resolve(new Response(null, { status: 204 }))
         },
       )
@@ -138,7 +144,7 @@ describe("the page's own script", () => {
     sheets[0]?.onload?.()
     while (later.length) later.shift()?.()
     expect(started).toContainEqual(expect.stringMatching(/^\.\/assets\/app-[\w-]+\.js$/))
-    return { isKept, preloaded, fetched }
+    return { isKept, preloaded, fetched, order }
   }
   const keeps = (start: Start) => run(start).isKept
 
@@ -229,6 +235,14 @@ describe("the page's own script", () => {
         return init.body
       })
     expect(bodies).toEqual(isSent ? dashStartBodies(7) : [])
+  })
+
+  it('sends the requests of a start before its preloads only to another origin, whose connections are its own', () => {
+    const elsewhere = run({ address: '', stored: signedIn, origin: 'capacitor://localhost' }).order
+    expect(elsewhere[0]).toBe('POST')
+    expect(elsewhere.slice(1).every((step) => step === 'preload')).toBe(true)
+    const here = run({ address: '', stored: signedIn }).order
+    expect(here.indexOf('POST')).toBe(here.lastIndexOf('preload') + 1)
   })
 
   it.each<[string, Partial<Start>]>([

@@ -70,6 +70,8 @@ export interface FirstScreenScripts {
    * earlyRequests.ts), and says whether it did.
    */
   sendDashboard: string
+  /** The service's endpoint, which the start's requests go to. */
+  endpoint: string
   /** The app's module scripts, which the page starts itself. */
   modules: readonly string[]
   /** The app's whole style sheets, added once the first screen is painted. */
@@ -90,9 +92,13 @@ export function startScript({
   startsAt,
   askPreflight,
   sendDashboard,
+  endpoint,
   sheets,
   preloads,
-}: Pick<FirstScreenScripts, 'startsAt' | 'askPreflight' | 'sendDashboard' | 'sheets' | 'preloads'>): string {
+}: Pick<
+  FirstScreenScripts,
+  'startsAt' | 'askPreflight' | 'sendDashboard' | 'endpoint' | 'sheets' | 'preloads'
+>): string {
   return `(function () {
   var root = document.documentElement
   var landing
@@ -118,7 +124,22 @@ export function startScript({
       root.setAttribute('${KEEPS}', '')
   } catch (e) {}
   var sendsEarly = landing === 'tab.dash'
+  var sendEarly = function () {
+    var sent = false
+    try {
+      sent = ${sendDashboard}
+    } catch (e) {}
+    if (!sent) preflight()
+  }
+  // Over HTTP/1.1 a host has six connections. The service's requests take a round trip each: to this
+  // origin they go after the modules and sheets, whose connections they would otherwise hold while the
+  // code waits; to another origin, whose connections are its own, they go first.
+  var isElsewhere = false
+  try {
+    isElsewhere = new URL(${JSON.stringify(endpoint)}, location.href).origin !== location.origin
+  } catch (e) {}
   if (!sendsEarly) preflight()
+  else if (isElsewhere) sendEarly()
   var wanted = (${JSON.stringify(preloads)}[landing] || []).slice()
   if (!root.hasAttribute('${KEEPS}'))
     ${JSON.stringify(sheets)}.forEach(function (href) {
@@ -132,15 +153,7 @@ export function startScript({
     link.href = preload.href
     document.head.appendChild(link)
   })
-  // After the modules and sheets: over HTTP/1.1 a host has six connections, which requests that take a
-  // round trip to the service would otherwise hold while the code waits.
-  if (sendsEarly) {
-    var sent = false
-    try {
-      sent = ${sendDashboard}
-    } catch (e) {}
-    if (!sent) preflight()
-  }
+  if (sendsEarly && !isElsewhere) sendEarly()
 })()`
 }
 
@@ -336,6 +349,7 @@ export function firstScreenPlugin(root: string): Plugin {
             startsAt: parts.startsAt,
             askPreflight: parts.askPreflight,
             sendDashboard: parts.sendDashboard,
+            endpoint: parts.endpoint,
             sheets,
             preloads,
           })

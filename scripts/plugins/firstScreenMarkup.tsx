@@ -27,6 +27,8 @@ export interface FirstScreenParts {
   askPreflight: string
   /** An expression: sends a signed-in start's dashboard requests (`sendEarly` in earlyRequests.ts), true if it did. */
   sendDashboard: string
+  /** The service's endpoint. */
+  endpoint: string
 }
 
 async function renderedMarkup(): Promise<string> {
@@ -82,6 +84,7 @@ export async function firstScreenParts(): Promise<FirstScreenParts> {
     startsAt: startsAtText(),
     holdTaps: holdTaps.toString(),
     askPreflight: `(${askPreflight.toString()})(${JSON.stringify(dnsURL)}, ${JSON.stringify(requestInit)})`,
+    endpoint: dnsURL,
     sendDashboard: `(${sendEarly.toString()})(${JSON.stringify(dnsURL)}, ${JSON.stringify(requestInit)}, ${JSON.stringify(
       dashStartBodies(USER_ID_MARK),
     )}, localStorage.getItem('userID'))`,
