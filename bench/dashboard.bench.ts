@@ -144,8 +144,9 @@ async function fillTime(browser: Browser, url: string, rate: number): Promise<nu
   await page.addInitScript(paintWatchScript)
   await page.addInitScript(watchDashboard)
   await page.goto(url)
-  // Functions, not texts: the app's content security policy refuses to evaluate a text.
-  await page.waitForFunction(() => 'dashFilled' in window, undefined, { timeout: 20_000 })
+  // Functions, not texts: the app's content security policy refuses to evaluate a text. Asked every
+  // 250 ms, not every frame: the page notes its own time, and asking would run in its frames.
+  await page.waitForFunction(() => 'dashFilled' in window, undefined, { timeout: 20_000, polling: 250 })
   const ms = await page.evaluate(() => (window as unknown as { dashFilled: number }).dashFilled)
   await context.close()
   return ms
