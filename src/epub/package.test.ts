@@ -250,6 +250,19 @@ describe('resolvePath', () => {
     expect(resolvePath(from, href)).toBe(expected)
   })
 
+  // Answers are kept: each file and address keeps its own, also where two pairs join into the same text.
+  it('gives each file and address its own answer, asked again', () => {
+    const pairs = [
+      ['OEBPS/a/c.xhtml', 'x/y.png'],
+      ['OEBPS/a/c.xhtml\nx', 'y.png'],
+      ['OEBPS/a/c.xhtml', 'x\ny.png'],
+      ['OEBPS/b.xhtml', 'x/y.png'],
+    ] as const
+    const expected = ['OEBPS/a/x/y.png', 'OEBPS/a/y.png', 'OEBPS/a/xy.png', 'OEBPS/x/y.png']
+    for (let round = 0; round < 2; round++)
+      expect(pairs.map(([from, href]) => resolvePath(from, href))).toEqual(expected)
+  })
+
   it.each(['https://tracker.example/x.png', 'javascript:alert(1)', 'data:text/html,hi'])(
     'leaves %s outside',
     (href) => {
