@@ -134,7 +134,7 @@ async function paginationFigures(
   }
   const run = { ms: median(lists), pages }
   console.log(
-    `${name}: ${book.chapters.length} chapters, ${run.pages} pages; page list ${ms(run.ms)}; layout floor ${ms(median(floors))}; ratio ${median(ratios).toFixed(2)} (goal <= 2; medians of 9 rounds, ratio within each round; the first, cold round ${(ratios[0] ?? 0).toFixed(2)})`,
+    `${name}: ${book.chapters.length} chapters, ${run.pages} pages; page list ${ms(run.ms)}; layout floor ${ms(median(floors))}; ratio ${median(ratios).toFixed(2)} (goal <= ${name === 'novel' ? '1.9' : '2'}; medians of 9 rounds, ratio within each round; the first, cold round ${(ratios[0] ?? 0).toFixed(2)})`,
   )
   return run
 }
