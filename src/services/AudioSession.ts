@@ -252,38 +252,30 @@ export function createAudioSession({ platform, store, clock }: AudioSessionDeps)
     if (at > 0) audio.seek(at)
   }
 
-  /** Starts playback; resolves false when there is nothing that can be played. */
-  async function play(): Promise<boolean> {
+  /** Starts the player by `run`; resolves false when there is nothing that can be played. */
+  async function start(run: (p: AudioPlayer) => Promise<boolean>, fromTheStart: boolean): Promise<boolean> {
     const current = episode.value
     if (!player || !current) {
       problem.value = CANNOT_PLAY
       return false
     }
     loadAgainIfFailed(player, current.url)
+    if (fromTheStart) resumedAt.value = undefined
     begin()
-    const started = await player.play()
+    const started = await run(player)
     if (!started) problem.value = CANNOT_PLAY
     return started
   }
+
+  /** Starts playback; resolves false when there is nothing that can be played. */
+  const play = () => start((p) => p.play(), false)
 
   function pause() {
     player?.pause()
   }
 
   /** Back to 0:00 and playing, whether it played or not. */
-  async function restart(): Promise<boolean> {
-    const current = episode.value
-    if (!player || !current) {
-      problem.value = CANNOT_PLAY
-      return false
-    }
-    loadAgainIfFailed(player, current.url)
-    resumedAt.value = undefined
-    begin()
-    const started = await player.restart()
-    if (!started) problem.value = CANNOT_PLAY
-    return started
-  }
+  const restart = () => start((p) => p.restart(), true)
 
   function seekTo(seconds: number) {
     if (!player || !Number.isFinite(seconds)) return
