@@ -4,8 +4,8 @@
 // script decides with the start's own decision whether a start shows it; only then does it fetch the
 // walkthrough's modules, alongside the app's script rather than after it has run. A start that would not
 // open the walkthrough (an address, a finished walkthrough, the native shell, a test's platform) drops the
-// markup, which comes inert in a template, unmade and unpainted. `src/app/screens.test.tsx` checks that these are the modules of the
-// `onboarding` row.
+// markup, which comes inert in a template, unmade and unpainted. `src/app/screens.test.tsx` checks that
+// these are the modules of the `onboarding` row.
 import { resolve } from 'node:path'
 import { Window } from 'happy-dom'
 import { createServer, type Plugin } from 'vite'
@@ -159,10 +159,9 @@ export function startScript({
 
 /**
  * Runs where the markup stands, before the first paint: puts it in place (it comes inert, in a template) if
- * the head's script kept it and drops it otherwise, then
- * starts the app's modules: at once, or, for a kept walkthrough, once it has been painted, so that
- * evaluating them does not hold the first paint back. The app renders over the same elements; taps
- * meanwhile are held for it.
+ * the head's script kept it and drops it otherwise, then starts the app's modules: at once, or, for a kept
+ * walkthrough, once it has been painted, so that evaluating them does not hold the first paint back. The
+ * app renders over the same elements; taps meanwhile are held for it.
  */
 export function firstScreenScript({
   holdTaps,

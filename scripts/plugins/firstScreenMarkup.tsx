@@ -25,7 +25,10 @@ export interface FirstScreenParts {
   holdTaps: string
   /** A statement: asks for the preflight the service's requests need, when it is on another origin. */
   askPreflight: string
-  /** An expression: sends a signed-in start's dashboard requests (`sendEarly` in earlyRequests.ts), true if it did. */
+  /**
+   * An expression: sends a signed-in start's dashboard requests (`sendEarly` in earlyRequests.ts), true if
+   * it did.
+   */
   sendDashboard: string
   /** The service's endpoint. */
   endpoint: string
