@@ -130,6 +130,13 @@ test.describe('slide boxes', () => {
     expect(fits).toBe(true)
   })
 
+  test('a fresh start focuses the walkthrough on its title, with no ring drawn', async ({ page }) => {
+    await page.goto('/')
+    const title = shown(page, 'onboarding').getByRole('heading', { name: 'Welcome to Orvane' })
+    await expect(title).toBeFocused()
+    expect(await title.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none')
+  })
+
   test("the walkthrough's pager moves its focus with the slide: no ring stays on a slide left", async ({
     page,
   }) => {

@@ -57,7 +57,13 @@ export function WalkthroughPage({ ctrl }: { ctrl: WalkthroughCtrl }) {
               height={240}
               decoding={i === 0 ? 'sync' : 'async'}
             />
-            <h2 class="walkthrough-title">{slide.title}</h2>
+            {/* The slide on show gives the screen its title, which takes focus on arrival as a bar's does. */}
+            <h2
+              class={i === ctrl.activeSlide.value ? 'walkthrough-title title' : 'walkthrough-title'}
+              tabIndex={-1}
+            >
+              {slide.title}
+            </h2>
             <p class="walkthrough-text">{slide.text}</p>
             {i === last && (
               <button type="button" class="button button-positive" onClick={ctrl.completedOnBoarding}>
