@@ -18,10 +18,11 @@ import { type Archive, defaultLimits, type Fetcher, type Limits, openArchive } f
 import { isCfi, parseCfi } from './cfi.ts'
 import { cfiStart } from './cfi-compare.ts'
 import { resolveSegment } from './cfi-dom.ts'
-import { chapterRefusal, prepareChapter } from './chapter.ts'
+import { chapterRefusal, prepareChapter, preparedSize } from './chapter.ts'
 import { EpubError, toEpubError } from './errors.ts'
 import { withFontsDecoded } from './fonts.ts'
 import { Hooks } from './hooks.ts'
+import { KeptChapters } from './keptChapters.ts'
 import {
   type ManifestItem,
   type PackageData,
@@ -62,6 +63,11 @@ export interface OpenOptions {
 }
 
 type BookEvent = 'relocated' | 'paginated' | 'progress' | 'paginationfailed'
+
+// The prepared chapters kept while the book is open, by the size of their files: a long novel's text, so
+// that a page list made again prepares none of its chapters anew (the last four are kept whatever their
+// size).
+const keptChapterBytes = 3 * 1024 * 1024
 
 async function readToc(archive: Archive, source: ManifestItem | undefined): Promise<TocEntry[]> {
   if (!source) return []
@@ -146,7 +152,7 @@ export class Book {
   /** The page progression the book asks for; the engine pages forwards either way. */
   readonly direction: PackageData['direction']
   private readonly resources: Resources
-  private readonly prepared = new Map<number, Promise<Document>>()
+  private readonly prepared = new KeptChapters<Promise<Document>>(keptChapterBytes, 4)
   private readonly refused = new Map<number, EpubError>()
   private readonly listeners = new Map<BookEvent, Set<() => void>>()
   private style: ReadingStyle
@@ -494,22 +500,25 @@ export class Book {
     })
   }
 
-  // The last few prepared chapters are kept: the view and the pagination often want the same one.
   private prepare(index: number): Promise<Document> {
     const known = this.prepared.get(index)
     if (known) return known
     const item = this.spine[index]
     if (!item) return Promise.reject(new Error(`No spine item ${index}`))
-    const made = prepareChapter(item, this.resources).then((doc) => {
-      const refusal = chapterRefusal(doc)
-      if (refusal) this.refused.set(index, refusal)
-      return doc
-    })
+    const made: Promise<Document> = prepareChapter(item, this.resources).then(
+      (doc) => {
+        const refusal = chapterRefusal(doc)
+        if (refusal) this.refused.set(index, refusal)
+        this.prepared.sized(index, made, preparedSize(doc))
+        return doc
+      },
+      (thrown: unknown) => {
+        // Asked for again, it is tried again.
+        this.prepared.drop(index, made)
+        throw thrown
+      },
+    )
     this.prepared.set(index, made)
-    if (this.prepared.size > 4) {
-      const oldest = this.prepared.keys().next().value
-      if (oldest !== undefined) this.prepared.delete(oldest)
-    }
     return made
   }
 }

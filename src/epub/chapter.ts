@@ -27,14 +27,22 @@ export function chapterRefusal(doc: Document): EpubError | undefined {
   return refusals.get(doc)
 }
 
+const sizes = new WeakMap<Document, number>()
+
+/** The size in bytes of the file a prepared chapter was read from (0 for one made up in its place). */
+export function preparedSize(doc: Document): number {
+  return sizes.get(doc) ?? 0
+}
+
 export async function prepareChapter(item: SpineItem, resources: Resources): Promise<Document> {
   let doc: Document
   try {
     if (item.mediaType.startsWith('image/') && item.mediaType !== 'image/svg+xml') {
       doc = pictureDocument(item)
     } else {
-      const text = decodeText(await resources.read(item.path))
-      doc = parseContent(text, item.mediaType, item.path)
+      const bytes = await resources.read(item.path)
+      doc = parseContent(decodeText(bytes), item.mediaType, item.path)
+      sizes.set(doc, bytes.length)
     }
   } catch (thrown) {
     // A chapter that cannot be read still takes its place in the book, as an empty page, and the rest of
