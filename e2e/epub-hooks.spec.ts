@@ -188,3 +188,21 @@ test('a folder address reads the unpacked book file by file', async ({ page }) =
     expect.arrayContaining(['META-INF/container.xml', 'OEBPS/content.opf', 'OEBPS/text/ch1.xhtml']),
   )
 })
+
+test('a chapter of an unpacked book whose file failed on the way is read again when next asked for', async ({
+  page,
+}) => {
+  const requested = await serveFolder(page, 'http://127.0.0.1/flaky/book/', twoChapters)
+  let failures = 1
+  await page.route('http://127.0.0.1/flaky/book/OEBPS/text/ch2.xhtml', (route) =>
+    failures-- > 0 ? route.abort() : route.fallback(),
+  )
+  await openHarness(page)
+  expect((await page.evaluate(() => window.harness.open('http://127.0.0.1/flaky/book'))).ok).toBe(true)
+  await page.evaluate(() => window.harness.render())
+  // The chapter beside the one on display is read ahead, and fails.
+  await expect.poll(() => page.evaluate(() => window.harness.chapterError(1)?.code)).toBe('fetch')
+  expect(await page.evaluate(() => window.harness.paginate())).toHaveLength(2)
+  expect(await page.evaluate(() => window.harness.chapterError(1))).toBeNull()
+  expect(requested.filter((p) => p === 'OEBPS/text/ch2.xhtml')).toHaveLength(1)
+})

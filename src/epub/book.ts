@@ -509,7 +509,11 @@ export class Book {
       (doc) => {
         const refusal = chapterRefusal(doc)
         if (refusal) this.refused.set(index, refusal)
-        this.prepared.sized(index, made, preparedSize(doc))
+        else this.refused.delete(index)
+        // A chapter whose file failed on the way shows as an empty page for now and is read again when next
+        // asked for.
+        if (refusal && isInTransit(refusal)) this.prepared.drop(index, made)
+        else this.prepared.sized(index, made, preparedSize(doc))
         return doc
       },
       (thrown: unknown) => {
