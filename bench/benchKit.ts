@@ -1,7 +1,7 @@
 // What the browser benches share: the median, Chromium as every bench launches it, a signed-in start and a
 // free port for a bench's own server.
 import { createServer } from 'node:net'
-import { type Browser, chromium, type LaunchOptions } from '@playwright/test'
+import { type Browser, chromium, type LaunchOptions, type Page } from '@playwright/test'
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 
 export function median(values: number[]): number {
@@ -73,4 +73,25 @@ export function freePort(): Promise<number> {
       probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
     })
   })
+}
+
+/**
+ * The time the page reports by calling `window.benchStop(ms)`. Call it before the page loads. The page
+ * reports it rather than being asked: asking (`waitForFunction`) first puts the driver's own script into
+ * the page, tens of milliseconds of its main thread at 4x CPU, which a page still busy starting pays on its
+ * clock and a page waiting for its replies does not.
+ */
+export async function reportedStop(page: Page, timeoutMs: number): Promise<() => Promise<number>> {
+  let report: (ms: number) => void = () => {}
+  const reported = new Promise<number>((resolve) => {
+    report = resolve
+  })
+  await page.exposeFunction('benchStop', (ms: number) => report(ms))
+  return () => {
+    let timer: NodeJS.Timeout | undefined
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no stop reported within ${timeoutMs} ms`)), timeoutMs)
+    })
+    return Promise.race([reported, late]).finally(() => clearTimeout(timer))
+  }
 }

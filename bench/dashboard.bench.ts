@@ -19,7 +19,7 @@ import type { Browser, Page } from '@playwright/test'
 import { build } from 'vite'
 import { startServer } from '../server/server.ts'
 import { requestInit } from '../src/services/ApiClient.ts'
-import { launchChromium, median, paintWatchScript, signedInScript } from './benchKit.ts'
+import { launchChromium, median, paintWatchScript, reportedStop, signedInScript } from './benchKit.ts'
 
 const RUNS = 15
 const DELAY_MS = 100
@@ -40,7 +40,7 @@ const watchDashboard = `(() => {
   const observer = new MutationObserver(() => {
     if (!filled()) return
     observer.disconnect()
-    window.whenPainted((t) => { window.dashFilled = t })
+    window.whenPainted((t) => window.benchStop(t))
   })
   observer.observe(document, { childList: true, subtree: true })
 })()`
@@ -143,11 +143,9 @@ async function fillTime(browser: Browser, url: string, rate: number): Promise<nu
   await page.addInitScript(signedInScript)
   await page.addInitScript(paintWatchScript)
   await page.addInitScript(watchDashboard)
+  const stop = await reportedStop(page, 20_000)
   await page.goto(url)
-  // Functions, not texts: the app's content security policy refuses to evaluate a text. Asked every
-  // 250 ms, not every frame: the page notes its own time, and asking would run in its frames.
-  await page.waitForFunction(() => 'dashFilled' in window, undefined, { timeout: 20_000, polling: 250 })
-  const ms = await page.evaluate(() => (window as unknown as { dashFilled: number }).dashFilled)
+  const ms = await stop()
   await context.close()
   return ms
 }
@@ -163,8 +161,9 @@ async function dashRequests(browser: Browser, url: string): Promise<string[]> {
   await page.addInitScript(signedInScript)
   await page.addInitScript(paintWatchScript)
   await page.addInitScript(watchDashboard)
+  const stop = await reportedStop(page, 20_000)
   await page.goto(url)
-  await page.waitForFunction(() => 'dashFilled' in window, undefined, { timeout: 20_000 })
+  await stop()
   await context.close()
   return bodies.slice(0, 10)
 }
@@ -194,7 +193,7 @@ function writeFloor(dir: string, endpoint: string, origin: string, bodies: strin
           section.append(tile)
         }
         document.body.append(section)
-        if (--left === 0) window.whenPainted((t) => { window.dashFilled = t })
+        if (--left === 0) window.whenPainted((t) => window.benchStop(t))
       })
   }
 })()`,
