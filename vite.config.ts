@@ -29,7 +29,16 @@ const start = reachable(['src/main.tsx'])
 // So do the modules of a signed-in start's dashboard that the walkthrough and sign-in do not need: that
 // start fetches them all at once, and each file costs the page a request and a module of its own.
 const dashboard = reachable(startScreenModules['tab.dash'])
-const firstScreens = reachable([...startScreenModules.onboarding, ...startScreenModules.login])
+const walkthrough = reachable(startScreenModules.onboarding)
+const signIn = reachable(startScreenModules.login)
+const firstScreens = { has: (id: string) => walkthrough.has(id) || signIn.has(id) }
+/**
+ * A module that two of the start screens need (the top bar, the icons, the slide box, the record readers)
+ * goes with the start's own file: a file of its own would cost every start another request, and each
+ * request costs a phone's page a task of its own before anything is sent.
+ */
+const sharedByStarts = (id: string) =>
+  !id.includes('/src/lib/') && [dashboard, walkthrough, signIn].filter((screen) => screen.has(id)).length >= 2
 
 export default defineConfig({
   base: './',
@@ -39,7 +48,8 @@ export default defineConfig({
     contentPolicyPlugin(process.env),
     start.plugin,
     dashboard.plugin,
-    firstScreens.plugin,
+    walkthrough.plugin,
+    signIn.plugin,
   ],
   build: {
     target: 'es2022',
@@ -53,7 +63,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'preload-helper', test: /preload-helper/, priority: 2 },
-            { name: 'app', test: start.has, priority: 1 },
+            { name: 'app', test: (id) => start.has(id) || sharedByStarts(id), priority: 1 },
             {
               name: 'dashboard',
               // The leaf helpers stay out: the EPUB engine, which the harness pages load alone, uses them.
