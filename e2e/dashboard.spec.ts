@@ -91,7 +91,7 @@ test.describe('the dashboard', () => {
     expect(failed).toEqual([])
   })
 
-  test('a start whose replies are in before the dashboard is built draws it filled in its first frame', async ({
+  test('a start whose replies are in before the dashboard is built draws it filled in its first frame, building no stand-ins', async ({
     page,
   }) => {
     // Each frame's dashboard as painted: read in a task right after the frame's own.
@@ -112,6 +112,17 @@ test.describe('the dashboard', () => {
         requestAnimationFrame(frame)
       }
       requestAnimationFrame(frame)
+      // Stand-ins built at all, even if gone before a frame showed them, are a render for nothing.
+      new MutationObserver((changes) => {
+        const built = changes.some((c) =>
+          [...c.addedNodes].some(
+            (n) =>
+              n instanceof Element &&
+              (n.matches('.poster-tile-skeleton') || n.querySelector('.poster-tile-skeleton')),
+          ),
+        )
+        if (built) (window as unknown as { builtStandIns: boolean }).builtStandIns = true
+      }).observe(document, { childList: true, subtree: true })
     })
     // The app's code waits until the page has all ten replies.
     let answered = 0
@@ -132,6 +143,7 @@ test.describe('the dashboard', () => {
     const frames = await page.evaluate(() => (window as unknown as { dashFrames: unknown[] }).dashFrames)
     const filled = await shown(page, 'tab.dash').locator('a.poster-tile').count()
     expect(frames[0]).toEqual({ tiles: filled, standIns: 0 })
+    expect(await page.evaluate(() => 'builtStandIns' in window)).toBe(false)
   })
 
   test('a tile opens its detail screen and Back returns without new requests', async ({ page }) => {

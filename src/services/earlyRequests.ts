@@ -68,6 +68,11 @@ export function sendEarly(
   return true
 }
 
+/** Whether the page has sent a start's requests as it was parsed, and they have not been taken or dropped. */
+export function hasEarlyRequests(): boolean {
+  return globalThis.__orvaneEarlyRequests !== undefined
+}
+
 /**
  * The reply to a request the page has sent with this body, for the first asker only; `signal` aborts it
  * as it would the asker's own request.
