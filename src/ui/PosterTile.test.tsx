@@ -60,7 +60,7 @@ describe('a poster tile', () => {
     const { host, img, fail } = mount({ picture: undefined })
     expect(img()?.getAttribute('src')).toBe(placeholder)
     fail()
-    expect(img()).toBeNull()
+    expect(img()?.hidden).toBe(true)
     expect(host.querySelector('.poster-tile')).not.toBeNull()
   })
 

@@ -1,7 +1,6 @@
 // A poster tile: a record's picture in a box of fixed proportions, so that the page does not shift while
 // pictures load. Pictures below the fold load lazily; one that fails to load gives way to the placeholder.
 import type { ComponentChildren } from 'preact'
-import { useState } from 'preact/hooks'
 import './PosterTile.css'
 
 export interface PosterTileProps {
@@ -38,30 +37,24 @@ export function PosterTile({
   children,
   class: className = '',
 }: PosterTileProps) {
-  // The address that failed, so that a new picture for the same tile is tried again.
-  const [failed, setFailed] = useState<string | undefined>(undefined)
-  const [isPlaceholderBroken, setPlaceholderBroken] = useState(false)
-  const src = picture && picture !== failed ? picture : placeholder
-  const onError = () => {
-    if (src === placeholder) setPlaceholderBroken(true)
-    else setFailed(src)
-  }
+  const src = picture ?? placeholder
   const body = (
     <>
-      {!isPlaceholderBroken || src !== placeholder ? (
-        <img
-          class="poster-tile-picture"
-          src={src}
-          alt=""
-          loading={isEager ? 'eager' : 'lazy'}
-          decoding="async"
-          onError={onError}
-        />
-      ) : null}
+      <img
+        // A new picture is a new element: tried afresh, whatever became of the last one.
+        key={src}
+        class="poster-tile-picture"
+        src={src}
+        alt=""
+        loading={isEager ? 'eager' : 'lazy'}
+        decoding="async"
+        onError={showPlaceholder(placeholder)}
+      />
       {children}
     </>
   )
-  const style = { aspectRatio: ratio }
+  // A text, not an object: set once, and compared as it stands when the screen renders again.
+  const style = `aspect-ratio: ${ratio}`
   if (href === undefined)
     return (
       <div class={`poster-tile ${className}`} style={style} role="img" aria-label={label}>
@@ -82,14 +75,28 @@ export function PosterTile({
   )
 }
 
+/**
+ * A picture that fails gives way to the placeholder, and a placeholder that fails to the tile's own colour.
+ * Done on the element rather than in state: a screen holds dozens of tiles, and state of each tile's own
+ * would cost every one of them on every render.
+ */
+function showPlaceholder(placeholder: string) {
+  return (event: Event) => {
+    const img = event.currentTarget
+    if (!(img instanceof HTMLImageElement)) return
+    if (img.getAttribute('src') !== placeholder) img.src = placeholder
+    else img.hidden = true
+  }
+}
+
 /** A tile without a picture or link: the search's results of a kind it cannot open. */
 export function EmptyTile({ ratio = '2 / 3' }: { ratio?: string }) {
-  return <div class="poster-tile poster-tile-empty" style={{ aspectRatio: ratio }} aria-hidden="true" />
+  return <div class="poster-tile poster-tile-empty" style={`aspect-ratio: ${ratio}`} aria-hidden="true" />
 }
 
 /** A light stand-in of the tile's size, shown while its list is on its way. */
 export function SkeletonTile({ ratio = '2 / 3' }: { ratio?: string }) {
-  return <div class="poster-tile poster-tile-skeleton" style={{ aspectRatio: ratio }} aria-hidden="true" />
+  return <div class="poster-tile poster-tile-skeleton" style={`aspect-ratio: ${ratio}`} aria-hidden="true" />
 }
 
 /** Tiles three to a line (or `columns`), each line as wide as the screen. */
@@ -105,7 +112,7 @@ export function TileGrid({
   return (
     <ul
       class="tile-grid"
-      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+      style={`grid-template-columns: repeat(${columns}, minmax(0, 1fr))`}
       aria-label={label}
     >
       {children}
