@@ -76,17 +76,17 @@ export function freePort(): Promise<number> {
 }
 
 /**
- * The time the page reports by calling `window.benchStop(ms)`. Call it before the page loads. The page
- * reports it rather than being asked: asking (`waitForFunction`) first puts the driver's own script into
+ * What the page reports by calling `window.benchStop(value)`: its stop time, or the figures it noted. Call it
+ * before the page loads. The page reports rather than being asked: asking (`waitForFunction`) first puts the driver's own script into
  * the page, tens of milliseconds of its main thread at 4x CPU, which a page still busy starting pays on its
  * clock and a page waiting for its replies does not.
  */
-export async function reportedStop(page: Page, timeoutMs: number): Promise<() => Promise<number>> {
-  let report: (ms: number) => void = () => {}
-  const reported = new Promise<number>((resolve) => {
+export async function reportedStop<T = number>(page: Page, timeoutMs: number): Promise<() => Promise<T>> {
+  let report: (value: T) => void = () => {}
+  const reported = new Promise<T>((resolve) => {
     report = resolve
   })
-  await page.exposeFunction('benchStop', (ms: number) => report(ms))
+  await page.exposeFunction('benchStop', (value: T) => report(value))
   return () => {
     let timer: NodeJS.Timeout | undefined
     const late = new Promise<never>((_, reject) => {

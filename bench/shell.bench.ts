@@ -10,7 +10,7 @@ import type { Browser, Page, Request } from '@playwright/test'
 import { build } from 'vite'
 import { type FrameWatch, frameWatchScript } from '../e2e/frameWatch.ts'
 import { startServer } from '../server/server.ts'
-import { launchChromium, median, signedInScript } from './benchKit.ts'
+import { launchChromium, median, reportedStop, signedInScript } from './benchKit.ts'
 
 const RUNS = 11
 const RATES = [1, 4]
@@ -48,10 +48,9 @@ async function startOf(browser: Browser, url: string, rate: number): Promise<Sta
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   await page.addInitScript(frameWatchScript)
+  const settled = await reportedStop<FrameWatch>(page, 30_000)
   await page.goto(url)
-  // A function, not a text: the app's content security policy refuses to evaluate a text.
-  const handle = await page.waitForFunction(() => (window as { __frameWatch?: unknown }).__frameWatch)
-  const watch = (await handle.jsonValue()) as FrameWatch
+  const watch = await settled()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }

@@ -68,6 +68,8 @@ export const frameWatchScript = `(() => {
       firstBackground: shown[0].background,
       settledBackground: background(),
     }
+    // A bench hears of it at once, without asking the page (see \`reportedStop\`).
+    if (typeof window.benchStop === 'function') window.benchStop(window.__frameWatch)
   }
   const tick = () => {
     const frame = { at: performance.now(), layout: layout(), background: background() }
