@@ -3,7 +3,7 @@ import { AppView } from './app/AppView.tsx'
 import { createApp } from './app/createApp.ts'
 import { replayHeldTaps } from './app/heldTaps.ts'
 import { loadPlatform } from './platform/loadPlatform.ts'
-import { hasEarlyRequests } from './services/earlyRequests.ts'
+import { hasTakenEarly } from './services/earlyRequests.ts'
 import { bindLocation } from './ui/bindLocation.ts'
 import './styles/app.css'
 
@@ -27,13 +27,12 @@ async function start() {
   const address = bindLocation(app.router, window, app.openAddress)
   // The first screen's code is loaded, and the gate has forwarded, before the first render, so that one
   // pass paints the screen the start lands on.
-  const hasSentEarly = hasEarlyRequests()
   app.start(address)
   await app.router.settled()
-  // The replies to the requests the page sent may be in by now: the dashboard shows them at its next
-  // frame, and the first render waits for that frame, so that it draws those sections filled rather than
-  // building stand-ins that go at once.
-  if (hasSentEarly) await frameAfterReplies()
+  // The replies to the requests the page sent, which the screen has taken, may be in by now: the
+  // dashboard shows them at its next frame, and the first render waits for that frame, so that it draws
+  // those sections filled rather than building stand-ins that go at once.
+  if (hasTakenEarly()) await frameAfterReplies()
   const root = document.getElementById('app')
   if (root) {
     render(<AppView app={app} />, root)

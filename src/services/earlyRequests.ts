@@ -68,9 +68,12 @@ export function sendEarly(
   return true
 }
 
-/** Whether the page has sent a start's requests as it was parsed, and they have not been taken or dropped. */
-export function hasEarlyRequests(): boolean {
-  return globalThis.__orvaneEarlyRequests !== undefined
+/** How many replies to the page's own requests the app has taken. */
+let taken = 0
+
+/** Whether the app has taken a reply to a request the page sent as it was parsed. */
+export function hasTakenEarly(): boolean {
+  return taken > 0
 }
 
 /**
@@ -82,6 +85,7 @@ export function takeEarly(body: string, signal: AbortSignal): Promise<Reply> | u
   const early = sent?.get(body)
   if (!sent || !early) return undefined
   sent.delete(body)
+  taken++
   signal.addEventListener('abort', () => early.controller.abort(), { once: true })
   return early.reply
 }
