@@ -189,3 +189,27 @@ test('every page is shown at its place, the last one of a chapter too, either wa
     expect(offsets, css).toEqual(Array.from({ length: pages }, (_, i) => i * 350))
   }
 })
+
+test('a page list made after new text sizes and a resize there and back is the list of a book never shown', async ({
+  page,
+}) => {
+  test.setTimeout(60_000)
+  const listNow = () => page.evaluate(() => window.harness.paginate().then((list) => list.map((e) => e.cfi)))
+  const settled = (length: number) =>
+    page.waitForFunction((n) => window.harness.book()?.pageList?.length === n, length)
+  await page.evaluate(() => window.harness.open('/media/ebooks/3.epub'))
+  // Before it is shown, the book lays every chapter out for the list itself, at the area's size.
+  const unshown = await listNow()
+  await page.evaluate(() => window.harness.render())
+  expect(await listNow()).toEqual(unshown)
+  // The chapter on display is laid out again at each change; the list is made at the last one.
+  await page.evaluate(() => window.harness.bench.restyle('1.3em'))
+  expect((await listNow()).length).toBeGreaterThan(unshown.length)
+  await page.evaluate(() => window.harness.bench.restyle('1em'))
+  expect(await listNow()).toEqual(unshown)
+  await page.evaluate(() => window.harness.setAreaSize(300, 560))
+  await page.waitForFunction((n) => (window.harness.book()?.pageList?.length ?? n) > n, unshown.length)
+  await page.evaluate(() => window.harness.setAreaSize(350, 560))
+  await settled(unshown.length)
+  expect(await listNow()).toEqual(unshown)
+})

@@ -189,6 +189,7 @@ export class Book {
       hooks: this.hooks,
       onRelocated: () => this.emit('relocated'),
       onResized: () => this.onResized(),
+      listing: () => (this.generating ? this.quiet() : undefined),
     })
     const first = this.spine.findIndex((s) => s.linear)
     await this.view.display(first, 'first')
@@ -252,13 +253,15 @@ export class Book {
     if (this.generating) return this.generating
     const isCurrent = this.generation.take()
     const size = this.view?.size() ?? { width: 350, height: 560 }
+    const settings = this.layoutSettings()
     this.progress = { done: 0, of: this.spine.filter((s) => s.linear).length }
     const run: Promise<PageEntry[]> = generatePageList({
       doc: this.hostDoc ?? document,
       spine: this.spine,
       size,
-      settings: this.layoutSettings(),
+      settings,
       prepare: (index) => this.prepare(index),
+      measured: (index) => this.view?.measured(index, size, settings),
       isCurrent,
       onChapter: (done, of) => {
         if (!isCurrent()) return
@@ -323,6 +326,14 @@ export class Book {
         }),
       ]
     })
+  }
+
+  // Once no page list is under way, and the frame that shows its outcome (the counter) has been drawn.
+  private async quiet(): Promise<void> {
+    while (this.generating) {
+      await this.generating.catch(() => undefined)
+      await this.afterPaint()
+    }
   }
 
   private afterPaint(): Promise<void> {

@@ -13,6 +13,8 @@ export interface PaginationContext {
   size: Size
   settings: LayoutSettings
   prepare(index: number): Promise<Document>
+  /** The page starts of a chapter already laid out and measured at this size with these settings. */
+  measured?(index: number): readonly string[] | undefined
   /** False once the result is no longer wanted (the book was closed or resized); work stops early. */
   isCurrent(): boolean
   /** Told after each chapter: how many are laid out, of how many. */
@@ -145,9 +147,15 @@ export async function generatePageList(ctx: PaginationContext): Promise<PageEntr
     if (!ctx.isCurrent()) return []
     // Each chapter: made ready, its pictures fetched; `ready` when both are done.
     const started = new Map<number, { doc: Promise<Document>; pictured: boolean }>()
+    // The chapter on display is laid out already, as the list would lay it out: its page starts are taken.
+    const known = new Map<number, readonly string[]>()
+    linear.forEach((item, at) => {
+      const cfis = ctx.measured?.(item.index)
+      if (cfis) known.set(at, cfis)
+    })
     const start = (at: number) => {
       const item = linear[at]
-      if (!item || started.has(at)) return
+      if (!item || started.has(at) || known.has(at)) return
       const entry = { doc: ctx.prepare(item.index), pictured: false }
       started.set(at, entry)
       entry.doc.then(
@@ -180,6 +188,12 @@ export async function generatePageList(ctx: PaginationContext): Promise<PageEntr
         since = performance.now()
       }
       if (!ctx.isCurrent()) return []
+      const measured = known.get(at)
+      if (measured) {
+        cfis[at] = [...measured]
+        ctx.onChapter?.(++done, linear.length)
+        continue
+      }
       // Chapters put off for their pictures go first once these have come.
       for (const earlier of waiting.filter((w) => started.get(w)?.pictured)) {
         waiting.splice(waiting.indexOf(earlier), 1)

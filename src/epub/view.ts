@@ -25,6 +25,11 @@ export interface ViewContext {
   hooks: Hooks
   onRelocated(): void
   onResized(): void
+  /**
+   * While a page list is being made: resolves once none is (and the frame after it has been drawn).
+   * Undefined when none is under way.
+   */
+  listing?(): Promise<void> | undefined
 }
 
 interface Shown extends LaidOutChapter {
@@ -37,17 +42,24 @@ interface Shown extends LaidOutChapter {
    * so that any number of them in a row leaves the same text on top.
    */
   anchor: DomPoint
+  /** The size and settings it was last laid out and measured under (see `aheadKey`). */
+  key: string
 }
 
 interface LaidOut {
   frame: HTMLIFrameElement
   chapter: LaidOutChapter
+  key: string
 }
 
 interface Ahead {
   index: number
   key: string
   made: Promise<LaidOut | undefined>
+}
+
+function layoutKey(size: Size, settings: LayoutSettings): string {
+  return `${size.width}x${size.height} ${JSON.stringify(settings)}`
 }
 
 export class View {
@@ -58,6 +70,7 @@ export class View {
   private readonly observer: ResizeObserver | undefined
   private lastSize: Size
   private destroyed = false
+  private shownOnce = false
   private readonly stopHooks: () => void
 
   constructor(
@@ -170,12 +183,14 @@ export class View {
     const ready = await this.takeAhead(index, size)
     let frame: HTMLIFrameElement
     let chapter: LaidOutChapter
-    if (ready) ({ frame, chapter } = ready)
+    let key: string
+    if (ready) ({ frame, chapter, key } = ready)
     else {
       const prepared = await this.ctx.prepare(index)
       if (this.destroyed) return false
       size = this.size()
       frame = await this.frameFor(size)
+      key = this.aheadKey(size)
       try {
         chapter = await this.layOutIn(frame, prepared, item, size)
       } catch (thrown) {
@@ -203,9 +218,9 @@ export class View {
     }
     const anchor = point ??
       chapter.starts[page] ?? { node: chapter.doc.body ?? chapter.doc.documentElement, offset: 0 }
-    this.shown = { ...chapter, index, frame, page, anchor }
+    this.shown = { ...chapter, index, frame, page, anchor, key }
     this.ctx.onRelocated()
-    this.readAhead(index, size)
+    this.readAhead(index)
     return true
   }
 
@@ -227,15 +242,32 @@ export class View {
 
   // What a chapter made ready ahead was made under: the size and the settings.
   private aheadKey(size: Size): string {
-    return `${size.width}x${size.height} ${JSON.stringify(this.ctx.settings())}`
+    return layoutKey(size, this.ctx.settings())
   }
 
   // After a chapter is shown (or laid out again): the linear chapters either side are laid out, hidden,
   // in frames of their own while the member reads, so that a turn into one of them only swaps it in; and
   // an empty frame is kept for a move anywhere else. Chapters made ready for another place, size or
   // settings are let go.
-  private readAhead(index: number, size: Size): void {
-    if (this.destroyed) return
+  // They are made once no page list is under way: on the one thread with it, they would only hold the
+  // list back (a turn into a chapter not made ready lays it out then). A page list usually follows the
+  // book's first page at once, so after that one the look is taken a task later.
+  private readAhead(index: number): void {
+    const at = this.shown
+    const go = () => {
+      const listing = this.ctx.listing?.()
+      const made = () => {
+        if (!this.destroyed && this.shown === at) this.makeReadyAround(index, this.size())
+      }
+      if (listing) void listing.then(made)
+      else made()
+    }
+    if (this.shownOnce) go()
+    else setTimeout(go, 0)
+    this.shownOnce = true
+  }
+
+  private makeReadyAround(index: number, size: Size): void {
     this.spare ??= createFrame(this.host, size, true)
     const key = this.aheadKey(size)
     const wanted = [this.linearAfter(index, 1), this.linearAfter(index, -1)].filter(
@@ -259,11 +291,12 @@ export class View {
       frame = await createFrame(this.host, size, true)
       if (this.destroyed) throw new Error('closed')
       // The hooks run when it is shown, so that they run only on chapters that are.
+      const key = this.aheadKey(size)
       const chapter = await layOutChapter(frame, prepared, item, size, this.ctx.settings(), async (doc) =>
         this.catchLinks(doc, item),
       )
       if (this.destroyed) throw new Error('closed')
-      return { frame, chapter }
+      return { frame, chapter, key }
     } catch {
       frame?.remove()
       return undefined
@@ -342,15 +375,27 @@ export class View {
     const item = this.ctx.spine[s.index]
     if (!item) return false
     scrollToPage(s.doc, s.axis, 0)
+    const key = this.aheadKey(size)
     s.axis = await layOut(s.doc, size, this.ctx.settings(), item.layout === 'pre-paginated')
     if (this.destroyed || this.shown !== s) return false
     this.ctx.paint?.(s.doc)
-    Object.assign(s, measureChapter(s.doc, s.axis, item, size))
+    Object.assign(s, measureChapter(s.doc, s.axis, item, size), { key })
     s.page = s.anchor.node.isConnected ? pageOfPoint(s.doc, s.axis, s.anchor, s.count) : 0
     scrollToPage(s.doc, s.axis, s.page)
     this.ctx.onRelocated()
-    this.readAhead(s.index, size)
+    this.readAhead(s.index)
     return true
+  }
+
+  /**
+   * The page starts of the chapter at `index` when it is the one on display, laid out at this size with
+   * these settings: what a page list would measure of it.
+   */
+  measured(index: number, size: Size, settings: LayoutSettings): readonly string[] | undefined {
+    const s = this.shown
+    return s && s.index === index && s.key === layoutKey(size, settings) && !this.destroyed
+      ? s.cfis
+      : undefined
   }
 
   /** The chapter on display: its spine index, document, and the start of the page on display. */
