@@ -184,6 +184,9 @@ export async function generatePageList(ctx: PaginationContext): Promise<PageEntr
       // A slice of a few chapters at a time keeps the page answering input, without a turn of the event
       // loop (and the rendering that may come with it) after every short chapter.
       if (performance.now() - since > sliceMs) {
+        // The chapter just measured is let go first: the rendering step the turn may bring would
+        // otherwise walk all of its boxes for a frame nobody sees (the next chapter replaces it anyway).
+        frame.contentDocument?.body?.replaceChildren()
         await yieldToEventLoop()
         since = performance.now()
       }
