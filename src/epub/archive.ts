@@ -171,10 +171,14 @@ export async function openZip(
   limits: Limits,
   signal?: AbortSignal,
 ): Promise<Archive> {
+  // The unzip code comes with the first packaged book, fetched while the book downloads; not arriving is a
+  // failed download too.
+  const unzip = import('fflate')
+  // A book that fails first leaves the code's own failure unheard.
+  unzip.catch(() => undefined)
   const data = await download(fetcher, url, limits.maxDownloadBytes, signal)
   const entries = readCentralDirectory(data, limits)
-  // The unzip code comes with the first packaged book; not arriving is a failed download too.
-  const { inflateSync } = await import('fflate').catch((thrown: unknown) => {
+  const { inflateSync } = await unzip.catch((thrown: unknown) => {
     throw transferFailed('the unzip code', thrown, signal)
   })
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength)

@@ -47,6 +47,21 @@ describe('the ebook preview', () => {
   })
 
   it.each([
+    ['a book with a file', { ebookid: 2, s3FilePath: 'https://media.example/2.epub' }, 1],
+    ['a record without a file', { ebookid: 2 }, 0],
+    ['no record', '', 0],
+  ])('loads the reader engine once the record is in, for %s', async (_, value, warmed) => {
+    const { ctx, api } = screenContext({ params: { ebookid: '2' }, session: signedIn })
+    let warmUps = 0
+    const ctrl = ebookListCtrl(ctx, () => warmUps++)
+    const asked = ctrl.getEbook()
+    expect(warmUps).toBe(0)
+    api.pending[0]?.resolve({ ok: true, value })
+    await asked
+    expect(warmUps).toBe(warmed)
+  })
+
+  it.each([
     ['a failed request', { ok: false as const, body: '' }],
     ['an empty reply', { ok: true as const, value: '' }],
   ])('keeps no record after %s', async (_, reply) => {

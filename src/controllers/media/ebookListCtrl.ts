@@ -5,8 +5,10 @@ import { signal } from '@preact/signals-core'
 import type { EbookRecord } from '../../services/records.ts'
 import type { ScreenContext } from '../../services/ScreenContext.ts'
 import { ebookParam, requestAllEbooks, requestEbook } from './ebookRequests.ts'
+import { openEbook } from './readerEngine.ts'
 
-export function ebookListCtrl(ctx: ScreenContext) {
+/** `warmReader` starts loading the reader's book engine (tests hand in their own). */
+export function ebookListCtrl(ctx: ScreenContext, warmReader: () => void = () => openEbook.warmUp?.()) {
   const ebookitems = signal<readonly EbookRecord[]>([])
   const ebookitem = signal<EbookRecord | undefined>(undefined)
 
@@ -16,10 +18,16 @@ export function ebookListCtrl(ctx: ScreenContext) {
     if (records) ebookitems.value = records
   }
 
-  /** The preview's one request; a failure leaves the fixed texts and buttons alone. */
+  /**
+   * The preview's one request; a failure leaves the fixed texts and buttons alone. A book with a file may
+   * well be read next: the engine's code is loaded meanwhile, so that "Read Now" opens the book as soon as
+   * its record is in.
+   */
   async function getEbook() {
     const record = await requestEbook(ctx)
-    if (typeof record === 'object') ebookitem.value = record
+    if (typeof record !== 'object') return
+    ebookitem.value = record
+    if (record.s3FilePath) warmReader()
   }
 
   return {
