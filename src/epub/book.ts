@@ -189,7 +189,7 @@ export class Book {
       hooks: this.hooks,
       onRelocated: () => this.emit('relocated'),
       onResized: () => this.onResized(),
-      listing: () => (this.generating ? this.quiet() : undefined),
+      listing: () => (this.listing() ? this.quiet() : undefined),
     })
     const first = this.spine.findIndex((s) => s.linear)
     await this.view.display(first, 'first')
@@ -305,11 +305,18 @@ export class Book {
     this.style = { ...style }
     if (reflows) this.dropPageList()
     if (!this.view) return
-    await this.view.restyle()
-    if (!reflows) return
-    // The page list is made once the page on display has been drawn in the new style: its first slice of
-    // work would otherwise hold that drawing back.
-    await this.afterPaint()
+    // A page list to be made again counts as under way from now on (see `listing`).
+    const renews = reflows && this.hadList
+    if (renews) this.renewing++
+    try {
+      await this.view.restyle()
+      if (!reflows) return
+      // The page list is made once the page on display has been drawn in the new style: its first slice
+      // of work would otherwise hold that drawing back.
+      await this.afterPaint()
+    } finally {
+      if (renews) this.renewing--
+    }
     this.renewPageList()
   }
 
@@ -328,10 +335,19 @@ export class Book {
     })
   }
 
-  // Once no page list is under way, and the frame that shows its outcome (the counter) has been drawn.
+  // New styles whose page list is made once the page on display has been drawn in them.
+  private renewing = 0
+
+  // A page list is being made, or is to be made again once the page on display has been drawn anew.
+  private listing(): boolean {
+    return this.generating !== undefined || this.renewing > 0
+  }
+
+  // Once no page list is under way (nor about to be), and the frame that shows its outcome (the counter)
+  // has been drawn.
   private async quiet(): Promise<void> {
-    while (this.generating) {
-      await this.generating.catch(() => undefined)
+    while (this.listing()) {
+      await this.generating?.catch(() => undefined)
       await this.afterPaint()
     }
   }
