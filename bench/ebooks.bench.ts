@@ -128,6 +128,8 @@ export async function run(): Promise<void> {
     const seed = ebooks.reduce((a, b) => (b.chapters().length * 1 >= a.chapters().length ? b : a))
     const files = epubFiles(bookOf(seed, undefined))
     const chapters = seed.chapters().map((_, i) => String(files[chapterPath(i)] ?? ''))
+    // The floor lays the chapters out in the book's own sheet, as the engine does.
+    const floorStyles = { css: String(files['OEBPS/style.css'] ?? ''), resources: {} }
 
     const floors: number[] = []
     const lists: number[] = []
@@ -144,7 +146,9 @@ export async function run(): Promise<void> {
       await harness.evaluate(`window.harness.open('/media/ebooks/${seed.id}.epub')`)
       await harness.evaluate('window.harness.render()')
       floors.push(
-        (await harness.evaluate(`window.harness.bench.layoutFloor(${JSON.stringify(chapters)})`)) as number,
+        (await harness.evaluate(
+          `window.harness.bench.layoutFloor(${JSON.stringify(chapters)}, ${JSON.stringify(floorStyles)})`,
+        )) as number,
       )
       // The engine's own page list of the same book, outside the app, to tell its share from the screen's.
       lists.push(((await harness.evaluate('window.harness.bench.paginate()')) as { ms: number }).ms)

@@ -2,7 +2,7 @@
 // counted.
 
 import type { Book } from '../src/epub/book.ts'
-import { columnCss } from '../src/epub/layout.ts'
+import { columnCss, setLanguage } from '../src/epub/layout.ts'
 
 /** A book's style sheet, and its fonts and pictures in base64 by the address the sheet or a chapter uses. */
 export interface FloorStyles {
@@ -33,7 +33,8 @@ export function benchProbes(current: () => Book, area: HTMLElement) {
      * The floor: the same chapters laid out once at the same size with the same column rules, in one
      * reused frame, and nothing else (no sanitising, no resource rewriting, no waiting, no measuring, no
      * yielding). A book with a style sheet is laid out with it, its faces and pictures loaded first, so
-     * that the floor sets the same text in the same faces, around the same pictures, as the engine does.
+     * that the floor sets the same text in the same faces, around the same pictures, as the engine does;
+     * and each chapter in the book's language, so that it is hyphenated as the engine's is.
      */
     async layoutFloor(chapters: string[], book?: FloorStyles): Promise<number> {
       const frame = document.createElement('iframe')
@@ -106,6 +107,7 @@ export function benchProbes(current: () => Book, area: HTMLElement) {
       for (const text of texts) {
         const parsed = new DOMParser().parseFromString(text, 'application/xhtml+xml')
         doc.replaceChild(doc.importNode(parsed.documentElement, true), doc.documentElement)
+        setLanguage(doc, current().metadata.language)
         columns += Math.round(doc.documentElement.scrollWidth / size.width)
       }
       const ms = elapsed(start)

@@ -44,8 +44,8 @@ function gapFor(size: Size): number {
 const margin = 20
 
 // Hyphenation needs the text's language. A chapter that names none takes the book's; the attribute is not a
-// node, so no CFI changes.
-function setLanguage(doc: Document, language: string | undefined): void {
+// node, so no CFI changes. Exported for the bench's layout floor, which must hyphenate as the engine does.
+export function setLanguage(doc: Document, language: string | undefined): void {
   const root = doc.documentElement
   if (root.getAttribute('lang')) return
   const own = root.getAttributeNS('http://www.w3.org/XML/1998/namespace', 'lang')
