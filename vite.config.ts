@@ -58,16 +58,20 @@ export default defineConfig({
     rollupOptions: {
       input: { app: resolve(import.meta.dirname, 'index.html') },
       output: {
-        // The bundler's module-preload helper gets a file of its own, since the harness pages share it and
-        // must not load the app along with it.
+        // The bundler's module-preload helper and the leaf helpers of `src/lib` make a file of their own:
+        // the app and the EPUB engine share them, and the harness pages, which load the engine alone, must
+        // not load the app along with them.
         codeSplitting: {
           groups: [
-            { name: 'preload-helper', test: /preload-helper/, priority: 2 },
+            {
+              name: 'leaf',
+              test: (id) => /preload-helper/.test(id) || id.includes('/src/lib/'),
+              priority: 2,
+            },
             { name: 'app', test: (id) => start.has(id) || sharedByStarts(id), priority: 1 },
             {
               name: 'dashboard',
-              // The leaf helpers stay out: the EPUB engine, which the harness pages load alone, uses them.
-              test: (id) => dashboard.has(id) && !firstScreens.has(id) && !id.includes('/src/lib/'),
+              test: (id) => dashboard.has(id) && !firstScreens.has(id),
               // What the first screens share with it stays in their own files.
               includeDependenciesRecursively: false,
             },

@@ -2,21 +2,16 @@ import { render } from 'preact'
 import { AppView } from './app/AppView.tsx'
 import { createApp } from './app/createApp.ts'
 import { replayHeldTaps } from './app/heldTaps.ts'
+import { onNextFrame } from './lib/nextFrame.ts'
 import { loadPlatform } from './platform/loadPlatform.ts'
 import { hasTakenEarly } from './services/earlyRequests.ts'
 import { bindLocation } from './ui/bindLocation.ts'
 import './styles/app.css'
 
-/**
- * The next frame, once the replies already in have been handled (they are, a task later); a timer stands
- * in for the frames a hidden page does not get.
- */
+/** The next frame, once the replies already in have been handled (they are, a task later). */
 function frameAfterReplies(): Promise<void> {
   return new Promise((resolve) => {
-    setTimeout(() => {
-      requestAnimationFrame(() => resolve())
-      setTimeout(resolve, 100)
-    }, 0)
+    setTimeout(() => onNextFrame(resolve), 0)
   })
 }
 

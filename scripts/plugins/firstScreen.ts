@@ -241,10 +241,25 @@ async function firstScreenParts(root: string): Promise<FirstScreenParts> {
 const textOf = (source: string | Uint8Array) =>
   typeof source === 'string' ? source : new TextDecoder().decode(source)
 
+/** A chunk's file name and those of the chunks it imports statically, at any depth. */
+function staticClosure(bundle: Bundle, entry: ChunkInfo): Set<string> {
+  const found = new Set<string>()
+  const queue = [entry]
+  for (let chunk = queue.pop(); chunk; chunk = queue.pop()) {
+    if (found.has(chunk.fileName)) continue
+    found.add(chunk.fileName)
+    for (const name of chunk.imports) {
+      const imported = bundle[name]
+      if (isChunk(imported)) queue.push(imported)
+    }
+  }
+  return found
+}
+
 /** The chunks of `modules` and every chunk they import, but not what the page loads already. */
 function chunksOf(bundle: Bundle, root: string, entry: ChunkInfo, modules: readonly string[]): ChunkInfo[] {
   const wanted = new Set(modules.map((m) => resolve(root, m)))
-  const loaded = new Set([entry.fileName, ...entry.imports])
+  const loaded = staticClosure(bundle, entry)
   const chunks: ChunkInfo[] = []
   // A module's chunk may hold others with it (vite.config.ts groups a start's modules).
   const queue = Object.values(bundle).filter(

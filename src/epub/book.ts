@@ -14,6 +14,7 @@
 // an unpacked book. Chapters are shown in sandboxed frames that cannot run script (see frame.ts).
 
 import { latestOnly } from '../lib/latestOnly.ts'
+import { onNextFrame } from '../lib/nextFrame.ts'
 import { type Archive, defaultLimits, type Fetcher, type Limits, openArchive } from './archive.ts'
 import { isCfi, parseCfi } from './cfi.ts'
 import { cfiStart } from './cfi-compare.ts'
@@ -355,15 +356,8 @@ export class Book {
   private afterPaint(): Promise<void> {
     const win = this.hostDoc?.defaultView
     if (!win) return Promise.resolve()
-    // A page out of sight draws no frames: the wait is bounded.
-    return new Promise((resolve) => {
-      const done = () => setTimeout(resolve, 0)
-      const timer = setTimeout(resolve, 100)
-      win.requestAnimationFrame(() => {
-        clearTimeout(timer)
-        done()
-      })
-    })
+    // A task after the frame, when it has been painted.
+    return new Promise((resolve) => onNextFrame(() => setTimeout(resolve, 0), win))
   }
 
   /** The spine item of the chapter on display. */

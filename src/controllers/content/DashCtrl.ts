@@ -1,6 +1,7 @@
 // The home dashboard: two layout replies decide which sliders and rows show; each slider and row fetches its
 // own list. Everything is requested at once when the screen is built, and each reply fills only its section.
 import { batch, type Signal, signal } from '@preact/signals-core'
+import { onNextFrame } from '../../lib/nextFrame.ts'
 import { dropEarly } from '../../services/earlyRequests.ts'
 import { type RequestOf, requestBody } from '../../services/operations.ts'
 import { DashPostType } from '../../services/postTypes.ts'
@@ -95,10 +96,7 @@ function frameCommits(): (change: () => void) => Promise<void> {
   return (change) => {
     queued.push(change)
     made ??= new Promise<void>((resolve) => {
-      let isDone = false
-      const flush = () => {
-        if (isDone) return
-        isDone = true
+      onNextFrame(() => {
         const changes = queued
         queued = []
         made = undefined
@@ -106,10 +104,7 @@ function frameCommits(): (change: () => void) => Promise<void> {
           for (const c of changes) c()
         })
         resolve()
-      }
-      requestAnimationFrame(flush)
-      // A hidden page gets no frames; a timer still shows the replies.
-      setTimeout(flush, 100)
+      })
     })
     return made
   }
