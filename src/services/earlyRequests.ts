@@ -68,12 +68,11 @@ export function sendEarly(
   return true
 }
 
-/** How many replies to the page's own requests the app has taken. */
-let taken = 0
-
 /** Whether the app has taken a reply to a request the page sent as it was parsed. */
+let isTaken = false
+
 export function hasTakenEarly(): boolean {
-  return taken > 0
+  return isTaken
 }
 
 /**
@@ -85,7 +84,7 @@ export function takeEarly(body: string, signal: AbortSignal): Promise<Reply> | u
   const early = sent?.get(body)
   if (!sent || !early) return undefined
   sent.delete(body)
-  taken++
+  isTaken = true
   signal.addEventListener('abort', () => early.controller.abort(), { once: true })
   return early.reply
 }
