@@ -63,6 +63,31 @@ export const paintWatchScript = `(() => {
   }
 })()`
 
+/**
+ * A script text that copies the page as it stands, as the simplest page showing the same screen would ship
+ * it: the same markup, every style sheet inlined, no script and no preloads. `finish` is a function body
+ * that takes the copy as `doc` and returns what the page hands back.
+ */
+export function staticCopyScript(finish: string): string {
+  return `(() => {
+    const doc = document.documentElement.cloneNode(true)
+    for (const el of doc.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"]')) el.remove()
+    doc.querySelector('#app')?.removeAttribute('class')
+    const sheets = new Map(
+      Array.from(document.styleSheets, (sheet) => [
+        sheet.href,
+        Array.from(sheet.cssRules, (rule) => rule.cssText).join('\\n'),
+      ]),
+    )
+    for (const link of doc.querySelectorAll('link[rel="stylesheet"]')) {
+      const style = document.createElement('style')
+      style.textContent = sheets.get(new URL(link.getAttribute('href') ?? '', document.baseURI).href) ?? ''
+      link.replaceWith(style)
+    }
+    return ((doc) => {${finish}})(doc)
+  })()`
+}
+
 /** A port nobody listens on now, so that benches run side by side do not meet. */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -1,7 +1,9 @@
 // The dashboard's figures. A signed-in start, the clock running from navigation to all ten sections
-// filled and painted, with the server answering every request after 100 ms, against a static page that
-// sends the same ten requests (the same bodies and headers) the moment it is parsed and shows a tile per
-// record; the two interleaved, at 1x and 4x CPU:
+// filled and painted, with the server answering every request after 100 ms, against the floor: a static
+// copy of the same screen (the app's own markup once filled, every style inlined) whose one script sends the
+// same ten requests (the same bodies and headers) the moment it is parsed and puts in each section as its
+// replies come; the two interleaved, at 1x and 4x CPU. The bare page of earlier figures (a tile per record,
+// no style) runs beside them, for comparison only:
 // - same-origin over HTTP/1.1, as the development server speaks it (six connections: four requests wait
 //   for a second round trip, so the row layout, which all five rows wait for, must be among the first six);
 // - cross-origin over HTTP/1.1, as in the phone shell, where each request may pay a preflight of its own:
@@ -19,7 +21,15 @@ import type { Browser, Page } from '@playwright/test'
 import { build } from 'vite'
 import { startServer } from '../server/server.ts'
 import { requestInit } from '../src/services/ApiClient.ts'
-import { launchChromium, median, paintWatchScript, reportedStop, signedInScript } from './benchKit.ts'
+import { DashPostType } from '../src/services/postTypes.ts'
+import {
+  launchChromium,
+  median,
+  paintWatchScript,
+  reportedStop,
+  signedInScript,
+  staticCopyScript,
+} from './benchKit.ts'
 
 const RUNS = 15
 const DELAY_MS = 100
@@ -150,9 +160,40 @@ async function fillTime(browser: Browser, url: string, rate: number): Promise<nu
   return ms
 }
 
-/** The ten requests of a signed-in start, as the app sends them, in its order. */
-async function dashRequests(browser: Browser, url: string): Promise<string[]> {
-  const context = await browser.newContext({ viewport })
+/** A section of the filled dashboard, as the app drew it: a slider or a row, by its label. */
+interface Section {
+  readonly kind: 'slider' | 'row'
+  readonly label: string
+  readonly html: string
+}
+
+/**
+ * The filled dashboard as the app drew it, settled (`staticCopyScript`), each slider and row cut out and a
+ * `template` slot left in its place.
+ */
+const dashboardCopy = staticCopyScript(`
+  const cut = doc.querySelectorAll('section[data-state="tab.dash"] .dash-slider, section[data-state="tab.dash"] .dash-row')
+  const sections = Array.from(cut, (section, i) => {
+    const isRow = section.matches('.dash-row')
+    const label = isRow ? section.getAttribute('aria-label') : section.querySelector('[aria-label]')?.getAttribute('aria-label')
+    const slot = document.createElement('template')
+    slot.setAttribute('data-slot', String(i))
+    const html = section.outerHTML
+    section.replaceWith(slot)
+    return { kind: isRow ? 'row' : 'slider', label: label ?? '', html }
+  })
+  return { page: '<!doctype html>\\n' + doc.outerHTML, sections }
+`)
+
+/**
+ * The ten requests of a signed-in start, as the app sends them, in its order, and the screen the app drew
+ * from their replies, once settled.
+ */
+async function dashStart(
+  browser: Browser,
+  url: string,
+): Promise<{ bodies: string[]; page: string; sections: Section[] }> {
+  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true })
   const page = await context.newPage()
   const bodies: string[] = []
   page.on('request', (request) => {
@@ -164,17 +205,88 @@ async function dashRequests(browser: Browser, url: string): Promise<string[]> {
   const stop = await reportedStop(page, 20_000)
   await page.goto(url)
   await stop()
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(500)
+  const copy = (await page.evaluate(dashboardCopy)) as { page: string; sections: Section[] }
   await context.close()
-  return bodies.slice(0, 10)
+  return { bodies: bodies.slice(0, 10), ...copy }
+}
+
+/** Which of `bodies` each section of the dashboard waits for: its own list, and a row the row layout too. */
+function sectionNeeds(bodies: readonly string[], sections: readonly Section[]): number[][] {
+  const read = bodies.map((b) => JSON.parse(b) as { formName?: string; posttype?: number })
+  const find = (formName: string, posttype?: number) => {
+    const i = read.findIndex(
+      (b) => b.formName === formName && (posttype === undefined || b.posttype === posttype),
+    )
+    if (i < 0) throw new Error(`the start sent no ${formName} ${posttype ?? ''}`)
+    return i
+  }
+  const byType = (posttype: number) => find('getAdminDashByType', posttype)
+  const sliders: Record<string, () => number> = {
+    Shows: () => byType(DashPostType.showSlider),
+    Podcasts: () => byType(DashPostType.podcastSlider),
+    Devotionals: () => byType(DashPostType.devotionalSlider),
+  }
+  const rows: Record<string, () => number> = {
+    'Featured Show': () => find('getFeaturedShowPlaylist'),
+    'New Show Releases': () => find('getNewReleaseshowPlaylist'),
+    Ebooks: () => byType(DashPostType.ebooks),
+    Shows: () => byType(DashPostType.shows),
+    Podcasts: () => byType(DashPostType.podcasts),
+  }
+  return sections.map((section) => {
+    const list = (section.kind === 'row' ? rows : sliders)[section.label]
+    if (!list) throw new Error(`no request is known for the ${section.kind} "${section.label}"`)
+    return section.kind === 'row' ? [list(), find('getDashByAdmin')] : [list()]
+  })
 }
 
 /**
- * The floor: a static page whose script, the moment the page is parsed, sends the ten requests with the
- * app's bodies and headers (and cache mode) to the app's endpoint, and shows a tile per record of each reply.
+ * The floor: the static copy of the filled screen, its sections cut out. Its one script, the first thing in
+ * the page, sends the ten requests with the app's bodies and headers (and cache mode) to the app's endpoint
+ * the moment it is parsed, and puts each section back once the replies it shows are in. It stops as the app
+ * does, at the paint that shows every section filled.
  */
-function writeFloor(dir: string, endpoint: string, origin: string, bodies: string[]) {
+function writeFloor(
+  dir: string,
+  endpoint: string,
+  start: { bodies: string[]; page: string; sections: Section[] },
+) {
+  const needs = sectionNeeds(start.bodies, start.sections)
+  const script = `<script>(() => {
+  const bodies = ${JSON.stringify(start.bodies)}
+  const sections = ${JSON.stringify(start.sections.map((s, i) => ({ html: s.html, needs: needs[i] })))}
+  const inAt = new Set()
+  const shown = new Set()
+  const fill = () => sections.forEach((section, i) => {
+    if (shown.has(i) || !section.needs.every((n) => inAt.has(n))) return
+    const slot = document.querySelector('template[data-slot="' + i + '"]')
+    if (!slot) return
+    slot.outerHTML = section.html
+    shown.add(i)
+  })
+  bodies.forEach((body, n) => {
+    fetch(${JSON.stringify(endpoint)}, { ...${JSON.stringify(requestInit)}, body })
+      .then((r) => r.json())
+      .then(() => {
+        inAt.add(n)
+        fill()
+      })
+  })
+  document.addEventListener('DOMContentLoaded', fill)
+})()</script>`
+  writeFileSync(join(dir, 'floor-dash.html'), start.page.replace(/<head>/, `<head>${script}`))
+}
+
+/**
+ * The bare page of earlier figures, for comparison: its script sends the same ten requests as it is parsed
+ * and adds an unstyled tile per record of each reply, and it stops at the paint after the tenth. It shows
+ * less than the app (no bars, no sliders, no sheet), so it is not the floor.
+ */
+function writeBareFloor(dir: string, endpoint: string, origin: string, bodies: string[]) {
   writeFileSync(
-    join(dir, 'floor-dash.js'),
+    join(dir, 'bare-dash.js'),
     `(() => {
   const bodies = ${JSON.stringify(bodies)}
   let left = bodies.length
@@ -199,11 +311,18 @@ function writeFloor(dir: string, endpoint: string, origin: string, bodies: strin
 })()`,
   )
   writeFileSync(
-    join(dir, 'floor-dash.html'),
+    join(dir, 'bare-dash.html'),
     '<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>' +
       'section{display:flex;flex-wrap:wrap}.poster-tile{width:33%}img{width:100%}</style>' +
-      '<script src="./floor-dash.js"></script></head><body></body></html>',
+      '<script src="./bare-dash.js"></script></head><body></body></html>',
   )
+}
+
+/** 1st, 2nd, 3rd, 4th... */
+function ordinal(n: number): string {
+  const tens = n % 100
+  if (tens >= 11 && tens <= 13) return `${n}th`
+  return `${n}${['th', 'st', 'nd', 'rd'][n % 10] ?? 'th'}`
 }
 
 async function fillFigure(
@@ -212,13 +331,16 @@ async function fillFigure(
   app: { url: string; dir: string; endpoint: string; origin: string },
   rates: readonly number[],
 ) {
-  const bodies = await dashRequests(browser, app.url) // also warms the server's media and the caches
-  writeFloor(app.dir, app.endpoint, app.origin, bodies)
+  const start = await dashStart(browser, app.url) // also warms the server's media and the caches
+  writeFloor(app.dir, app.endpoint, start)
+  writeBareFloor(app.dir, app.endpoint, app.origin, start.bodies)
   const floorUrl = new URL('floor-dash.html', app.url).href
+  const bareUrl = new URL('bare-dash.html', app.url).href
   console.log(`  ${how}:`)
   for (const rate of rates) {
     const times: number[] = []
     const floor: number[] = []
+    const bare: number[] = []
     const preflights: number[] = []
     const layoutPlace: number[] = []
     for (let i = 0; i < RUNS; i++) {
@@ -228,15 +350,16 @@ async function fillFigure(
       preflights.push(seen.preflights)
       layoutPlace.push(seen.order.indexOf('getDashByAdmin') + 1)
       floor.push(await fillTime(browser, floorUrl, rate))
+      bare.push(await fillTime(browser, bareUrl, rate))
     }
-    const [a, f] = [median(times), median(floor)]
-    // Each run beside the floor's run after it: this machine's speed drifts between rounds more than a
-    // round's two runs differ.
-    const ratio = median(times.map((t, i) => t / (floor[i] ?? t)))
+    // Each run beside the floor's runs after it: this machine's speed drifts between rounds more than a
+    // round's runs differ.
+    const ratio = (to: number[]) => median(times.map((t, i) => t / (to[i] ?? t))).toFixed(2)
     console.log(
-      `    ${rate}x CPU: app ${a.toFixed(0)} ms, floor ${f.toFixed(0)} ms: ratio ${ratio.toFixed(2)} ` +
-        `(median of the rounds' ratios; goal at most 1.3); ` +
-        `the row layout reached the server ${median(layoutPlace)}th of ten (median; worst ${Math.max(...layoutPlace)}th)` +
+      `    ${rate}x CPU: app ${median(times).toFixed(0)} ms, floor ${median(floor).toFixed(0)} ms: ` +
+        `ratio ${ratio(floor)} (median of the rounds' ratios; goal at most 1.3); ` +
+        `the bare page ${median(bare).toFixed(0)} ms: ratio ${ratio(bare)}; ` +
+        `the row layout reached the server ${ordinal(median(layoutPlace))} of ten (median; worst ${ordinal(Math.max(...layoutPlace))})` +
         (Math.max(...preflights) > 0
           ? `; preflights per start: ${Math.min(...preflights)}-${Math.max(...preflights)}`
           : ''),
@@ -368,7 +491,7 @@ export async function run() {
   try {
     console.log(
       `a signed-in start, navigation to all ten dashboard sections filled, server answering after ${DELAY_MS} ms, ` +
-        `median of ${RUNS}, against a static page sending the same ten requests at once, interleaved:`,
+        `median of ${RUNS}, against the floor (a static copy of the same screen, every style inlined, whose one script sends the same ten requests at once and puts in each section as its replies come), interleaved:`,
     )
     await buildFor(origin1, dir1)
     await fillFigure(browser, 'same-origin, HTTP/1.1 (six connections)', site(origin1, dir1), [1, 4])

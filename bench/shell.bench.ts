@@ -10,7 +10,7 @@ import type { Browser, Page, Request } from '@playwright/test'
 import { build } from 'vite'
 import { type FrameWatch, frameWatchScript } from '../e2e/frameWatch.ts'
 import { startServer } from '../server/server.ts'
-import { launchChromium, median, reportedStop, signedInScript } from './benchKit.ts'
+import { launchChromium, median, reportedStop, signedInScript, staticCopyScript } from './benchKit.ts'
 
 const RUNS = 11
 const RATES = [1, 4]
@@ -105,23 +105,9 @@ async function firstScreenBytes(page: Page, url: string) {
  */
 async function writeFloorPage(page: Page, dir: string) {
   // A text, not a function: the bench runs through a transpiler whose helpers the page would not have.
-  const inlined = (await page.evaluate(`(() => {
-    const doc = document.documentElement.cloneNode(true)
-    for (const el of doc.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"]')) el.remove()
-    doc.querySelector('#app')?.removeAttribute('class')
-    const sheets = new Map(
-      Array.from(document.styleSheets, (sheet) => [
-        sheet.href,
-        Array.from(sheet.cssRules, (rule) => rule.cssText).join('\\n'),
-      ]),
-    )
-    for (const link of doc.querySelectorAll('link[rel="stylesheet"]')) {
-      const style = document.createElement('style')
-      style.textContent = sheets.get(new URL(link.getAttribute('href') ?? '', document.baseURI).href) ?? ''
-      link.replaceWith(style)
-    }
-    return '<!doctype html>\\n' + doc.outerHTML
-  })()`)) as string
+  const inlined = (await page.evaluate(
+    staticCopyScript(`return '<!doctype html>\\n' + doc.outerHTML`),
+  )) as string
   writeFileSync(join(dir, 'floor.html'), inlined)
 }
 
