@@ -146,6 +146,65 @@ test.describe('the dashboard', () => {
     expect(await page.evaluate(() => 'builtStandIns' in window)).toBe(false)
   })
 
+  test('a start draws the screen on show first: the rows and the pictures out of sight wait for the last section', async ({
+    page,
+  }) => {
+    // What the page holds the moment all three sliders first hold a tile.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const dash = document.querySelector('section[data-state="tab.dash"] .dash')
+        const sliders = dash ? [...dash.querySelectorAll('.dash-slider')] : []
+        if (sliders.length < 3 || !sliders.every((s) => s.querySelector('a.poster-tile'))) return
+        observer.disconnect()
+        ;(window as unknown as { atSliders: unknown }).atSliders = {
+          isFilling: dash?.classList.contains('is-filling'),
+          asked: [...document.querySelectorAll('.dash img[src]')].map((img) =>
+            img.closest('.dash-row')
+              ? 'row'
+              : img.closest('[aria-hidden="true"]')
+                ? 'hidden slide'
+                : 'on show',
+          ),
+        }
+      }).observe(document, { childList: true, subtree: true })
+    })
+    // The podcasts row's list is held back.
+    let answerPodcasts = () => {}
+    const podcastsHeld = new Promise<void>((resolve) => {
+      answerPodcasts = resolve
+    })
+    await page.route('**/ionic/angularApi.php', async (route) => {
+      const body = route.request().postData() ?? ''
+      if (body.includes('"posttype":2,')) await podcastsHeld
+      await route.continue()
+    })
+    const pictures: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') pictures.push(request.url())
+    })
+    await signedIn(page)
+    await page.goto('/')
+    const dash = shown(page, 'tab.dash')
+    await expect(dash.locator('.dash-slider a.poster-tile').first()).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { atSliders: unknown }).atSliders)).toEqual({
+      isFilling: true,
+      asked: ['on show', 'on show', 'on show'],
+    })
+    const rows = dash.locator('.dash-row')
+    expect(await rows.first().evaluate((row) => getComputedStyle(row).contentVisibility)).toBe('hidden')
+    expect(pictures.filter((url) => url.includes('-poster.png'))).toEqual([])
+
+    answerPodcasts()
+    await expect(dash.locator('.dash')).not.toHaveClass(/is-filling/)
+    await expect(
+      dash.getByRole('region', { name: 'Podcasts', exact: true }).locator('a.poster-tile').first(),
+    ).toBeAttached()
+    expect(await rows.first().evaluate((row) => getComputedStyle(row).contentVisibility)).toBe('auto')
+    expect(await dash.locator('img[data-src]').count()).toBe(0)
+    // The first row's pictures, near the screen, are asked for now.
+    await expect.poll(() => pictures.filter((url) => url.includes('-poster.png')).length).toBeGreaterThan(0)
+  })
+
   test('a tile opens its detail screen and Back returns without new requests', async ({ page }) => {
     await signIn(page)
     const dash = shown(page, 'tab.dash')

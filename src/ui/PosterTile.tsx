@@ -20,6 +20,11 @@ export interface PosterTileProps {
   ratio?: string
   /** For the first tiles of the screen, which should not wait for the lazy loader. */
   isEager?: boolean
+  /**
+   * Whether the picture waits to be asked for until `showHeldPictures` lets it go: one out of sight while
+   * the screen's own data is still coming in.
+   */
+  isHeld?: boolean
   /** Laid over the picture (a slider's badge). */
   children?: ComponentChildren
   class?: string
@@ -34,6 +39,7 @@ export function PosterTile({
   onFocus,
   ratio = '2 / 3',
   isEager = false,
+  isHeld = false,
   children,
   class: className = '',
 }: PosterTileProps) {
@@ -44,7 +50,8 @@ export function PosterTile({
         // A new picture is a new element: tried afresh, whatever became of the last one.
         key={src}
         class="poster-tile-picture"
-        src={src}
+        src={isHeld ? undefined : src}
+        data-src={isHeld ? src : undefined}
         alt=""
         loading={isEager ? 'eager' : 'lazy'}
         decoding="async"
@@ -73,6 +80,14 @@ export function PosterTile({
       {body}
     </a>
   )
+}
+
+/** Asks for the pictures of the tiles within `root` that were held (`isHeld`). */
+export function showHeldPictures(root: ParentNode): void {
+  for (const img of root.querySelectorAll<HTMLImageElement>('img[data-src]')) {
+    img.src = img.dataset.src ?? ''
+    img.removeAttribute('data-src')
+  }
 }
 
 /**

@@ -114,6 +114,53 @@ describe('building the dashboard', () => {
   })
 })
 
+describe('what is out of sight, while the sections come in', () => {
+  it('waits from the build until the frame after the last section is in', async () => {
+    const frames: (() => void)[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+    try {
+      const { ctrl, api } = dash()
+      expect(ctrl.isFilling.value).toBe(false)
+      void ctrl.load()
+      expect(ctrl.isFilling.value).toBe(true)
+      const [last, ...others] = api.pending.splice(0)
+      for (const p of others) p.resolve({ ok: true, value: [{ id: 1, image: 'a.png' }] })
+      await settled()
+      for (const frame of frames.splice(0)) frame()
+      await settled()
+      expect(ctrl.isFilling.value).toBe(true)
+      last?.resolve({ ok: true, value: { val: 'Shows' } })
+      await settled()
+      // The frame that draws the last section, then the one after it.
+      for (const frame of frames.splice(0)) frame()
+      await settled()
+      expect(ctrl.isFilling.value).toBe(true)
+      for (const frame of frames.splice(0)) frame()
+      expect(ctrl.isFilling.value).toBe(false)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('waits no longer once the user scrolls, nor than a second for a section that does not come', () => {
+    vi.useFakeTimers()
+    try {
+      const { ctrl } = dash()
+      void ctrl.load()
+      vi.advanceTimersByTime(999)
+      expect(ctrl.isFilling.value).toBe(true)
+      vi.advanceTimersByTime(1)
+      expect(ctrl.isFilling.value).toBe(false)
+      void ctrl.load()
+      expect(ctrl.isFilling.value).toBe(true)
+      ctrl.doneFilling()
+      expect(ctrl.isFilling.value).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('a section list reply', () => {
   const show = { id: 3, image: 'media/shows/3-poster.png', movie_title: 'The Long Road Home' }
   it.each<[string, ApiResult, unknown]>([

@@ -86,6 +86,11 @@ export function dashStartBodies(userID: Id): string[] {
 }
 
 /**
+ * The longest a build keeps what is out of sight waiting (`isFilling`) for sections that are slow to come.
+ */
+const FILLING_LIMIT_MS = 1000
+
+/**
  * Runs each change given at the next frame, all changes given until then together. Replies that come in one
  * after another (a start's ten are often all in when the dashboard is built) are then shown in one render,
  * style and layout pass, not one each. The promise settles once the change is made.
@@ -130,6 +135,16 @@ export function DashCtrl(ctx: ScreenContext) {
   const loading = Object.fromEntries(
     [...sectionNames, 'rows'].map((name) => [name, signal(false)]),
   ) as Record<SectionName | 'rows', Signal<boolean>>
+
+  /**
+   * Whether the sections of a build are still coming in: meanwhile the page draws what is on show first, and
+   * what is out of sight (the rows below, the pictures of slides and rows) waits. It ends at the frame after
+   * the last section is in, when the user scrolls (`doneFilling`), or after `FILLING_LIMIT_MS`.
+   */
+  const isFilling = signal(false)
+  const doneFilling = () => {
+    isFilling.value = false
+  }
 
   const commit = frameCommits()
 
@@ -214,6 +229,8 @@ export function DashCtrl(ctx: ScreenContext) {
    * once over HTTP/1.1 (six to a host) rather than in the second round.
    */
   function load(): Promise<unknown> {
+    isFilling.value = true
+    const limit = setTimeout(doneFilling, FILLING_LIMIT_MS)
     const all = Promise.all([
       dashlist(),
       dashslider(),
@@ -228,6 +245,12 @@ export function DashCtrl(ctx: ScreenContext) {
     ])
     // Whatever the page sent early and this build did not ask for again is no answer for a later one.
     dropEarly()
+    void all.finally(() =>
+      onNextFrame(() => {
+        clearTimeout(limit)
+        doneFilling()
+      }),
+    )
     return all
   }
 
@@ -244,6 +267,8 @@ export function DashCtrl(ctx: ScreenContext) {
     shows,
     podcast,
     loading,
+    isFilling,
+    doneFilling,
     dashslider,
     dashlist,
     dashshowslider,

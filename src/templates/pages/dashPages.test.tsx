@@ -1,5 +1,5 @@
 import { act } from 'preact/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DashCtrl } from '../../controllers/content/DashCtrl.ts'
 import { saveLaterCtrl } from '../../controllers/content/saveLaterCtrl.ts'
 import { SEARCH_SETTLE_MS } from '../../controllers/content/searchModel.ts'
@@ -177,6 +177,63 @@ describe('the dashboard page', () => {
     const host = mount(<TabDashPage ctrl={ctrl} />)
     act(() => void ctrl.load())
     expect(host.querySelectorAll('.poster-tile-skeleton').length).toBeGreaterThanOrEqual(4)
+  })
+
+  it.each<[string, (host: HTMLElement, answer: () => void) => void]>([
+    ['the last section comes in', (_, answer) => answer()],
+    ['the user scrolls', (host) => host.querySelector('.dash')?.dispatchEvent(new Event('scroll'))],
+  ])('draws the screen on show first, and the rest once %s', async (_, release) => {
+    const frames: (() => void)[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+    const nextFrames = async () => {
+      for (let i = 0; i < 3; i++) {
+        await act(async () => {
+          for (const frame of frames.splice(0)) frame()
+          await settled()
+        })
+      }
+    }
+    try {
+      const fakes = screenContext({ session: signedIn })
+      fakes.api.respond('getDashByAdmin', { ok: true, value: { val: 'Featured Releases' } }, true)
+      fakes.api.respond('getDashSliderOptions', { ok: true, value: { val: 'shows' } }, true)
+      fakes.api.respond('getFeaturedShowPlaylist', list([{ show_id: 1, image: 'f.png' }]), true)
+      const twoSlides = [
+        { id: 5, image_th: 'w.png' },
+        { id: 6, image_th: 'x.png' },
+      ]
+      fakes.api.respond('getAdminDashByType', (f) => list(f.posttype === 5 ? twoSlides : []), true)
+      const ctrl = DashCtrl(fakes.ctx)
+      const host = mount(<TabDashPage ctrl={ctrl} />)
+      await act(async () => {
+        void ctrl.load()
+        await settled()
+      })
+      await nextFrames()
+      // The release list's reply is still on its way.
+      const dash = host.querySelector('.dash')
+      const pictures = () => [...host.querySelectorAll('.dash img.poster-tile-picture')]
+      expect(dash?.classList.contains('is-filling')).toBe(true)
+      expect(pictures().map((img) => [img.getAttribute('src'), img.getAttribute('data-src')])).toEqual([
+        [mediaUrl('w.png'), null],
+        [null, mediaUrl('x.png')],
+        [null, mediaUrl('f.png')],
+      ])
+      await act(async () => {
+        release(host, () => fakes.api.pending[0]?.resolve(list([{ show_id: 2, image: 'n.png' }])))
+        await settled()
+      })
+      await nextFrames()
+      expect(dash?.classList.contains('is-filling')).toBe(false)
+      expect(
+        pictures()
+          .slice(0, 3)
+          .map((img) => img.getAttribute('src')),
+      ).toEqual(['w.png', 'x.png', 'f.png'].map((n) => mediaUrl(n)))
+      expect(host.querySelector('img[data-src]')).toBeNull()
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('keeps an id that is markup as a plain route parameter', async () => {

@@ -1,8 +1,10 @@
-import type { ReadonlySignal } from '@preact/signals'
+import { type ReadonlySignal, useComputed, useSignal, useSignalEffect } from '@preact/signals'
+import { useEffect, useRef } from 'preact/hooks'
 import type { DashCtrl } from '../../controllers/content/DashCtrl.ts'
 import { type RowName, rowsShown, type SliderName, slidersShown } from '../../controllers/content/DashCtrl.ts'
 import { type Tile, type TileKind, tiles } from '../../services/tiles.ts'
 import { ButtonStrip } from '../../ui/ButtonStrip.tsx'
+import { showHeldPictures } from '../../ui/PosterTile.tsx'
 import { IconButton, TopBar } from '../../ui/TopBar.tsx'
 import { BarLogo } from '../parts/BarLogo.tsx'
 import { DashSlider } from '../parts/DashSlider.tsx'
@@ -10,7 +12,11 @@ import { RecordTiles, SkeletonTiles } from '../parts/RecordTiles.tsx'
 import { SearchModal } from './search.tsx'
 import './tab-dash.css'
 
-// Each section reads its own signals, so that a reply re-renders its section and no other.
+// Each section reads its own signals, so that a reply re-renders its section and no other. Until the page
+// has been painted once and its sections are in (`isFilling`), what is out of sight waits, so that the
+// screen on show is drawn first: the rows, all below the sliders, are not drawn (the sheet's `is-filling`),
+// and the pictures of rows and of slides after the first are not asked for. A section reads whether it holds
+// its pictures as it renders, without subscribing: the page lets them go itself.
 
 /** A row: its heading (always, or once its list is in) over its tiles, or stand-ins while the list is on its way. */
 function DashRow<T>({
@@ -20,8 +26,10 @@ function DashRow<T>({
   isLoading,
   tile,
   kind,
+  holdsPictures,
 }: {
   kind: TileKind
+  holdsPictures: boolean
   heading: string
   isHeadingFixed: boolean
   list: ReadonlySignal<T[] | undefined>
@@ -36,7 +44,7 @@ function DashRow<T>({
     <section class="dash-row" aria-label={heading}>
       {hasHeading && <h2 class="dash-heading">{heading}</h2>}
       {items ? (
-        <RecordTiles items={items} tile={tile} label={heading} />
+        <RecordTiles items={items} tile={tile} label={heading} holdsPictures={holdsPictures} />
       ) : (
         isLoading.value && <SkeletonTiles kind={kind} />
       )}
@@ -44,7 +52,7 @@ function DashRow<T>({
   )
 }
 
-function DashSliders({ ctrl }: { ctrl: DashCtrl }) {
+function DashSliders({ ctrl, holds }: { ctrl: DashCtrl; holds: ReadonlySignal<boolean> }) {
   const shown = slidersShown(ctrl.sliderLayout.value)
   const slider = <T,>(
     name: SliderName,
@@ -60,6 +68,7 @@ function DashSliders({ ctrl }: { ctrl: DashCtrl }) {
         isLoading={ctrl.loading[`${name}Slider`]}
         tile={tile}
         isFirst={name === 'shows'}
+        holdsPictures={holds.peek()}
       />
     )
   return (
@@ -71,7 +80,7 @@ function DashSliders({ ctrl }: { ctrl: DashCtrl }) {
   )
 }
 
-function DashRows({ ctrl }: { ctrl: DashCtrl }) {
+function DashRows({ ctrl, holds }: { ctrl: DashCtrl; holds: ReadonlySignal<boolean> }) {
   const shown = rowsShown(ctrl.dashitem.value)
   if (!Object.values(shown).some(Boolean)) return ctrl.loading.rows.value ? <SkeletonTiles /> : null
   // The featured and new-release headings show whenever their row does; the others once their list is in.
@@ -91,6 +100,7 @@ function DashRows({ ctrl }: { ctrl: DashCtrl }) {
         list={list}
         isLoading={ctrl.loading[`${name}Row`]}
         tile={tile}
+        holdsPictures={holds.peek()}
       />
     )
   return (
@@ -105,11 +115,23 @@ function DashRows({ ctrl }: { ctrl: DashCtrl }) {
 }
 
 export function TabDashPage({ ctrl }: { ctrl: DashCtrl }) {
+  const content = useRef<HTMLDivElement>(null)
+  const hasPainted = useSignal(false)
+  // An effect runs once the frame is painted.
+  useEffect(() => {
+    hasPainted.value = true
+  }, [hasPainted])
+  const holds = useComputed(() => ctrl.isFilling.value || !hasPainted.value)
+  // Bound to the element, so that the page does not render again when it changes.
+  const contentClass = useComputed(() => `content has-header dash${holds.value ? ' is-filling' : ''}`)
+  useSignalEffect(() => {
+    if (!holds.value && content.current) showHeldPictures(content.current)
+  })
   return (
     <>
       <TopBar title={<BarLogo />} right={<IconButton icon="search" label="Search" onClick={ctrl.search} />} />
-      <div class="content has-header dash">
-        <DashSliders ctrl={ctrl} />
+      <div class={contentClass} ref={content} onScroll={ctrl.doneFilling}>
+        <DashSliders ctrl={ctrl} holds={holds} />
         <ButtonStrip label="Browse">
           <button type="button" class="button dash-quick" onClick={() => ctrl.goToPage('shows')}>
             Shows
@@ -121,7 +143,7 @@ export function TabDashPage({ ctrl }: { ctrl: DashCtrl }) {
             Devotionals
           </button>
         </ButtonStrip>
-        <DashRows ctrl={ctrl} />
+        <DashRows ctrl={ctrl} holds={holds} />
       </div>
       <SearchModal ctrl={ctrl} />
     </>

@@ -10,7 +10,8 @@ const SLIDE_RATIO = '16 / 9'
 
 /**
  * A dashboard slider: one slide per record, its picture under a dark layer with the week's badge. The pager
- * dots move it without a swipe.
+ * dots move it without a swipe. `holdsPictures`: the pictures of the slides out of sight wait for
+ * `showHeldPictures`.
  */
 export function DashSlider<T>({
   label,
@@ -18,12 +19,14 @@ export function DashSlider<T>({
   isLoading,
   tile,
   isFirst = false,
+  holdsPictures = false,
 }: {
   label: string
   list: ReadonlySignal<T[] | undefined>
   isLoading: ReadonlySignal<boolean>
   tile: (r: T) => Tile
   isFirst?: boolean
+  holdsPictures?: boolean
 }) {
   const [active, setActive] = useState(0)
   const items = list.value
@@ -44,6 +47,7 @@ export function DashSlider<T>({
               href={t.link && linkHref(t.link)}
               ratio={SLIDE_RATIO}
               isEager={isFirst && i === 0}
+              isHeld={holdsPictures && i > 0}
               // The keyboard reaches the slides one by one: the one it reaches comes on show, so that
               // focus is never on a slide out of sight or hidden from screen readers.
               onFocus={() => setActive(i)}

@@ -13,7 +13,15 @@ export const tileRatio: Readonly<Record<TileKind, string>> = {
 }
 
 /** One record's poster tile: its picture (or the placeholder), its name and its link. */
-export function RecordTile({ tile, isEager = false }: { tile: Tile; isEager?: boolean }) {
+export function RecordTile({
+  tile,
+  isEager = false,
+  isHeld = false,
+}: {
+  tile: Tile
+  isEager?: boolean
+  isHeld?: boolean
+}) {
   return (
     <PosterTile
       picture={tile.picture ? mediaUrl(tile.picture) : undefined}
@@ -22,18 +30,32 @@ export function RecordTile({ tile, isEager = false }: { tile: Tile; isEager?: bo
       href={tile.link && linkHref(tile.link)}
       ratio={tileRatio[tile.kind]}
       isEager={isEager}
+      isHeld={isHeld}
     />
   )
 }
 
-/** Records as poster tiles, three to a line; a long list comes in over a few frames. */
-export function RecordTiles<T>({ items, tile, label }: { items: T[]; tile: (r: T) => Tile; label: string }) {
+/**
+ * Records as poster tiles, three to a line; a long list comes in over a few frames. `holdsPictures`: the
+ * tiles' pictures wait for `showHeldPictures`.
+ */
+export function RecordTiles<T>({
+  items,
+  tile,
+  label,
+  holdsPictures = false,
+}: {
+  items: T[]
+  tile: (r: T) => Tile
+  label: string
+  holdsPictures?: boolean
+}) {
   const count = useProgressiveCount(items.length)
   return (
     <TileGrid label={label}>
       {items.slice(0, count).map((item, i) => (
         <li key={i}>
-          <RecordTile tile={tile(item)} />
+          <RecordTile tile={tile(item)} isHeld={holdsPictures} />
         </li>
       ))}
     </TileGrid>
