@@ -3,8 +3,8 @@ import { act } from 'preact/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { useProgressiveCount } from './useProgressiveCount.ts'
 
-function List({ total }: { total: number }) {
-  const count = useProgressiveCount(total, 10, 25)
+function List({ total, isPaused = false }: { total: number; isPaused?: boolean }) {
+  const count = useProgressiveCount(total, 10, 25, isPaused)
   return <p>{count}</p>
 }
 
@@ -35,5 +35,15 @@ describe('a list rendered over a few frames', () => {
     expect(host.textContent).toBe('60')
     act(() => render(<List total={3} />, host))
     expect(host.textContent).toBe('3')
+  })
+
+  it('shows no more than its first items while paused, and goes on once it is not', async () => {
+    const host = document.createElement('div')
+    act(() => render(<List total={100} isPaused />, host))
+    await frames()
+    expect(host.textContent).toBe('10')
+    act(() => render(<List total={100} />, host))
+    await frames()
+    expect(host.textContent).toBe('100')
   })
 })

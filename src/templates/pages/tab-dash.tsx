@@ -26,10 +26,10 @@ function DashRow<T>({
   isLoading,
   tile,
   kind,
-  holdsPictures,
+  holds,
 }: {
   kind: TileKind
-  holdsPictures: boolean
+  holds: ReadonlySignal<boolean>
   heading: string
   isHeadingFixed: boolean
   list: ReadonlySignal<T[] | undefined>
@@ -44,7 +44,7 @@ function DashRow<T>({
     <section class="dash-row" aria-label={heading}>
       {hasHeading && <h2 class="dash-heading">{heading}</h2>}
       {items ? (
-        <RecordTiles items={items} tile={tile} label={heading} holdsPictures={holdsPictures} />
+        <RecordTiles items={items} tile={tile} label={heading} holds={holds} />
       ) : (
         isLoading.value && <SkeletonTiles kind={kind} />
       )}
@@ -100,7 +100,7 @@ function DashRows({ ctrl, holds }: { ctrl: DashCtrl; holds: ReadonlySignal<boole
         list={list}
         isLoading={ctrl.loading[`${name}Row`]}
         tile={tile}
-        holdsPictures={holds.peek()}
+        holds={holds}
       />
     )
   return (

@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from '@preact/signals'
 import { fixedPicture, mediaUrl } from '../../services/media.ts'
 import { linkHref } from '../../services/screenAddresses.ts'
 import type { Tile, TileKind } from '../../services/tiles.ts'
@@ -35,22 +36,30 @@ export function RecordTile({
   )
 }
 
+/** The tiles a list renders at once; a longer one comes in over a few frames. */
+const FIRST_TILES = 48
+
 /**
- * Records as poster tiles, three to a line; a long list comes in over a few frames. `holdsPictures`: the
- * tiles' pictures wait for `showHeldPictures`.
+ * Records as poster tiles, three to a line; a long list comes in over a few frames. While `holds` (a list
+ * out of sight, not drawn yet), the tiles' pictures wait for `showHeldPictures`, and a long list renders
+ * no more than its first tiles.
  */
 export function RecordTiles<T>({
   items,
   tile,
   label,
-  holdsPictures = false,
+  holds,
 }: {
   items: T[]
   tile: (r: T) => Tile
   label: string
-  holdsPictures?: boolean
+  holds?: ReadonlySignal<boolean>
 }) {
-  const count = useProgressiveCount(items.length)
+  // Only a long list waits for the end of the hold (and so renders again then); the tiles of any list
+  // take it as it stands when they are built.
+  const isPaused = items.length > FIRST_TILES && (holds?.value ?? false)
+  const holdsPictures = holds?.peek() ?? false
+  const count = useProgressiveCount(items.length, FIRST_TILES, undefined, isPaused)
   return (
     <TileGrid label={label}>
       {items.slice(0, count).map((item, i) => (
