@@ -40,6 +40,24 @@ const firstScreens = { has: (id: string) => walkthrough.has(id) || signIn.has(id
 const sharedByStarts = (id: string) =>
   !id.includes('/src/lib/') && [dashboard, walkthrough, signIn].filter((screen) => screen.has(id)).length >= 2
 
+/**
+ * The files a signed-in start evaluates at once begin with V8's compile hint, so that their functions are
+ * compiled off the main thread as the files stream in, rather than one by one on it at their first call.
+ * The hint must be the file's first line: this runs after the bundler's own additions to a chunk.
+ */
+const compileHints: Plugin = {
+  name: 'orvane-compile-hints',
+  apply: 'build',
+  generateBundle: {
+    order: 'post',
+    handler(_, bundle) {
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === 'chunk' && ['leaf', 'app', 'dashboard'].includes(chunk.name))
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+    },
+  },
+}
+
 export default defineConfig({
   base: './',
   // The first screen's plugin adds an inline script, which the content policy must then find.
@@ -50,6 +68,7 @@ export default defineConfig({
     dashboard.plugin,
     walkthrough.plugin,
     signIn.plugin,
+    compileHints,
   ],
   build: {
     target: 'es2022',
