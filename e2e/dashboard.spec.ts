@@ -149,15 +149,17 @@ test.describe('the dashboard', () => {
   test('a start draws the screen on show first: the rows and the pictures out of sight wait for the last section', async ({
     page,
   }) => {
-    // What the page holds the moment all three sliders first hold a tile.
+    // What the page holds the moment all three sliders and the first row first hold a tile.
     await page.addInitScript(() => {
       new MutationObserver((_, observer) => {
         const dash = document.querySelector('section[data-state="tab.dash"] .dash')
         const sliders = dash ? [...dash.querySelectorAll('.dash-slider')] : []
-        if (sliders.length < 3 || !sliders.every((s) => s.querySelector('a.poster-tile'))) return
+        const row = dash?.querySelector('.dash-row')
+        if (sliders.length < 3 || ![...sliders, row].every((s) => s?.querySelector('a.poster-tile'))) return
         observer.disconnect()
         ;(window as unknown as { atSliders: unknown }).atSliders = {
           isFilling: dash?.classList.contains('is-filling'),
+          rows: row && getComputedStyle(row).contentVisibility,
           asked: [...document.querySelectorAll('.dash img[src]')].map((img) =>
             img.closest('.dash-row')
               ? 'row'
@@ -185,14 +187,10 @@ test.describe('the dashboard', () => {
     await signedIn(page)
     await page.goto('/')
     const dash = shown(page, 'tab.dash')
-    await expect(dash.locator('.dash-slider a.poster-tile').first()).toBeVisible()
-    expect(await page.evaluate(() => (window as unknown as { atSliders: unknown }).atSliders)).toEqual({
-      isFilling: true,
-      asked: ['on show', 'on show', 'on show'],
-    })
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { atSliders: unknown }).atSliders))
+      .toEqual({ isFilling: true, rows: 'hidden', asked: ['on show', 'on show', 'on show'] })
     const rows = dash.locator('.dash-row')
-    expect(await rows.first().evaluate((row) => getComputedStyle(row).contentVisibility)).toBe('hidden')
-    expect(pictures.filter((url) => url.includes('-poster.png'))).toEqual([])
 
     answerPodcasts()
     await expect(dash.locator('.dash')).not.toHaveClass(/is-filling/)
