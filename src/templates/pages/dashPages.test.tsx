@@ -182,6 +182,10 @@ describe('the dashboard page', () => {
   it.each<[string, (host: HTMLElement, answer: () => void) => void]>([
     ['the last section comes in', (_, answer) => answer()],
     ['the user scrolls', (host) => host.querySelector('.dash')?.dispatchEvent(new Event('scroll'))],
+    [
+      'the user swipes a slider',
+      (host) => host.querySelector('.slide-track')?.dispatchEvent(new Event('scroll')),
+    ],
   ])('draws the screen on show first, and the rest once %s', async (_, release) => {
     const frames: (() => void)[] = []
     vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))

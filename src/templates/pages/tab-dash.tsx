@@ -16,7 +16,8 @@ import './tab-dash.css'
 // has been painted once and its sections are in (`isFilling`), what is out of sight waits, so that the
 // screen on show is drawn first: the rows, all below the sliders, are not drawn (the sheet's `is-filling`),
 // and the pictures of rows and of slides after the first are not asked for. A section reads whether it holds
-// its pictures as it renders, without subscribing: the page lets them go itself.
+// its pictures as it renders, without subscribing: the page lets them go itself. A scroll anywhere in the
+// screen (a slider swiped too) ends the wait.
 
 /** A row: its heading (always, or once its list is in) over its tiles, or stand-ins while the list is on its way. */
 function DashRow<T>({
@@ -130,7 +131,7 @@ export function TabDashPage({ ctrl }: { ctrl: DashCtrl }) {
   return (
     <>
       <TopBar title={<BarLogo />} right={<IconButton icon="search" label="Search" onClick={ctrl.search} />} />
-      <div class={contentClass} ref={content} onScroll={ctrl.doneFilling}>
+      <div class={contentClass} ref={content} onScrollCapture={ctrl.doneFilling}>
         <DashSliders ctrl={ctrl} holds={holds} />
         <ButtonStrip label="Browse">
           <button type="button" class="button dash-quick" onClick={() => ctrl.goToPage('shows')}>
