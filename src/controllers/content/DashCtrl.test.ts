@@ -145,15 +145,29 @@ describe('what is out of sight, while the sections come in', () => {
   it('waits no longer once the user scrolls, nor than a second for a section that does not come', () => {
     vi.useFakeTimers()
     try {
+      const slow = dash()
+      void slow.ctrl.load()
+      vi.advanceTimersByTime(999)
+      expect(slow.ctrl.isFilling.value).toBe(true)
+      vi.advanceTimersByTime(1)
+      expect(slow.ctrl.isFilling.value).toBe(false)
+      const scrolled = dash()
+      void scrolled.ctrl.load()
+      expect(scrolled.ctrl.isFilling.value).toBe(true)
+      scrolled.ctrl.doneFilling()
+      expect(scrolled.ctrl.isFilling.value).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('holds nothing back on a later load (Retry): what is on show stays drawn', () => {
+    vi.useFakeTimers()
+    try {
       const { ctrl } = dash()
       void ctrl.load()
-      vi.advanceTimersByTime(999)
-      expect(ctrl.isFilling.value).toBe(true)
-      vi.advanceTimersByTime(1)
-      expect(ctrl.isFilling.value).toBe(false)
+      vi.advanceTimersByTime(1000)
       void ctrl.load()
-      expect(ctrl.isFilling.value).toBe(true)
-      ctrl.doneFilling()
       expect(ctrl.isFilling.value).toBe(false)
     } finally {
       vi.useRealTimers()

@@ -137,12 +137,15 @@ export function DashCtrl(ctx: ScreenContext) {
   ) as Record<SectionName | 'rows', Signal<boolean>>
 
   /**
-   * Whether the sections of a build are still coming in: meanwhile the page draws what is on show first, and
-   * what is out of sight (the rows below, the pictures of slides and rows) waits. It ends at the frame after
-   * the last section is in, when the user scrolls (`doneFilling`), or after `FILLING_LIMIT_MS`.
+   * Whether the screen's first sections are still coming in: meanwhile the page draws what is on show first,
+   * and what is out of sight (the rows below, the pictures of slides and rows) waits. It ends at the frame
+   * after the last section is in, when the user scrolls (`doneFilling`), or after `FILLING_LIMIT_MS`. A
+   * later load (Retry) holds nothing back: what is on show stays drawn.
    */
   const isFilling = signal(false)
+  let hasFilled = false
   const doneFilling = () => {
+    hasFilled = true
     isFilling.value = false
   }
 
@@ -229,7 +232,7 @@ export function DashCtrl(ctx: ScreenContext) {
    * once over HTTP/1.1 (six to a host) rather than in the second round.
    */
   function load(): Promise<unknown> {
-    isFilling.value = true
+    isFilling.value = !hasFilled
     const limit = setTimeout(doneFilling, FILLING_LIMIT_MS)
     const all = Promise.all([
       dashlist(),
