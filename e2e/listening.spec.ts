@@ -375,7 +375,8 @@ test('the sleep timer counts playing time only, fades out and pauses, and is kep
   await choice.selectOption({ label: 'End of episode' })
   await expect(left).toHaveText(/Pauses in 11:\d\d/)
   await player(page).getByRole('button', { name: '2 times speed' }).click()
-  await expect(left).toHaveText(/Pauses in 5:\d\d/)
+  // Half of 11:xx, shown to the whole second above: 11:59.6 left is 5:59.8 at twice the speed, "6:00".
+  await expect(left).toHaveText(/Pauses in (5:\d\d|6:00)/)
   expect(await page.evaluate(() => localStorage.getItem('podcastSleep'))).toBe('end')
   expect(await violations(page)).toEqual([])
 })
