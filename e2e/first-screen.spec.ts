@@ -36,6 +36,36 @@ for (const colorScheme of ['light', 'dark'] as const) {
   })
 }
 
+test('the pictures of the slides out of sight are built after the first frame, and are in before they show', async ({
+  page,
+}) => {
+  // Which slide pictures are in at the first frame the page draws.
+  await page.addInitScript(() => {
+    requestAnimationFrame(() => {
+      ;(window as unknown as { atFirstFrame: boolean[] }).atFirstFrame = [
+        ...document.querySelectorAll<HTMLImageElement>('.walkthrough-picture'),
+      ].map((img) => img.complete && img.naturalWidth > 0)
+    })
+  })
+  const release = await holdApp(page)
+  await page.goto('/')
+  await expect(shown(page, 'onboarding')).toBeVisible()
+  const atFirstFrame = await page.evaluate(
+    () => (window as unknown as { atFirstFrame: boolean[] }).atFirstFrame,
+  )
+  expect(atFirstFrame.slice(1)).toEqual([false, false, false])
+  // The slide next to the one on show has its picture, so that a swipe never uncovers an empty one.
+  const inAt = (i: number) =>
+    track(page)
+      .locator('img')
+      .nth(i)
+      .evaluate((img) => (img as HTMLImageElement).naturalWidth > 0)
+  await expect.poll(() => inAt(1)).toBe(true)
+  await track(page).evaluate((el) => el.scrollTo({ left: 2 * el.clientWidth, behavior: 'instant' }))
+  await expect.poll(() => inAt(3)).toBe(true)
+  release()
+})
+
 test('a swipe made before the app takes over is not undone', async ({ page }) => {
   const release = await holdApp(page)
   await page.goto('/')

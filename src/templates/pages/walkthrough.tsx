@@ -56,6 +56,9 @@ export function WalkthroughPage({ ctrl }: { ctrl: WalkthroughCtrl }) {
               width={320}
               height={240}
               decoding={i === 0 ? 'sync' : 'async'}
+              // Each picture is an SVG document to build, 3-4 ms of a phone's main thread; those out of
+              // sight are built after the first frame, each by the time its neighbour is on show.
+              loading={i === 0 ? 'eager' : 'lazy'}
             />
             {/* The slide on show gives the screen its title, which takes focus on arrival as a bar's does. */}
             <h2
