@@ -383,6 +383,24 @@ export function screenContext(
   }
 }
 
+/**
+ * Animation frames held until the test runs them: `runFrames` runs every callback asked for so far, and
+ * `restore` gives the page its own `requestAnimationFrame` back.
+ */
+export function heldFrames(): { runFrames(): void; restore(): void } {
+  const own = globalThis.requestAnimationFrame
+  const frames: FrameRequestCallback[] = []
+  globalThis.requestAnimationFrame = (fn) => frames.push(fn)
+  return {
+    runFrames: () => {
+      for (const frame of frames.splice(0)) frame(performance.now())
+    },
+    restore: () => {
+      globalThis.requestAnimationFrame = own
+    },
+  }
+}
+
 /** Lets pending promise callbacks run. */
 export async function settled(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))

@@ -1,7 +1,7 @@
 import { effect } from '@preact/signals-core'
 import { describe, expect, it, vi } from 'vitest'
 import type { ApiResult } from '../../services/ApiClient.ts'
-import { screenContext, settled, signedIn, signedOut } from '../../testing/fakes.ts'
+import { heldFrames, screenContext, settled, signedIn, signedOut } from '../../testing/fakes.ts'
 import { DashCtrl, dashStartBodies, rowsShown, slidersShown } from './DashCtrl.ts'
 
 function dash(session = signedIn) {
@@ -59,8 +59,7 @@ describe('building the dashboard', () => {
   })
 
   it("shows the replies that come in before a frame in that frame, each section's stand-ins giving way with its tiles", async () => {
-    const frames: (() => void)[] = []
-    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+    const frames = heldFrames()
     try {
       const { ctrl, api } = dash()
       void ctrl.load()
@@ -78,16 +77,16 @@ describe('building the dashboard', () => {
       lists[3]?.resolve({ ok: true, value: [{ ebookid: 2, image: 'b.png' }] })
       await settled()
       expect(changes).toEqual([',true,,true'])
-      for (const frame of frames.splice(0)) frame()
+      frames.runFrames()
       await settled()
       lists[5]?.resolve({ ok: true, value: [] })
       await settled()
-      for (const frame of frames.splice(0)) frame()
+      frames.runFrames()
       stop()
       expect(changes).toEqual([',true,,true', '1,false,1,false'])
       expect(ctrl.loading.podcastsRow.value).toBe(false)
     } finally {
-      vi.unstubAllGlobals()
+      frames.restore()
     }
   })
 
@@ -116,8 +115,7 @@ describe('building the dashboard', () => {
 
 describe('what is out of sight, while the sections come in', () => {
   it('waits from the build until the frame after the last section is in', async () => {
-    const frames: (() => void)[] = []
-    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+    const frames = heldFrames()
     try {
       const { ctrl, api } = dash()
       expect(ctrl.isFilling.value).toBe(false)
@@ -126,19 +124,19 @@ describe('what is out of sight, while the sections come in', () => {
       const [last, ...others] = api.pending.splice(0)
       for (const p of others) p.resolve({ ok: true, value: [{ id: 1, image: 'a.png' }] })
       await settled()
-      for (const frame of frames.splice(0)) frame()
+      frames.runFrames()
       await settled()
       expect(ctrl.isFilling.value).toBe(true)
       last?.resolve({ ok: true, value: { val: 'Shows' } })
       await settled()
       // The frame that draws the last section, then the one after it.
-      for (const frame of frames.splice(0)) frame()
+      frames.runFrames()
       await settled()
       expect(ctrl.isFilling.value).toBe(true)
-      for (const frame of frames.splice(0)) frame()
+      frames.runFrames()
       expect(ctrl.isFilling.value).toBe(false)
     } finally {
-      vi.unstubAllGlobals()
+      frames.restore()
     }
   })
 

@@ -1,12 +1,12 @@
 import { act } from 'preact/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { DashCtrl } from '../../controllers/content/DashCtrl.ts'
 import { saveLaterCtrl } from '../../controllers/content/saveLaterCtrl.ts'
 import { SEARCH_SETTLE_MS } from '../../controllers/content/searchModel.ts'
 import type { ApiResult } from '../../services/ApiClient.ts'
 import { mediaUrl } from '../../services/media.ts'
 import type { FormName } from '../../services/operations.ts'
-import { screenContext, settled, signedIn } from '../../testing/fakes.ts'
+import { heldFrames, screenContext, settled, signedIn } from '../../testing/fakes.ts'
 import { mount } from '../../testing/mount.tsx'
 import { MylistPage } from './mylist.tsx'
 import { TabDashPage } from './tab-dash.tsx'
@@ -187,12 +187,11 @@ describe('the dashboard page', () => {
       (host) => host.querySelector('.slide-track')?.dispatchEvent(new Event('scroll')),
     ],
   ])('draws the screen on show first, and the rest once %s', async (_, release) => {
-    const frames: (() => void)[] = []
-    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+    const frames = heldFrames()
     const nextFrames = async () => {
       for (let i = 0; i < 3; i++) {
         await act(async () => {
-          for (const frame of frames.splice(0)) frame()
+          frames.runFrames()
           await settled()
         })
       }
@@ -236,7 +235,7 @@ describe('the dashboard page', () => {
       ).toEqual(['w.png', 'x.png', 'f.png'].map((n) => mediaUrl(n)))
       expect(host.querySelector('img[data-src]')).toBeNull()
     } finally {
-      vi.unstubAllGlobals()
+      frames.restore()
     }
   })
 

@@ -69,7 +69,7 @@ function DashSliders({ ctrl, holds }: { ctrl: DashCtrl; holds: ReadonlySignal<bo
         isLoading={ctrl.loading[`${name}Slider`]}
         tile={tile}
         isFirst={name === 'shows'}
-        holdsPictures={holds.peek()}
+        holds={holds}
       />
     )
   return (

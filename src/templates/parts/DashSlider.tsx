@@ -10,7 +10,7 @@ const SLIDE_RATIO = '16 / 9'
 
 /**
  * A dashboard slider: one slide per record, its picture under a dark layer with the week's badge. The pager
- * dots move it without a swipe. `holdsPictures`: the pictures of the slides out of sight wait for
+ * dots move it without a swipe. While `holds`, the pictures of the slides out of sight wait for
  * `showHeldPictures`.
  */
 export function DashSlider<T>({
@@ -19,17 +19,19 @@ export function DashSlider<T>({
   isLoading,
   tile,
   isFirst = false,
-  holdsPictures = false,
+  holds,
 }: {
   label: string
   list: ReadonlySignal<T[] | undefined>
   isLoading: ReadonlySignal<boolean>
   tile: (r: T) => Tile
   isFirst?: boolean
-  holdsPictures?: boolean
+  holds?: ReadonlySignal<boolean>
 }) {
   const [active, setActive] = useState(0)
   const items = list.value
+  // Read as the slides are built, without subscribing: the page lets the pictures go itself.
+  const holdsPictures = holds?.peek() ?? false
   if (!items) return isLoading.value ? <SkeletonTile ratio={SLIDE_RATIO} /> : null
   // New slides may be fewer than before: stay within them.
   const shown = Math.min(active, items.length - 1)
