@@ -53,11 +53,16 @@ export function SlideBox({
       }
     }
     const target = active * el.clientWidth
-    if (Math.abs(el.scrollLeft - target) < 1) return
+    // A move still running towards an earlier slide stops here, even when the browser has already brought
+    // this one into view (focus scrolls it there): finishing, it would take the track back.
+    const frame = ++animating.current
+    if (Math.abs(el.scrollLeft - target) < 1) {
+      el.style.scrollSnapType = ''
+      return
+    }
     const reduced = matchMedia('(prefers-reduced-motion: reduce)').matches
     const from = el.scrollLeft
     const start = performance.now()
-    const frame = ++animating.current
     // Scroll snapping would fight a scripted scroll, so it is off while the move runs.
     el.style.scrollSnapType = 'none'
     const step = (now: number) => {
